@@ -1,0 +1,16 @@
+import { AppRegistry, LogBox, Platform } from 'react-native';
+
+import { AppRoot } from './src/core/AppRoot';
+import { APP_NAME } from './src/core/appName';
+import { loadFaces } from './src/ui/fonts';
+
+// The on-screen warning box is off for the whole app.
+LogBox.ignoreAllLogs(true);
+loadFaces();
+
+AppRegistry.registerComponent(APP_NAME, () => AppRoot);
+
+if (Platform.OS === 'web') {
+  // The web shell starts the same registration name as the phones' shells.
+  AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+}

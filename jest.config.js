@@ -1,0 +1,26 @@
+// Real HTTP to the in-process test servers needs React Native's fetch, not Expo's native stub.
+process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
+
+const ignoreEsm = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg))',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/__tests__/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      setupFiles: ['<rootDir>/jest/env.js'],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/__tests__/**/*.test.tsx'],
+      transformIgnorePatterns: ignoreEsm,
+      setupFiles: ['<rootDir>/jest/env.js', '<rootDir>/jest/setup-app.js'],
+    },
+  ],
+};

@@ -1,0 +1,10 @@
+// Each jest worker gets a loopback address of its own, so the content server (:3010) and the
+// media stand-in (:3011) that a test file starts never share a port with another worker's.
+const worker = Number(process.env.JEST_WORKER_ID || '1');
+const host = `127.0.0.${10 + worker}`;
+process.env.EXPO_PUBLIC_CONTENT_HOST = host;
+process.env.EXPO_PUBLIC_VIDEO_INFO_ORIGIN = `http://${host}:3011`;
+process.env.EXPO_PUBLIC_PLAYER_ORIGIN = `http://${host}:3011`;
+process.env.EXPO_PUBLIC_PORTAL_ORIGIN = `http://${host}:3011`;
+process.env.EXPO_PUBLIC_OFFICE_ORIGIN = `http://${host}:3011`;
+process.env.TEST_HOST = host;

@@ -1,0 +1,35 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { CLIENT } from '../data';
+import { ContentClientProvider } from '../data/react';
+import { AppNavigator, linking } from '../navigation/AppNavigator';
+import { createAppStore, StoreProvider } from './store';
+
+/** The app's whole tree: store → content client → theme and overlay → safe area → navigation. */
+export function AppRoot() {
+  // Created once, in the root's first build; the root is never redrawn from above.
+  const [store] = useState(createAppStore);
+  const [ready] = useState(true);
+  if (!ready) return <View style={styles.fill} />;
+  return (
+    <StoreProvider store={store}>
+      <ContentClientProvider client={CLIENT}>
+        <PaperProvider>
+          <SafeAreaProvider>
+            <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+              <NavigationContainer linking={linking}>
+                <AppNavigator />
+              </NavigationContainer>
+            </SafeAreaView>
+          </SafeAreaProvider>
+        </PaperProvider>
+      </ContentClientProvider>
+    </StoreProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

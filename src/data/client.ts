@@ -1,0 +1,176 @@
+// ContentClient: the app's own GraphQL client, with an in-memory answer cache.
+//
+// Which replies are which:
+//   - network error (`networkError` set): the server could not be reached, the transfer failed,
+//     the status was not 2xx, the body was not JSON, or the JSON held neither `data` nor `errors`;
+//   - server errors: a 2xx reply whose JSON has a non-empty `errors` list. Under FailOnErrors the
+//     call fails with `graphQLErrors` and nothing is stored; under ReturnAll the call succeeds
+//     with the errors, and any data is stored;
+//   - success: everything else; its `data` is stored under the key, whatever the fetch policy.
+// The cache key is the document text plus the variables in a canonical form (record keys sorted,
+// absent keys dropped, list order kept). Variables are copied when the call is made, so a caller
+// may change its lists afterwards. Completions always arrive on a later turn, cache hits too.
+// There is no time-out and no retry. Failures are rejections carrying a QueryError; `query`
+// never throws synchronously.
+
+export enum FetchPolicy {
+  CacheFirst = 'cache-first',
+  NetworkOnly = 'network-only',
+}
+
+export enum ErrorPolicy {
+  FailOnErrors = 'none',
+  ReturnAll = 'all',
+}
+
+export type Variables = Record<string, unknown>;
+
+export interface GraphQLErrorEntry {
+  message?: string;
+  [key: string]: unknown;
+}
+
+export interface QueryResult<T> {
+  data?: T;
+  errors: GraphQLErrorEntry[];
+}
+
+export class QueryError extends Error {
+  readonly networkError?: string;
+  readonly graphQLErrors?: GraphQLErrorEntry[];
+
+  private constructor(message: string, networkError?: string, graphQLErrors?: GraphQLErrorEntry[]) {
+    super(message);
+    this.name = 'QueryError';
+    this.networkError = networkError;
+    this.graphQLErrors = graphQLErrors;
+  }
+
+  static network(description: string): QueryError {
+    return new QueryError(`Network error: ${description}`, description, undefined);
+  }
+
+  static server(errors: GraphQLErrorEntry[]): QueryError {
+    const first = errors[0]?.message;
+    return new QueryError(
+      `GraphQL error: ${typeof first === 'string' ? first : 'unknown'}`,
+      undefined,
+      errors,
+    );
+  }
+}
+
+export interface QueryOptions {
+  query: string;
+  variables?: Variables;
+  fetchPolicy?: FetchPolicy;
+  errorPolicy?: ErrorPolicy;
+}
+
+export type FetchLike = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body: string },
+) => Promise<{ ok: boolean; status: number; text(): Promise<string> }>;
+
+/** A JSON-safe deep copy with record keys sorted and undefined fields dropped. */
+function canonical(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map((v) => (v === undefined ? null : canonical(v)));
+  if (value != null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(value as object).sort()) {
+      const v = (value as Record<string, unknown>)[key];
+      if (v !== undefined) out[key] = canonical(v);
+    }
+    return out;
+  }
+  return value;
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export class ContentClient {
+  private readonly cache = new Map<string, unknown>();
+
+  constructor(
+    readonly endpoint: string,
+    private readonly fetchImpl: FetchLike = (url, init) => fetch(url, init),
+  ) {}
+
+  /** The cache key of a call: document text and canonical variables. */
+  static key(query: string, variables?: Variables): string {
+    return `${query}\u0000${JSON.stringify(canonical(variables ?? {}))}`;
+  }
+
+  /** One-shot query; see the header comment for the outcome rules. */
+  query<T = Record<string, unknown>>(options: QueryOptions): Promise<QueryResult<T>> {
+    const fetchPolicy = options.fetchPolicy ?? FetchPolicy.CacheFirst;
+    const errorPolicy = options.errorPolicy ?? ErrorPolicy.FailOnErrors;
+    const variables = canonical(options.variables ?? {}) as Variables;
+    const key = `${options.query}\u0000${JSON.stringify(variables)}`;
+
+    if (fetchPolicy === FetchPolicy.CacheFirst && this.cache.has(key)) {
+      const data = this.cache.get(key) as T;
+      // Always complete on a later turn, also from the cache.
+      return new Promise((resolve) => setTimeout(() => resolve({ data, errors: [] }), 0));
+    }
+    return this.send<T>(options.query, variables, key, errorPolicy);
+  }
+
+  /** Sends the call to the server whatever the fetch policy (used by `refetch`). */
+  fetchFromNetwork<T>(query: string, variables: Variables | undefined, errorPolicy: ErrorPolicy) {
+    const vars = canonical(variables ?? {}) as Variables;
+    return this.send<T>(query, vars, `${query}\u0000${JSON.stringify(vars)}`, errorPolicy);
+  }
+
+  /** What the cache holds for a call, if anything (for tests and tools). */
+  cached(query: string, variables?: Variables): unknown {
+    return this.cache.get(ContentClient.key(query, variables));
+  }
+
+  private async send<T>(
+    query: string,
+    variables: Variables,
+    key: string,
+    errorPolicy: ErrorPolicy,
+  ): Promise<QueryResult<T>> {
+    let reply: unknown;
+    try {
+      const response = await this.fetchImpl(this.endpoint, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({ query, variables }),
+      });
+      const body = await response.text();
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      try {
+        reply = JSON.parse(body);
+      } catch {
+        throw new Error('the reply is not JSON');
+      }
+    } catch (e) {
+      throw QueryError.network(describe(e));
+    }
+
+    if (reply == null || typeof reply !== 'object' || Array.isArray(reply)) {
+      throw QueryError.network('the reply holds no GraphQL answer');
+    }
+    const answer = reply as { data?: unknown; errors?: unknown };
+    const hasData = 'data' in answer;
+    const errors = Array.isArray(answer.errors) ? (answer.errors as GraphQLErrorEntry[]) : [];
+    if (!hasData && !('errors' in answer)) {
+      throw QueryError.network('the reply holds no GraphQL answer');
+    }
+    const data = answer.data == null ? undefined : (answer.data as T);
+
+    if (errors.length > 0) {
+      if (errorPolicy === ErrorPolicy.FailOnErrors) throw QueryError.server(errors);
+      if (data !== undefined) this.cache.set(key, data);
+      return { data, errors };
+    }
+    if (!hasData) throw QueryError.network('the reply holds no GraphQL answer');
+    this.cache.set(key, data);
+    return { data, errors: [] };
+  }
+}

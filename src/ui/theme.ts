@@ -1,0 +1,45 @@
+import { Dimensions } from 'react-native';
+
+/** The palette by role. */
+export const colors = {
+  accent: '#86BC42',
+  gold: '#B89B5F',
+  ink: '#1B1C20',
+  grey: '#777777',
+  lightGrey: '#F2F2F2',
+  white: '#FFFFFF',
+  black: '#000000',
+  /** The platform's named grey: inactive tints, navigator titles, back arrows. */
+  namedGrey: 'gray',
+  hairline: '#eee',
+  ripple: '#BBB',
+} as const;
+
+/** The one light face, registered under both spellings the screens use. */
+export const fonts = {
+  light: 'SFProText-Light',
+  /** The spelling used by the two header titles; it resolves to the same face. */
+  lightHeader: 'SFProText-light',
+} as const;
+
+/** The window's size at start-up: every size taken from "the screen" uses it, once. */
+export const WINDOW = Dimensions.get('window');
+
+/** Width at which one scaled unit is one plain unit (a common phone width). */
+export const SCALE_BASE_WIDTH = 375;
+
+/** Factor for scaled units, read once from the start-up window width. */
+export const SCALE_FACTOR = WINDOW.width / SCALE_BASE_WIDTH;
+
+/** N scaled units: N times the start-up factor. Plain numbers elsewhere are not scaled. */
+export function ScaledUnit(n: number): number {
+  return n * SCALE_FACTOR;
+}
+
+/** p% of the start-up window width (not of the containing box). */
+export function screenWidthPercent(p: number): number {
+  return (WINDOW.width * p) / 100;
+}
+
+/** Height of a 16:9 player at the start-up window width (the design's decimal constant). */
+export const VIDEO_HEIGHT = WINDOW.width / 1.777778;
