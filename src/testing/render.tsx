@@ -1,0 +1,105 @@
+// Test helpers for screens: the app's providers around a screen, with a fresh store and a
+// fresh content client (pointed at this jest worker's own loopback content server).
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render } from '@testing-library/react-native';
+import { createRef, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createAppStore, StoreProvider, type AppStore } from '../core/store';
+import { CONTENT_ENDPOINT } from '../core/settings';
+import { ContentClient } from '../data/client';
+import { ContentClientProvider } from '../data/react';
+import type { RootStackParamList } from '../navigation/types';
+
+export interface Harness {
+  store: AppStore;
+  client: ContentClient;
+}
+
+function harness(options: Partial<Harness>): Harness {
+  return {
+    store: options.store ?? createAppStore(),
+    client: options.client ?? new ContentClient(CONTENT_ENDPOINT),
+  };
+}
+
+function Providers({ h, children }: { h: Harness; children: ReactNode }) {
+  return (
+    <StoreProvider store={h.store}>
+      <ContentClientProvider client={h.client}>
+        <PaperProvider>
+          <SafeAreaProvider>{children}</SafeAreaProvider>
+        </PaperProvider>
+      </ContentClientProvider>
+    </StoreProvider>
+  );
+}
+
+/** Renders any element inside the app's providers and a navigation container. */
+export function renderWithApp(ui: ReactElement, options: Partial<Harness> = {}) {
+  const h = harness(options);
+  const nav = createRef<NavigationContainerRef<RootStackParamList>>();
+  const view = render(
+    <Providers h={h}>
+      <NavigationContainer ref={nav}>{ui}</NavigationContainer>
+    </Providers>,
+  );
+  return { ...view, ...h, nav };
+}
+
+const ROOT_ROUTES: (keyof RootStackParamList)[] = [
+  'Home',
+  'SelectedProduct',
+  'SelectedEvent',
+  'KestoPortal',
+  'Complan',
+  'SelectedMedia',
+  'SelectedMediaStack',
+  'SelectedBranch',
+  'ContactUs',
+  'Offices',
+  'SelectedOffice',
+  'Playground',
+];
+
+function StubScreen({ route }: { route: { name: string } }) {
+  return <Text>{`stub:${route.name}`}</Text>;
+}
+
+/**
+ * Renders one screen as the first route of a root stack whose other routes are stubs (each
+ * shows "stub:<route name>"), so presses that navigate can be followed through `nav`.
+ */
+export function renderScreen<P extends object>(
+  Screen: ComponentType<P>,
+  options: Partial<Harness> & {
+    name?: keyof RootStackParamList;
+    params?: object;
+    headerShown?: boolean;
+  } = {},
+) {
+  const Stack = createStackNavigator();
+  const name = options.name ?? 'Home';
+  const others = ROOT_ROUTES.filter((r) => r !== name);
+  return renderWithApp(
+    <Stack.Navigator screenOptions={{ headerShown: options.headerShown ?? false }}>
+      <Stack.Screen
+        name={name}
+        component={Screen as ComponentType<object>}
+        initialParams={options.params}
+      />
+      {others.map((r) => (
+        <Stack.Screen key={r} name={r} component={StubScreen} />
+      ))}
+    </Stack.Navigator>,
+    options,
+  );
+}
+
+/** The route that is currently shown, with its params. */
+export function currentRoute(nav: ReturnType<typeof renderWithApp>['nav']) {
+  return nav.current?.getCurrentRoute();
+}
