@@ -1,0 +1,96 @@
+import {
+  createAppStore,
+  decrement,
+  increment,
+  NETWORK_STATUS_CHANGED,
+  updateAllMediaTitles,
+  updateMediaSearchHistory,
+  updateMediaSearchString,
+  updateNetworkStatus,
+  type Action,
+  type AppState,
+} from '..';
+
+const initial: AppState = {
+  count: { count: 0, mediaSearchString: '', allMediaTitles: [], mediaSearchHistory: [] },
+  application: { networkStatus: false },
+};
+
+describe('store rules', () => {
+  // [action, expected state after it from the initial state, count slice kept?, application kept?]
+  const cases: [string, Action, AppState, boolean, boolean][] = [
+    ['unknown type', { type: 'SOMETHING_ELSE' }, initial, true, true],
+    ['increment', increment(0), { ...initial, count: { ...initial.count, count: 1 } }, false, true],
+    ['decrement of 0', decrement(0), { ...initial, count: { ...initial.count, count: -1 } }, false, true],
+    [
+      'search text',
+      updateMediaSearchString('yoga'),
+      { ...initial, count: { ...initial.count, mediaSearchString: 'yoga' } },
+      false,
+      true,
+    ],
+    [
+      'titles',
+      updateAllMediaTitles(['a', null, 'a']),
+      { ...initial, count: { ...initial.count, allMediaTitles: ['a', null, 'a'] } },
+      false,
+      true,
+    ],
+    [
+      'history',
+      updateMediaSearchHistory(['x']),
+      { ...initial, count: { ...initial.count, mediaSearchHistory: ['x'] } },
+      false,
+      true,
+    ],
+    ['connectivity', updateNetworkStatus(true), { ...initial, application: { networkStatus: true } }, true, false],
+    // The same value still makes a new slice record.
+    ['same connectivity', updateNetworkStatus(false), initial, true, false],
+  ];
+
+  it.each(cases)('%s', (_name, action, expected, countKept, applicationKept) => {
+    const store = createAppStore();
+    const before = store.getState();
+    store.dispatch(action);
+    const after = store.getState();
+    expect(after).toEqual(expected);
+    expect(after.count === before.count).toBe(countKept);
+    expect(after.application === before.application).toBe(applicationKept);
+  });
+
+  it('makes actions of the right shape', () => {
+    expect(updateNetworkStatus(true)).toEqual({ type: NETWORK_STATUS_CHANGED, payload: true });
+    expect(updateMediaSearchString('')).toEqual({
+      type: 'UPDATE_MEDIA_SEARCH_STRING',
+      payload: { value: '' },
+    });
+    expect(increment(41)).toEqual({ type: 'INCREMENT', newCount: 42 });
+  });
+
+  it('keeps its own copy of a list that the sender changes afterwards', () => {
+    const store = createAppStore();
+    const titles = ['b', 'a'];
+    store.dispatch(updateAllMediaTitles(titles));
+    titles.sort();
+    titles.push('c');
+    expect(store.getState().count.allMediaTitles).toEqual(['b', 'a']);
+  });
+
+  it('clears the search text with the empty text and keeps the other fields', () => {
+    const store = createAppStore();
+    store.dispatch(updateNetworkStatus(true));
+    store.dispatch(updateMediaSearchString('tea'));
+    store.dispatch(updateMediaSearchString(''));
+    expect(store.getState()).toEqual({ ...initial, application: { networkStatus: true } });
+  });
+
+  it('tells subscribers after every action, once the state is applied', () => {
+    const store = createAppStore();
+    const seen: boolean[] = [];
+    const stop = store.subscribe(() => seen.push(store.getState().application.networkStatus));
+    store.dispatch(updateNetworkStatus(true));
+    stop();
+    store.dispatch(updateNetworkStatus(false));
+    expect(seen).toEqual([true]);
+  });
+});

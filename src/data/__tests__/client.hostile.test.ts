@@ -1,0 +1,174 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ContentClient, ErrorPolicy, FetchPolicy, QueryError } from '../client';
+
+// A small hostile server: each test sets how the next replies are made.
+type Reply = (req: IncomingMessage, res: ServerResponse, body: string) => void;
+let reply: Reply = (_q, res) => res.end('{}');
+const bodies: string[] = [];
+let server: Server;
+let endpoint: string;
+const unhandled: unknown[] = [];
+const onUnhandled = (e: unknown) => unhandled.push(e);
+
+beforeAll(async () => {
+  process.on('unhandledRejection', onUnhandled);
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      bodies.push(body);
+      reply(req, res, body);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, process.env.TEST_HOST ?? '127.0.0.1', r));
+  const { address, port } = server.address() as AddressInfo;
+  endpoint = `http://${address}:${port}/api/v1/graphql`;
+});
+
+afterAll(async () => {
+  await new Promise((r) => server.close(r));
+  process.off('unhandledRejection', onUnhandled);
+  expect(unhandled).toEqual([]);
+});
+
+beforeEach(() => {
+  bodies.length = 0;
+});
+
+const json =
+  (status: number, value: unknown): Reply =>
+  (_q, res) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(value));
+  };
+
+const Q = 'query { getBanner(filters: {enabled: 1}) { _id } }';
+const DATA = { getBanner: [{ _id: '1' }] };
+const ERRORS = [{ message: 'boom' }];
+
+type Outcome = 'network' | 'server' | { data: unknown; errors: number };
+
+async function outcome(client: ContentClient, errorPolicy: ErrorPolicy): Promise<Outcome> {
+  try {
+    const r = await client.query({ query: Q, fetchPolicy: FetchPolicy.NetworkOnly, errorPolicy });
+    return { data: r.data, errors: r.errors.length };
+  } catch (e) {
+    expect(e).toBeInstanceOf(QueryError);
+    const err = e as QueryError;
+    // Exactly one of the two is set.
+    expect(err.networkError === undefined).not.toBe(err.graphQLErrors === undefined);
+    return err.networkError !== undefined ? 'network' : 'server';
+  }
+}
+
+describe('sorting replies into outcomes', () => {
+  // [reply, outcome under FailOnErrors, outcome under ReturnAll]; what a call leaves in the
+  // cache is the data of its outcome when it succeeded with data, and nothing otherwise.
+  const reset: Reply = (_q, res) => {
+    res.writeHead(200, { 'Content-Length': '100' });
+    res.write('{"data":');
+    setTimeout(() => res.socket?.destroy(), 5);
+  };
+  const html500: Reply = (_q, res) =>
+    res.writeHead(500, { 'Content-Type': 'text/html' }).end('<h1>oops</h1>');
+  const cases: [string, Reply, Outcome, Outcome][] = [
+    ['ok', json(200, { data: DATA }), { data: DATA, errors: 0 }, { data: DATA, errors: 0 }],
+    ['500 with an HTML page', html500, 'network', 'network'],
+    ['500 with a GraphQL body', json(500, { data: DATA }), 'network', 'network'],
+    ['200 not JSON', (_q, res) => res.end('<html>'), 'network', 'network'],
+    ['200 truncated JSON', (_q, res) => res.end('{"data": {"getBan'), 'network', 'network'],
+    ['200 JSON without data or errors', json(200, { hello: 1 }), 'network', 'network'],
+    ['200 JSON array', json(200, [1, 2]), 'network', 'network'],
+    [
+      'errors with data',
+      json(200, { data: DATA, errors: ERRORS }),
+      'server',
+      { data: DATA, errors: 1 },
+    ],
+    ['errors only', json(200, { errors: ERRORS }), 'server', { data: undefined, errors: 1 }],
+    [
+      'errors and a null root field',
+      json(200, { data: { getBanner: null }, errors: ERRORS }),
+      'server',
+      { data: { getBanner: null }, errors: 1 },
+    ],
+    [
+      'data null, no errors',
+      json(200, { data: null }),
+      { data: undefined, errors: 0 },
+      { data: undefined, errors: 0 },
+    ],
+    ['reset mid-body', reset, 'network', 'network'],
+    ['connection dropped', (q) => q.socket.destroy(), 'network', 'network'],
+  ];
+
+  const cachedAfter = (o: Outcome) => (typeof o === 'object' ? o.data : undefined);
+
+  it.each(cases)('%s', async (_name, r, failOnErrors, returnAll) => {
+    reply = r;
+    const a = new ContentClient(endpoint);
+    expect(await outcome(a, ErrorPolicy.FailOnErrors)).toEqual(failOnErrors);
+    expect(a.cached(Q)).toEqual(cachedAfter(failOnErrors));
+    const b = new ContentClient(endpoint);
+    expect(await outcome(b, ErrorPolicy.ReturnAll)).toEqual(returnAll);
+    expect(b.cached(Q)).toEqual(cachedAfter(returnAll));
+  });
+
+  it('treats an unreachable server as a network error', async () => {
+    const client = new ContentClient('http://127.0.0.1:1/api/v1/graphql');
+    await expect(client.query({ query: Q })).rejects.toMatchObject({
+      networkError: expect.any(String),
+    });
+  });
+});
+
+describe('the request', () => {
+  beforeEach(() => {
+    reply = json(200, { data: DATA });
+  });
+
+  it('sends an empty variables record without variables, and leaves out absent ones', async () => {
+    const client = new ContentClient(endpoint);
+    await client.query({ query: Q });
+    await client.query({
+      query: Q,
+      variables: { sort: 'view count', uploadDate: undefined, tags: [] },
+    });
+    expect(bodies.map((b) => JSON.parse(b))).toEqual([
+      { query: Q, variables: {} },
+      { query: Q, variables: { sort: 'view count', tags: [] } },
+    ]);
+  });
+
+  it('copies the variables when the call is made', async () => {
+    const client = new ContentClient(endpoint);
+    const tags = ['y', 'x'];
+    const pending = client.query({ query: Q, variables: { tags } });
+    tags.sort();
+    await pending;
+    expect(JSON.parse(bodies[0]).variables.tags).toEqual(['y', 'x']);
+    expect(client.cached(Q, { tags: ['y', 'x'] })).toEqual(DATA);
+    expect(client.cached(Q, { tags: ['x', 'y'] })).toBeUndefined();
+  });
+
+  it('keys the cache by value, whatever the order of record keys', async () => {
+    const client = new ContentClient(endpoint);
+    await client.query({ query: Q, variables: { a: 1, b: 'x' } });
+    const r = await client.query({ query: Q, variables: { b: 'x', a: 1 } });
+    expect(r).toEqual({ data: DATA, errors: [] });
+    expect(bodies).toHaveLength(1);
+  });
+
+  it('completes on a later turn, also from the cache', async () => {
+    const client = new ContentClient(endpoint);
+    await client.query({ query: Q });
+    let done = false;
+    const p = client.query({ query: Q }).then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    await p;
+    expect(done).toBe(true);
+  });
+});
