@@ -1,0 +1,42 @@
+// App config. Build settings come from the environment (see the README); nothing secret lives here.
+// The registration name the native shells start; the same as src/core/appName.ts.
+const APP_NAME = 'kestoapp';
+
+module.exports = () => {
+  const config = {
+    name: 'Vantrel',
+    slug: 'vantrel',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './src/assets/app/icon.png',
+    userInterfaceStyle: 'light',
+    splash: {
+      image: './src/assets/app/splash.png',
+      resizeMode: 'contain',
+      backgroundColor: '#FFFFFF',
+    },
+    ios: {
+      supportsTablet: false,
+      bundleIdentifier: 'com.vantrel.app',
+    },
+    android: {
+      package: 'com.vantrel.app',
+      adaptiveIcon: {
+        foregroundImage: './src/assets/app/adaptive-icon.png',
+        backgroundColor: '#FFFFFF',
+      },
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './src/assets/app/favicon.png',
+    },
+    plugins: ['expo-font'],
+  };
+  // The Android map provider's key is a build setting, never part of the repository.
+  if (process.env.GOOGLE_MAPS_ANDROID_API_KEY) {
+    config.android.config = { googleMaps: { apiKey: process.env.GOOGLE_MAPS_ANDROID_API_KEY } };
+  }
+  config.plugins.push(['./plugins/withNativeSettings', { registrationName: APP_NAME }]);
+  return config;
+};
