@@ -13,4 +13,7 @@ AppRegistry.registerComponent(APP_NAME, () => AppRoot);
 if (Platform.OS === 'web') {
   // The web shell starts the same registration name as the phones' shells.
   AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+} else if (__DEV__) {
+  // Expo Go's shell always starts "main"; our own native shells start APP_NAME (app.config.js).
+  AppRegistry.registerComponent('main', () => AppRoot);
 }
