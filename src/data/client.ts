@@ -86,6 +86,28 @@ function canonical(value: unknown): unknown {
   return value;
 }
 
+// Runs queued callbacks together on the next turn of the event loop: setImmediate where the
+// platform has it (Node, React Native), a message channel in browsers, a timer otherwise.
+const queue: (() => void)[] = [];
+function flush(): void {
+  const batch = queue.splice(0, queue.length);
+  batch.forEach((fn) => fn());
+}
+const schedule: () => void =
+  typeof setImmediate === 'function'
+    ? () => setImmediate(flush)
+    : typeof MessageChannel === 'function'
+      ? (() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = flush;
+          return () => channel.port2.postMessage(null);
+        })()
+      : () => setTimeout(flush, 0);
+function laterTurn(fn: () => void): void {
+  queue.push(fn);
+  if (queue.length === 1) schedule();
+}
+
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -113,7 +135,7 @@ export class ContentClient {
     if (fetchPolicy === FetchPolicy.CacheFirst && this.cache.has(key)) {
       const data = this.cache.get(key) as T;
       // Always complete on a later turn, also from the cache.
-      return new Promise((resolve) => setTimeout(() => resolve({ data, errors: [] }), 0));
+      return new Promise((resolve) => laterTurn(() => resolve({ data, errors: [] })));
     }
     return this.send<T>(options.query, variables, key, errorPolicy);
   }
