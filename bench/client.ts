@@ -1,0 +1,182 @@
+// Content client against the established GraphQL client (@apollo/client with its in-memory
+// cache), measured in the same run: cache-hit throughput, a burst of cold queries against the
+// local content server, and what each adds to a minified, gzipped web bundle.
+import { ApolloClient, gql, HttpLink, InMemoryCache, type DocumentNode } from '@apollo/client';
+import { build } from 'esbuild';
+import { gzipSync } from 'node:zlib';
+import { performance } from 'node:perf_hooks';
+
+import { startTestStack } from '../server/testing';
+import { ContentClient, FetchPolicy } from '../src/data/client';
+import * as docs from '../src/data/documents';
+import { record, type Figure } from './results';
+
+const HOST = process.env.BENCH_HOST ?? '127.0.0.3';
+const CATALOGUE = [
+  docs.GET_PRODUCTS,
+  docs.GET_HEALTH_PRODUCTS,
+  docs.GET_PERSONAL_PRODUCTS,
+  docs.GET_BEAUTY_PRODUCTS,
+  docs.GET_HOME_BANNER,
+  docs.GET_HOME_EVENTS,
+  docs.GET_HOME_MEDIA,
+  docs.GET_STORES,
+  docs.GET_MEDIA_CATEGORY,
+];
+
+async function timeIt(fn: () => Promise<unknown>): Promise<number> {
+  const t0 = performance.now();
+  await fn();
+  return performance.now() - t0;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+async function bundleBytes(contents: string): Promise<number> {
+  const out = await build({
+    stdin: { contents, resolveDir: process.cwd(), loader: 'ts' },
+    bundle: true,
+    minify: true,
+    write: false,
+    platform: 'browser',
+    format: 'esm',
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    external: ['react', 'react-dom', 'rxjs'],
+    logLevel: 'silent',
+  });
+  return gzipSync(out.outputFiles[0].contents).length;
+}
+
+async function main() {
+  const stack = await startTestStack({ host: HOST });
+  const endpoint = stack.contentUrl;
+  const figures: Figure[] = [];
+  try {
+    const ours = new ContentClient(endpoint);
+    const apollo = new ApolloClient({
+      link: new HttpLink({ uri: endpoint }),
+      cache: new InMemoryCache(),
+    });
+    const parsed: DocumentNode[] = CATALOGUE.map((d) => gql(d));
+
+    // Warm both caches with every document of the catalogue.
+    await Promise.all(CATALOGUE.map((query) => ours.query({ query })));
+    await Promise.all(parsed.map((query) => apollo.query({ query, fetchPolicy: 'cache-first' })));
+
+    const HITS = 20_000;
+    const oursHit = async () => {
+      for (let i = 0; i < HITS; i += CATALOGUE.length) {
+        await Promise.all(
+          CATALOGUE.map((query) => ours.query({ query, fetchPolicy: FetchPolicy.CacheFirst })),
+        );
+      }
+    };
+    const apolloHit = async () => {
+      for (let i = 0; i < HITS; i += parsed.length) {
+        await Promise.all(
+          parsed.map((query) => apollo.query({ query, fetchPolicy: 'cache-first' })),
+        );
+      }
+    };
+    const hitRatios: number[] = [];
+    const hitOurs: number[] = [];
+    const hitApollo: number[] = [];
+    for (let round = 0; round < 5; round++) {
+      const a = await timeIt(oursHit);
+      const b = await timeIt(apolloHit);
+      hitOurs.push(a);
+      hitApollo.push(b);
+      hitRatios.push(b / a);
+    }
+    figures.push({
+      name: 'cache-hit queries per second',
+      ours: Math.round(HITS / (median(hitOurs) / 1000)),
+      peer: Math.round(HITS / (median(hitApollo) / 1000)),
+      ratio: median(hitRatios),
+      goal: 'ours at least 5x faster',
+      met: median(hitRatios) >= 5,
+    });
+
+    // A burst of cold queries: distinct variables, so every call goes to the server.
+    const COLD = 1000;
+    const coldOurs: number[] = [];
+    const coldApollo: number[] = [];
+    const coldRatios: number[] = [];
+    const media = gql(docs.GET_MEDIA_L);
+    for (let round = 0; round < 3; round++) {
+      const o = new ContentClient(endpoint);
+      const ap = new ApolloClient({
+        link: new HttpLink({ uri: endpoint }),
+        cache: new InMemoryCache(),
+      });
+      const vars = (i: number) => ({
+        searchValue: '',
+        category: '',
+        sort: 'upload date',
+        uploadDate: 0,
+        duration: 'Any',
+        tags: [],
+        page: i,
+        perpage: 3,
+      });
+      const a = await timeIt(() =>
+        Promise.all(
+          Array.from({ length: COLD }, (_, i) =>
+            o.query({ query: docs.GET_MEDIA_L, variables: vars(i + round * COLD) }),
+          ),
+        ),
+      );
+      const b = await timeIt(() =>
+        Promise.all(
+          Array.from({ length: COLD }, (_, i) =>
+            ap.query({
+              query: media,
+              variables: vars(i + round * COLD),
+              fetchPolicy: 'network-only',
+            }),
+          ),
+        ),
+      );
+      coldOurs.push(a);
+      coldApollo.push(b);
+      coldRatios.push(b / a);
+    }
+    figures.push({
+      name: `burst of ${COLD} cold queries (ms)`,
+      ours: Math.round(median(coldOurs)),
+      peer: Math.round(median(coldApollo)),
+      ratio: median(coldRatios),
+      goal: 'ours at least as fast',
+      met: median(coldRatios) >= 1,
+    });
+
+    const base = await bundleBytes('export {}');
+    const oursBytes =
+      (await bundleBytes(
+        `import { ContentClient } from './src/data/client'; export const c = new ContentClient('http://x/');`,
+      )) - base;
+    const apolloBytes =
+      (await bundleBytes(
+        `import { ApolloClient, InMemoryCache, HttpLink } from '@apollo/client'; export const c = new ApolloClient({ link: new HttpLink({ uri: 'http://x/' }), cache: new InMemoryCache() });`,
+      )) - base;
+    figures.push({
+      name: 'bytes added to the web bundle (min+gzip)',
+      ours: oursBytes,
+      peer: apolloBytes,
+      ratio: apolloBytes / oursBytes,
+      goal: 'ours under 3 KB',
+      met: oursBytes < 3072,
+    });
+  } finally {
+    await stack.close();
+  }
+  record('client', 'Content client vs @apollo/client 4 (InMemoryCache)', figures);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
