@@ -1,0 +1,126 @@
+// URLs handed to the phone's dialler, mail app and map app. Pure text work, no react-native, so
+// it runs (and is tested) anywhere; the operations that open them live in deviceLinks.ts.
+//
+// Forms by platform:
+//   dial:        Android `tel:`, iOS `telprompt:` (asks before calling), web `tel:`; any other
+//                platform `telprompt:`.
+//   directions:  Android `geo:`, iOS `maps:`, web `geo:`.
+// The web uses `tel:` because browsers know only that scheme (`telprompt:` is Apple's own), and
+// `geo:` because it is the standard location scheme that a browser hands on to whatever map
+// app the device has registered for it (Chrome on Android does); `maps:` means something only
+// to Apple Maps.
+
+export type DirectionsForm = 'geo' | 'maps';
+
+export interface MailOptions {
+  cc?: string | readonly string[] | null;
+  bcc?: string | readonly string[] | null;
+  subject?: string | null;
+  body?: string | null;
+}
+
+/** Lone surrogates make encodeURIComponent throw; outside text must never do that. */
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (s) =>
+    s.length === 2 ? s : '\uFFFD',
+  );
+}
+
+function hex(c: string): string {
+  return `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`;
+}
+
+/** Query values: only A–Z a–z 0–9 - . _ ~ stay as they are; a space is %20. */
+function encodeQueryValue(text: string): string {
+  return encodeURIComponent(wellFormed(text)).replace(/[!'()*]/g, hex);
+}
+
+/** A list joined with "," (no spaces); a single text as it is; anything else: not given. */
+function addressText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) {
+    return value.filter((v): v is string => typeof v === 'string').join(',');
+  }
+  return null;
+}
+
+/**
+ * `mailto:` URL. Recipients are encoded as a URI component (so "@" is %40 and "," is %2C);
+ * the query pairs come in the order cc, bcc, subject, body. Without recipients the URL is
+ * "mailto:" alone, whatever the options.
+ */
+export function mailUrl(recipients: unknown, options: MailOptions = {}): string {
+  const to = addressText(recipients);
+  if (!to) return 'mailto:';
+  const pairs: string[] = [];
+  const fields: [keyof MailOptions, string | null][] = [
+    ['cc', addressText(options.cc)],
+    ['bcc', addressText(options.bcc)],
+    ['subject', typeof options.subject === 'string' ? options.subject : null],
+    ['body', typeof options.body === 'string' ? options.body : null],
+  ];
+  for (const [key, value] of fields) {
+    if (value != null) pairs.push(`${key}=${encodeQueryValue(value)}`);
+  }
+  const query = pairs.join('&');
+  return `mailto:${encodeURIComponent(wellFormed(to))}${query ? `?${query}` : ''}`;
+}
+
+// Control characters: C0, DEL and C1.
+const CONTROL = '\\u0000-\\u001F\\u007F-\\u009F';
+
+/** Percent-escapes (UTF-8) of every character of `text` in the class `chars`. */
+function escapeChars(text: string, chars: string): string {
+  // encodeURIComponent would leave "(" and ")" alone, so ASCII is escaped by hand.
+  return wellFormed(text).replace(new RegExp(`[${chars}]`, 'g'), (c) =>
+    c.charCodeAt(0) < 0x80 ? hex(c) : encodeURIComponent(c),
+  );
+}
+
+/** Dial scheme of a platform (React Native's `Platform.OS` names). */
+export function dialScheme(platform: string): 'tel:' | 'telprompt:' {
+  return platform === 'android' || platform === 'web' ? 'tel:' : 'telprompt:';
+}
+
+/**
+ * Dial URL: the number as received (spaces, brackets, hyphens, a leading space), with only
+ * `%`, `#`, `?` and control characters escaped so they cannot end the number early or change
+ * what is dialled. A missing, non-text or blank number gives null: nothing to dial.
+ */
+export function dialUrl(number: unknown, platform: string): string | null {
+  if (typeof number !== 'string' || number.trim() === '') return null;
+  return `${dialScheme(platform)}${escapeChars(number, `%#?${CONTROL}`)}`;
+}
+
+/** The platform's own directions form. */
+export function platformDirectionsForm(platform: string): DirectionsForm {
+  return platform === 'ios' ? 'maps' : 'geo';
+}
+
+const DECIMAL = /^[-+]?\d+(\.\d+)?$/;
+
+/** A coordinate as the record holds it, if it reads as a plain decimal number. */
+export function coordinateText(value: unknown): string | null {
+  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
+  return typeof text === 'string' && DECIMAL.test(text) ? text : null;
+}
+
+/**
+ * Directions URL: `geo:0,0?q=LAT,LNG(LABEL)` or `maps:0,0?q=LABEL@LAT,LNG`, with the
+ * coordinates exactly as given. The label keeps its spaces; the characters that would change
+ * the destination (`%`, `&`, `#`, `?`, `+`, `@`, `(`, `)`) and control characters are escaped.
+ * Without a label the query is just the coordinates. Null when a coordinate is not a decimal.
+ */
+export function directionsUrl(
+  latitude: unknown,
+  longitude: unknown,
+  label: unknown,
+  form: DirectionsForm,
+): string | null {
+  const lat = coordinateText(latitude);
+  const lng = coordinateText(longitude);
+  if (lat == null || lng == null) return null;
+  const name = typeof label === 'string' ? escapeChars(label, `%&#?+@()${CONTROL}`) : '';
+  if (form === 'maps') return `maps:0,0?q=${name ? `${name}@` : ''}${lat},${lng}`;
+  return `geo:0,0?q=${lat},${lng}${name ? `(${name})` : ''}`;
+}
