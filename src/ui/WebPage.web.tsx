@@ -1,0 +1,70 @@
+// The browser build's web page: an <iframe>.
+//
+// What a browser does not allow:
+// - A page from another origin cannot be scripted from the app, so `injectedJavaScript` (the
+//   player's viewport script) does not run here; the page keeps its own layout.
+// - Navigations inside the frame cannot be watched or stopped, so links to other origins open
+//   inside the frame instead of in a browser tab. The sandbox leaves out top navigation, so the
+//   page can never take over the app's own window; popups open as new tabs.
+// - A frame reports no load failures or HTTP errors across origins: `onError` never fires here,
+//   and the loading view gives way on the frame's load event whatever the page holds.
+import { createElement, useState, type CSSProperties } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { WebPageProps } from './WebPage';
+
+const SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox';
+
+export function WebPage({
+  uri,
+  style,
+  backgroundColor,
+  allowsInlineMediaPlayback,
+  loadingView,
+  testID,
+}: WebPageProps) {
+  const page = typeof uri === 'string' && /^https?:\/\//i.test(uri) ? uri : null;
+  const [loaded, setLoaded] = useState(false);
+  const background = backgroundColor ? { backgroundColor } : null;
+
+  const frameStyle: CSSProperties = {
+    border: 0,
+    width: '100%',
+    height: '100%',
+    display: 'block',
+    backgroundColor,
+  };
+
+  return (
+    <View style={[styles.box, background, style]} testID={testID}>
+      {page
+        ? createElement('iframe', {
+            src: page,
+            title: testID ?? 'web page',
+            style: frameStyle,
+            sandbox: SANDBOX,
+            allow: allowsInlineMediaPlayback
+              ? 'autoplay; fullscreen; picture-in-picture; encrypted-media'
+              : 'fullscreen',
+            allowFullScreen: true,
+            referrerPolicy: 'no-referrer',
+            onLoad: () => setLoaded(true),
+          })
+        : null}
+      {page && !loaded ? <View style={[styles.loading, background]}>{loadingView}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  loading: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
