@@ -1,0 +1,42 @@
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { colors, fonts } from '../../ui/theme';
+import { useVideoInfoOnce } from './useVideoInfoOnce';
+
+export type ViewCountVariant = 'home' | 'list';
+
+/** '' until an answer; then the answer's count, or undefined when it has none. */
+type Count = '' | number | string | undefined;
+
+/** The play-count text: none while unknown or for no plays; "Views: " alone without a count. */
+export function viewCountText(count: Count): string | null {
+  if (count === '' || count === 0) return null;
+  return `Views: ${count ?? ''}`;
+}
+
+/**
+ * A video's play count. Home's cards ask right after their first drawing and show it in grey;
+ * the media list asks before its first drawing and shows it in ink.
+ */
+export function VimeoViewCount({
+  vimeoId,
+  variant,
+}: {
+  vimeoId?: string | null;
+  variant: ViewCountVariant;
+}) {
+  const [count, setCount] = useState<Count>('');
+  useVideoInfoOnce('VimeoViewCount', vimeoId, variant === 'list' ? 'before' : 'after', (info) =>
+    setCount(info.stats_number_of_plays),
+  );
+  const text = viewCountText(count);
+  if (text === null) return null;
+  return <Text style={[styles.text, variant === 'home' ? styles.home : styles.list]}>{text}</Text>;
+}
+
+const styles = StyleSheet.create({
+  text: { fontFamily: fonts.light, fontSize: 12 },
+  home: { color: colors.grey },
+  list: { color: colors.ink },
+});
