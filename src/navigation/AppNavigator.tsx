@@ -1,18 +1,401 @@
-import type { LinkingOptions } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import AntDesign from '@expo/vector-icons/AntDesign';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  createBottomTabNavigator,
+  type BottomTabBarButtonProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import {
+  createMaterialTopTabNavigator,
+  type MaterialTopTabNavigationOptions,
+} from '@react-navigation/material-top-tabs';
+import {
+  DrawerActions,
+  getFocusedRouteNameFromRoute,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { createStackNavigator, type StackHeaderProps } from '@react-navigation/stack';
+import type { ComponentType, ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import {
+  GET_BEAUTY_PRODUCTS,
+  GET_HEALTH_PRODUCTS,
+  GET_PERSONAL_PRODUCTS,
+  GET_PRODUCTS,
+} from '../data';
+import { ComplanPage } from '../screens/complan/ComplanPage';
+import { ContactUsScreen } from '../screens/contact/ContactUsScreen';
+import { EventDetailScreen } from '../screens/events/EventDetailScreen';
+import { EventListScreen } from '../screens/events/EventListScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
-import type { RootStackParamList } from './types';
+import { MediaBrowserHeader } from '../screens/media/MediaBrowserHeader';
+import { MediaBrowserScreen } from '../screens/media/MediaBrowserScreen';
+import { MediaPlayerScreen } from '../screens/media/MediaPlayerScreen';
+import { MediaSearchHeader } from '../screens/media/MediaSearchHeader';
+import { MediaSearchScreen } from '../screens/media/MediaSearchScreen';
+import { OfficeHeader } from '../screens/offices/OfficeHeader';
+import { OfficeListScreen } from '../screens/offices/OfficeListScreen';
+import { OfficeTourScreen } from '../screens/offices/OfficeTourScreen';
+import { PlaygroundScreen } from '../screens/portal/PlaygroundScreen';
+import { PortalScreen } from '../screens/portal/PortalScreen';
+import { ProductDetailScreen } from '../screens/products/ProductDetailScreen';
+import { ProductTabScreen } from '../screens/products/ProductTabScreen';
+import { BranchDetailScreen } from '../screens/stores/BranchDetailScreen';
+import { StoreListScreen } from '../screens/stores/StoreListScreen';
+import { colors, fonts } from '../ui/theme';
+import { DrawerMenu } from './DrawerMenu';
+import { ComplanHeader, PortalHeader, ProductsHeader } from './headers';
+import type {
+  ComplanStackParamList,
+  ComplanTabsParamList,
+  DrawerParamList,
+  MediaStackParamList,
+  ProductsStackParamList,
+  ProductTabsParamList,
+  RootStackParamList,
+  TabParamList,
+} from './types';
 
-// Placeholder map until the full navigation lands: the first screen is Home.
+export { linking } from './linking';
+
 const Root = createStackNavigator<RootStackParamList>();
+const Drawer = createDrawerNavigator<DrawerParamList>();
+const Tabs = createBottomTabNavigator<TabParamList>();
+const ProductsStack = createStackNavigator<ProductsStackParamList>();
+const ProductTabs = createMaterialTopTabNavigator<ProductTabsParamList>();
+const ComplanStack = createStackNavigator<ComplanStackParamList>();
+const ComplanTabs = createMaterialTopTabNavigator<ComplanTabsParamList>();
+const MediaStack = createStackNavigator<MediaStackParamList>();
 
-export const linking: LinkingOptions<RootStackParamList> = { prefixes: [] };
+const styles = StyleSheet.create({
+  tabPicture: { width: 24, height: 24 },
+  liftedBy8: { top: -8 },
+  liftedBy12: { top: -12 },
+  productBar: { backgroundColor: colors.white, height: 32 },
+  productLabel: { fontFamily: fonts.light, fontSize: 22, textTransform: 'none' },
+  complanBar: { backgroundColor: colors.white, height: 2 },
+  indicator: { backgroundColor: colors.accent },
+});
 
+// ---- Product top tabs -------------------------------------------------------------------
+
+type TabIcon = (props: { color: string }) => ReactNode;
+
+function tintedPicture(source: ImageSourcePropType): TabIcon {
+  return function TintedPicture({ color }) {
+    return <Image source={source} style={[styles.tabPicture, { tintColor: color }]} />;
+  };
+}
+
+function productTab(query: string): ComponentType {
+  return function ProductTab() {
+    return <ProductTabScreen query={query} />;
+  };
+}
+
+const PRODUCT_TABS: readonly {
+  name: keyof ProductTabsParamList;
+  screen: ComponentType;
+  icon: TabIcon;
+}[] = [
+  {
+    name: 'All Products',
+    screen: productTab(GET_PRODUCTS),
+    icon: ({ color }) => <MaterialCommunityIcons name="leaf" size={24} color={color} />,
+  },
+  {
+    name: 'Health And Wellness',
+    screen: productTab(GET_HEALTH_PRODUCTS),
+    icon: ({ color }) => <MaterialCommunityIcons name="heart-pulse" size={24} color={color} />,
+  },
+  {
+    name: 'Personal Care',
+    screen: productTab(GET_PERSONAL_PRODUCTS),
+    icon: ({ color }) => <MaterialCommunityIcons name="hand-heart" size={24} color={color} />,
+  },
+  {
+    name: 'Beauty',
+    screen: productTab(GET_BEAUTY_PRODUCTS),
+    icon: ({ color }) => <MaterialCommunityIcons name="flower" size={24} color={color} />,
+  },
+];
+
+const productTabOptions: MaterialTopTabNavigationOptions = {
+  // All four catalogues are created, and start loading, together.
+  lazy: false,
+  swipeEnabled: true,
+  tabBarShowIcon: true,
+  tabBarShowLabel: true,
+  tabBarActiveTintColor: colors.accent,
+  tabBarInactiveTintColor: colors.namedGrey,
+  tabBarStyle: styles.productBar,
+  tabBarLabelStyle: styles.productLabel,
+  tabBarIndicatorStyle: styles.indicator,
+};
+
+function ProductTabsNavigator() {
+  return (
+    <ProductTabs.Navigator screenOptions={productTabOptions}>
+      {PRODUCT_TABS.map(({ name, screen, icon: Icon }) => (
+        <ProductTabs.Screen
+          key={name}
+          name={name}
+          component={screen}
+          options={{
+            tabBarAccessibilityLabel: name,
+            tabBarIcon: ({ color }) => (
+              <View style={styles.liftedBy8}>
+                <Icon color={color} />
+              </View>
+            ),
+          }}
+        />
+      ))}
+    </ProductTabs.Navigator>
+  );
+}
+
+/** The header names the focused tab, from the first drawing on. */
+function focusedName<T extends ParamListBase>(route: RouteProp<ParamListBase>, first: keyof T) {
+  return getFocusedRouteNameFromRoute(route) ?? String(first);
+}
+
+function ProductsNavigator() {
+  return (
+    <ProductsStack.Navigator>
+      <ProductsStack.Screen
+        name="Products"
+        component={ProductTabsNavigator}
+        options={({ route }) => ({
+          header: () => (
+            <ProductsHeader title={focusedName<ProductTabsParamList>(route, 'All Products')} />
+          ),
+        })}
+      />
+    </ProductsStack.Navigator>
+  );
+}
+
+// ---- Complan top tabs -------------------------------------------------------------------
+
+const COMPLAN_PAGES: readonly (keyof ComplanTabsParamList)[] = [
+  'How to Become a Vantrel Distributor',
+  'Direct Selling/Retailing',
+  'Direct Sales Commission',
+  'Sales Match Commission',
+  'Leadership Commission',
+  'Passive Sales Match',
+];
+
+function complanPage(index: number): ComponentType {
+  return function ComplanTab() {
+    return <ComplanPage index={index} />;
+  };
+}
+
+const COMPLAN_SCREENS = COMPLAN_PAGES.map((_, index) => complanPage(index));
+
+const complanTabOptions: MaterialTopTabNavigationOptions = {
+  swipeEnabled: true,
+  tabBarShowIcon: true,
+  tabBarShowLabel: false,
+  tabBarActiveTintColor: colors.accent,
+  tabBarInactiveTintColor: colors.namedGrey,
+  tabBarStyle: styles.complanBar,
+  tabBarIndicatorStyle: styles.indicator,
+  tabBarIcon: ({ color }) => (
+    <View style={styles.liftedBy12}>
+      <MaterialCommunityIcons name="leaf" size={24} color={color} />
+    </View>
+  ),
+};
+
+function ComplanTabsNavigator() {
+  return (
+    <ComplanTabs.Navigator screenOptions={complanTabOptions}>
+      {COMPLAN_PAGES.map((name, index) => (
+        <ComplanTabs.Screen
+          key={name}
+          name={name}
+          component={COMPLAN_SCREENS[index]}
+          options={{ tabBarAccessibilityLabel: name }}
+        />
+      ))}
+    </ComplanTabs.Navigator>
+  );
+}
+
+function ComplanNavigator() {
+  return (
+    <ComplanStack.Navigator>
+      <ComplanStack.Screen
+        name="Products"
+        component={ComplanTabsNavigator}
+        options={({ route, navigation }) => ({
+          header: () => (
+            <ComplanHeader
+              title={focusedName<ComplanTabsParamList>(route, COMPLAN_PAGES[0])}
+              // The stack's only route: going back removes `Complan` from the root stack.
+              onBack={() => navigation.getParent()?.goBack()}
+            />
+          ),
+        })}
+      />
+    </ComplanStack.Navigator>
+  );
+}
+
+// ---- Bottom tabs ------------------------------------------------------------------------
+
+/** `Menu` has no screen: its press opens the drawer and the tab is never selected. */
+function NoScreen() {
+  return null;
+}
+
+/** A tab button that announces itself as a button named after its route on every platform. */
+function TabButton({
+  href: _href,
+  pressColor: _pressColor,
+  pressOpacity: _pressOpacity,
+  hoverEffect: _hoverEffect,
+  ref: _ref,
+  style,
+  children,
+  ...rest
+}: BottomTabBarButtonProps) {
+  return (
+    <Pressable {...rest} style={style} role="button">
+      {children}
+    </Pressable>
+  );
+}
+
+const TAB_ICONS: Record<keyof TabParamList, TabIcon> = {
+  Home: ({ color }) => <MaterialCommunityIcons name="home" size={24} color={color} />,
+  Products: ({ color }) => <MaterialCommunityIcons name="leaf" size={24} color={color} />,
+  Events: ({ color }) => <AntDesign name="calendar" size={24} color={color} />,
+  FindUs: ({ color }) => <MaterialIcons name="location-on" size={24} color={color} />,
+  Menu: ({ color }) => <Ionicons name="menu" size={24} color={color} />,
+};
+
+function tabOptions({ route }: { route: RouteProp<TabParamList> }): BottomTabNavigationOptions {
+  const Icon = TAB_ICONS[route.name];
+  return {
+    headerShown: false,
+    tabBarShowLabel: false,
+    tabBarActiveTintColor: colors.accent,
+    tabBarInactiveTintColor: colors.namedGrey,
+    tabBarAccessibilityLabel: route.name,
+    tabBarButton: TabButton,
+    tabBarIcon: ({ color }) => <Icon color={color} />,
+  };
+}
+
+function TabsNavigator() {
+  return (
+    <Tabs.Navigator screenOptions={tabOptions}>
+      <Tabs.Screen name="Home" component={HomeScreen} />
+      <Tabs.Screen name="Products" component={ProductsNavigator} />
+      <Tabs.Screen name="Events" component={EventListScreen} />
+      <Tabs.Screen name="FindUs" component={StoreListScreen} />
+      <Tabs.Screen
+        name="Menu"
+        component={NoScreen}
+        listeners={({ navigation }) => ({
+          tabPress: (e) => {
+            e.preventDefault();
+            navigation.dispatch(DrawerActions.openDrawer());
+          },
+        })}
+      />
+    </Tabs.Navigator>
+  );
+}
+
+// ---- Drawer and its media stack ---------------------------------------------------------
+
+function MediaNavigator() {
+  return (
+    <MediaStack.Navigator>
+      <MediaStack.Screen
+        name="MediaScreen"
+        component={MediaBrowserScreen}
+        options={{ header: (p: StackHeaderProps) => <MediaBrowserHeader {...p} /> }}
+      />
+    </MediaStack.Navigator>
+  );
+}
+
+function DrawerNavigator() {
+  return (
+    <Drawer.Navigator
+      drawerContent={(props) => <DrawerMenu {...props} />}
+      screenOptions={{
+        drawerType: 'slide',
+        overlayColor: 'rgba(0,0,0,0.6)',
+        headerShown: false,
+      }}
+    >
+      <Drawer.Screen name="Landing" component={TabsNavigator} />
+      <Drawer.Screen name="MediaStack" component={MediaNavigator} />
+    </Drawer.Navigator>
+  );
+}
+
+// ---- Root stack -------------------------------------------------------------------------
+
+const standardHeader = {
+  headerShown: true,
+  // Screens set their own titles; until then the bar shows none rather than a route name.
+  title: '',
+  headerTitleAlign: 'center',
+  headerTintColor: colors.namedGrey,
+  headerBackButtonDisplayMode: 'minimal',
+} as const;
+
+/** The app's whole navigation map. */
 export function AppNavigator() {
   return (
-    <Root.Navigator screenOptions={{ headerShown: false }}>
-      <Root.Screen name="Home" component={HomeScreen} />
+    <Root.Navigator screenOptions={{ headerMode: 'float', headerShown: false }}>
+      <Root.Screen name="Home" component={DrawerNavigator} />
+      <Root.Screen name="SelectedProduct" component={ProductDetailScreen} />
+      <Root.Screen name="SelectedEvent" component={EventDetailScreen} />
+      <Root.Screen
+        name="KestoPortal"
+        component={PortalScreen}
+        options={{
+          headerShown: true,
+          header: ({ navigation }: StackHeaderProps) => (
+            <PortalHeader onBack={() => navigation.goBack()} />
+          ),
+        }}
+      />
+      <Root.Screen name="Complan" component={ComplanNavigator} />
+      <Root.Screen name="SelectedMedia" component={MediaPlayerScreen} />
+      <Root.Screen
+        name="SelectedMediaStack"
+        component={MediaSearchScreen}
+        options={{ headerShown: true, header: (p) => <MediaSearchHeader {...p} /> }}
+      />
+      <Root.Screen name="SelectedBranch" component={BranchDetailScreen} options={standardHeader} />
+      <Root.Screen name="ContactUs" component={ContactUsScreen} options={standardHeader} />
+      <Root.Screen
+        name="Offices"
+        component={OfficeListScreen}
+        options={{ headerShown: true, header: (p) => <OfficeHeader {...p} /> }}
+      />
+      <Root.Screen
+        name="SelectedOffice"
+        component={OfficeTourScreen}
+        options={{ headerShown: true, header: (p) => <OfficeHeader {...p} /> }}
+      />
+      {/* Reached by no control of the app. */}
+      <Root.Screen name="Playground" component={PlaygroundScreen} />
     </Root.Navigator>
   );
 }

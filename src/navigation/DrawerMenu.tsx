@@ -1,0 +1,65 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors, fonts } from '../ui/theme';
+import { goToHomeTab, goToMediaScreen } from './targets';
+
+type DrawerNavigation = DrawerContentComponentProps['navigation'];
+
+interface Entry {
+  label: string;
+  go: (navigation: DrawerNavigation) => void;
+}
+
+const ENTRIES: readonly Entry[] = [
+  { label: 'Home', go: goToHomeTab },
+  { label: 'Media', go: goToMediaScreen },
+  { label: 'Complan', go: (n) => n.navigate('Complan') },
+  { label: '360 Office', go: (n) => n.navigate('Offices') },
+  { label: 'Contact Us', go: (n) => n.navigate('ContactUs') },
+];
+
+/** The side drawer's content: five entries centred over the leaf picture. */
+export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
+  return (
+    <ScrollView
+      bounces={false}
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+      role="menu"
+      aria-label="Drawer menu"
+    >
+      <ImageBackground source={{}} resizeMode="cover" style={styles.fill}>
+        <SafeAreaView style={styles.group}>
+          {ENTRIES.map((entry) => (
+            <Pressable
+              key={entry.label}
+              role="menuitem"
+              aria-label={entry.label}
+              style={styles.row}
+              onPress={() => {
+                // Navigate first, then close, so the drawer slides away from the new screen.
+                entry.go(navigation);
+                navigation.closeDrawer();
+              }}
+            >
+              <MaterialCommunityIcons name="leaf" size={24} color={colors.accent} />
+              <Text style={styles.label}>{entry.label}</Text>
+            </Pressable>
+          ))}
+        </SafeAreaView>
+      </ImageBackground>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1 },
+  fill: { flex: 1 },
+  group: { flex: 1, justifyContent: 'center' },
+  row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: 75 },
+  label: { marginLeft: 12, fontFamily: fonts.light, fontSize: 15, color: colors.accent },
+});

@@ -1,0 +1,97 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, ScaledUnit } from '../ui/theme';
+
+/**
+ * The bar above a row of top tabs: a left item, the focused tab's name and a search glyph that
+ * is drawn white on white and takes no presses.
+ */
+function TopTabsHeader({ title, left }: { title: string; left: ReactNode }) {
+  return (
+    <View style={styles.tabsBar}>
+      {left}
+      <Text style={styles.tabsTitle} numberOfLines={1} role="heading">
+        {title}
+      </Text>
+      <View pointerEvents="none" style={styles.tabsSearch}>
+        <Ionicons name="search" size={24} color={colors.white} />
+      </View>
+    </View>
+  );
+}
+
+/** Products: the left glyph is a white, inert "home". */
+export function ProductsHeader({ title }: { title: string }) {
+  return (
+    <TopTabsHeader
+      title={title}
+      left={
+        <View pointerEvents="none">
+          <MaterialCommunityIcons name="home" size={24} color={colors.white} />
+        </View>
+      }
+    />
+  );
+}
+
+/** Complan: the left glyph is a grey back arrow that leaves the compensation plan. */
+export function ComplanHeader({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <TopTabsHeader
+      title={title}
+      left={
+        <Pressable onPress={onBack} role="button" aria-label="Back" hitSlop={8}>
+          <MaterialIcons name="arrow-back" size={36} color={colors.namedGrey} />
+        </Pressable>
+      }
+    />
+  );
+}
+
+/** The distributor portal's bar, drawn by the root stack: 50 plain units, cells 1 : 8 : 1. */
+export function PortalHeader({ onBack }: { onBack: () => void }) {
+  return (
+    <View style={styles.portalBar}>
+      <Pressable
+        style={styles.portalSide}
+        onPress={onBack}
+        role="button"
+        aria-label="Back"
+        hitSlop={8}
+      >
+        <MaterialIcons name="arrow-back" size={24} color={colors.black} />
+      </Pressable>
+      <View style={styles.portalMiddle}>
+        <Text style={styles.portalTitle} role="heading">
+          Distributor Portal
+        </Text>
+      </View>
+      <View style={styles.portalSide} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabsBar: {
+    height: ScaledUnit(50),
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  tabsTitle: { flexShrink: 1, textAlign: 'center' },
+  tabsSearch: { marginRight: 20 },
+  portalBar: {
+    height: 50,
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  portalSide: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  portalMiddle: { flex: 8, alignItems: 'center', justifyContent: 'center' },
+  portalTitle: { color: colors.namedGrey, textAlign: 'center' },
+});
