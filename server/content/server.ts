@@ -1,0 +1,211 @@
+// The content server: GraphQL (graphql-yoga) at /api/v1/graphql with open CORS, since the
+// content is public and read-only, plus the optional fault switch for tests at /__test/fault.
+
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+
+import { createYoga } from 'graphql-yoga';
+
+import { FaultSwitch, faultProblem, type Fault } from './faults';
+import { contentSchema, type ContentContext } from './schema';
+import type { ContentStore } from './store';
+
+export const GRAPHQL_PATH = '/api/v1/graphql';
+export const FAULT_PATH = '/__test/fault';
+const MAX_BODY_BYTES = 1024 * 1024;
+
+const CORS_HEADERS: Record<string, string> = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-allow-headers': 'content-type, accept',
+  'access-control-max-age': '600',
+};
+
+export interface ContentServerOptions {
+  store: ContentStore;
+  /** Offer the fault switch over HTTP. */
+  testHooks?: boolean;
+}
+
+export interface ContentServer {
+  server: Server;
+  faults: FaultSwitch;
+  listen(port: number, host: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+class TooLarge extends Error {}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new TooLarge());
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function send(res: ServerResponse, status: number, body: string, type = 'application/json'): void {
+  if (res.headersSent || res.destroyed) return;
+  res.writeHead(status, { ...CORS_HEADERS, 'content-type': `${type}; charset=utf-8` });
+  res.end(body);
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  send(res, status, JSON.stringify(value));
+}
+
+/** The query text of a request, for the fault switch's `match`. */
+function queryTextOf(req: IncomingMessage, body: Buffer): string {
+  if (req.method === 'GET') {
+    return new URL(req.url ?? '/', 'http://x').searchParams.get('query') ?? '';
+  }
+  const text = body.toString('utf8');
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed && typeof parsed === 'object' && 'query' in parsed) {
+      const query = (parsed as { query: unknown }).query;
+      if (typeof query === 'string') return query;
+    }
+  } catch {
+    // Not JSON: match against the raw text.
+  }
+  return text;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function createContentServer(options: ContentServerOptions): ContentServer {
+  const faults = new FaultSwitch();
+  const yoga = createYoga<ContentContext>({
+    schema: contentSchema(options.store),
+    graphqlEndpoint: GRAPHQL_PATH,
+    graphiql: false,
+    landingPage: false,
+    cors: false,
+    logging: false,
+  });
+  const hanging = new Set<ServerResponse>();
+
+  async function graphql(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const body = await readBody(req);
+    const fault = faults.take(queryTextOf(req, body));
+    if (fault?.hang) {
+      hanging.add(res);
+      res.on('close', () => hanging.delete(res));
+      return;
+    }
+    if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.drop) {
+      req.socket.destroy();
+      return;
+    }
+    if (fault && (fault.status !== undefined || fault.body !== undefined)) {
+      const status = fault.status ?? 200;
+      const text =
+        fault.body ?? `<html><body><h1>${status}</h1><p>Injected fault</p></body></html>`;
+      send(res, status, text, fault.body !== undefined ? 'text/plain' : 'text/html');
+      return;
+    }
+    const headers: [string, string][] = [];
+    for (const [name, value] of Object.entries(req.headers)) {
+      if (typeof value === 'string') headers.push([name, value]);
+    }
+    const hasBody = req.method !== 'GET' && req.method !== 'HEAD';
+    const answer = await yoga.fetch(
+      `http://${req.headers.host ?? 'localhost'}${req.url ?? '/'}`,
+      { method: req.method, headers, body: hasBody ? body.toString('utf8') : undefined },
+      { injectError: fault?.graphqlError === true },
+    );
+    const text = await answer.text();
+    if (res.destroyed) return;
+    const out: Record<string, string> = { ...CORS_HEADERS };
+    answer.headers.forEach((value, name) => {
+      if (!name.startsWith('access-control-')) out[name] = value;
+    });
+    delete out['content-length'];
+    res.writeHead(answer.status, out);
+    res.end(text);
+  }
+
+  async function faultHook(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method === 'GET') {
+      sendJson(res, 200, faults.current());
+      return;
+    }
+    if (req.method !== 'POST') {
+      sendJson(res, 405, { error: 'use GET or POST' });
+      return;
+    }
+    const text = (await readBody(req)).toString('utf8').trim();
+    let value: unknown;
+    try {
+      value = text === '' ? null : JSON.parse(text);
+    } catch {
+      sendJson(res, 400, { error: 'the body must be a JSON fault or null' });
+      return;
+    }
+    const problem = faultProblem(value);
+    if (problem) {
+      sendJson(res, 400, { error: problem });
+      return;
+    }
+    faults.set(value as Fault | null);
+    sendJson(res, 200, faults.current());
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    if (path === GRAPHQL_PATH) return graphql(req, res);
+    if (path === FAULT_PATH && options.testHooks) return faultHook(req, res);
+    if (path === '/' && req.method === 'GET') {
+      send(res, 200, `Vantrel content server: POST GraphQL to ${GRAPHQL_PATH}\n`, 'text/plain');
+      return;
+    }
+    sendJson(res, 404, { error: `no such path: ${path}` });
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (error instanceof TooLarge) {
+        sendJson(res, 413, { error: `the body is larger than ${MAX_BODY_BYTES} bytes` });
+        return;
+      }
+      console.error('[content server]', error);
+      sendJson(res, 500, { error: 'internal error' });
+    });
+  });
+
+  return {
+    server,
+    faults,
+    listen: (port, host) =>
+      new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, host, () => {
+          server.off('error', reject);
+          resolve();
+        });
+      }),
+    close: () =>
+      new Promise((resolve) => {
+        for (const res of hanging) res.destroy();
+        hanging.clear();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
