@@ -14,7 +14,17 @@ import { createMediaServer } from './media/server';
 import { videoTable } from './media/videos';
 
 export type { Fault } from './content/faults';
-export type * from './content/seed';
+export type {
+  SeedBanner,
+  SeedBenefit,
+  SeedCertification,
+  SeedContent,
+  SeedEvent,
+  SeedMedia,
+  SeedMediaCategory,
+  SeedProduct,
+  SeedStore,
+} from './content/seed';
 export { sampleContent } from './content/seed';
 export {
   NO_PLAYS_VIDEO_ID,
