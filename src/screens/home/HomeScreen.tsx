@@ -1,9 +1,234 @@
-import { Text, View } from 'react-native';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+
+import { log } from '../../core/log';
+import { updateNetworkStatus, useAppDispatch, useAppSelector, useAppStore } from '../../core/store';
+import {
+  ErrorPolicy,
+  FetchPolicy,
+  GET_HOME_BANNER,
+  GET_HOME_BATCH,
+  GET_HOME_EVENTS,
+  GET_HOME_MEDIA,
+  recordsOf,
+  type Banner,
+  type BannerAnswer,
+  type Event,
+  type EventsAnswer,
+  type GraphQLErrorEntry,
+  type HomeBatchAnswer,
+  type Media,
+  type MediaAnswer,
+} from '../../data';
+import { isConnected } from '../../data/connectivity';
+import { useOneShotQuery } from '../../data/react';
+import type { RootStackParamList, TabParamList } from '../../navigation/types';
+import { showNoServiceAlert } from '../../ui/alert';
+import { colors } from '../../ui/theme';
+import { BannerCarousel } from './BannerCarousel';
+import { HomeMenu, type HomeMenuTarget } from './HomeMenu';
+import { MediaStrip } from './MediaStrip';
+import { WebRefreshButton } from './WebRefreshButton';
+
+type HomeNavigation = CompositeNavigationProp<
+  BottomTabNavigationProp<TabParamList, 'Home'>,
+  StackNavigationProp<RootStackParamList>
+>;
+
+export interface HomeState {
+  refreshing: boolean;
+  bannerData: Banner[];
+  eventData: Event[];
+  mediaData: Media[];
+}
+
+const INITIAL: HomeState = { refreshing: true, bannerData: [], eventData: [], mediaData: [] };
+
+/** How long a pull waits before it reads the store's connectivity flag. */
+export const REFRESH_DELAY_MS = 200;
+
+/**
+ * A list of a refresh answer. Null or missing means empty, except when the server also sent
+ * errors: then the list it could not give is kept as it was.
+ */
+export function refreshedList<T extends object>(
+  label: string,
+  list: unknown,
+  errors: readonly GraphQLErrorEntry[],
+  current: T[],
+): T[] {
+  if (list == null && errors.length > 0) {
+    log.warn('HomeScreen', `refresh kept ${label}`, errors);
+    return current;
+  }
+  return recordsOf<T>(list);
+}
+
+function reason(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
 
 export function HomeScreen() {
+  const navigation = useNavigation<HomeNavigation>();
+  const store = useAppStore();
+  const dispatch = useAppDispatch();
+  const query = useOneShotQuery();
+  // Read so that the screen is drawn again (and writes the flag again) whenever it changes.
+  useAppSelector((s) => s.application.networkStatus);
+
+  const [state, setState] = useState<HomeState>(INITIAL);
+  // Mirrors `state.refreshing` at once, so a second pull in the same moment starts nothing.
+  const refreshing = useRef(true);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const stopRefreshing = useCallback(() => {
+    refreshing.current = false;
+    setState((s) => (s.refreshing ? { ...s, refreshing: false } : s));
+  }, []);
+
+  // First show: once, just after the first drawing.
+  useEffect(() => {
+    isConnected()
+      .then((connected) => {
+        if (!mounted.current) return;
+        // Written at once, so Events and Find Us know the phone is connected without waiting
+        // for Home's first answers.
+        dispatch(updateNetworkStatus(connected));
+        if (!connected) {
+          stopRefreshing();
+          showNoServiceAlert();
+          return;
+        }
+        const cacheFirst = {
+          fetchPolicy: FetchPolicy.CacheFirst,
+          errorPolicy: ErrorPolicy.FailOnErrors,
+        };
+        query<BannerAnswer>({ query: GET_HOME_BANNER, ...cacheFirst })
+          .then((r) =>
+            setState((s) => ({ ...s, bannerData: recordsOf<Banner>(r.data?.getBanner) })),
+          )
+          .catch((e: unknown) => log.warn('HomeScreen', 'banners failed', reason(e)));
+        query<EventsAnswer>({ query: GET_HOME_EVENTS, ...cacheFirst })
+          .then((r) => setState((s) => ({ ...s, eventData: recordsOf<Event>(r.data?.getEvents) })))
+          .catch((e: unknown) => log.warn('HomeScreen', 'events failed', reason(e)));
+        query<MediaAnswer>({ query: GET_HOME_MEDIA, ...cacheFirst })
+          .then((r) => {
+            refreshing.current = false;
+            setState((s) => ({
+              ...s,
+              mediaData: recordsOf<Media>(r.data?.getMedia),
+              refreshing: false,
+            }));
+          })
+          .catch((e: unknown) => {
+            // Stop the indicator so that the user can pull again.
+            log.warn('HomeScreen', 'media failed', reason(e));
+            stopRefreshing();
+          });
+      })
+      .catch((e: unknown) => log.warn('HomeScreen', 'first show failed', reason(e)));
+    // Once, at the first show.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // After every drawing but the first: ask again and write the answer to the store.
+  const firstDrawing = useRef(true);
+  useEffect(() => {
+    if (firstDrawing.current) {
+      firstDrawing.current = false;
+      return;
+    }
+    isConnected()
+      .then((connected) => {
+        if (mounted.current) dispatch(updateNetworkStatus(connected));
+      })
+      .catch((e: unknown) => log.warn('HomeScreen', 'connectivity failed', reason(e)));
+  });
+
+  const onRefresh = useCallback(() => {
+    if (refreshing.current) return;
+    refreshing.current = true;
+    setState((s) => ({ ...s, refreshing: true }));
+    setTimeout(() => {
+      if (!mounted.current) return;
+      // The flag as the store holds it now, not as it was when the pull began.
+      if (!store.getState().application.networkStatus) {
+        stopRefreshing();
+        showNoServiceAlert();
+        return;
+      }
+      query<HomeBatchAnswer>({
+        query: GET_HOME_BATCH,
+        fetchPolicy: FetchPolicy.NetworkOnly,
+        errorPolicy: ErrorPolicy.ReturnAll,
+      })
+        .then((r) => {
+          const data = r.data ?? {};
+          refreshing.current = false;
+          setState((s) => ({
+            bannerData: refreshedList('banners', data.getBanner, r.errors, s.bannerData),
+            eventData: refreshedList('events', data.getEvents, r.errors, s.eventData),
+            mediaData: refreshedList('media', data.getMedia, r.errors, s.mediaData),
+            refreshing: false,
+          }));
+        })
+        .catch((e: unknown) => {
+          log.warn('HomeScreen', 'refresh failed', reason(e));
+          stopRefreshing();
+        });
+    }, REFRESH_DELAY_MS);
+  }, [query, store, stopRefreshing]);
+
+  const openMenu = useCallback(
+    (target: HomeMenuTarget) => {
+      if (target === 'KestoPortal') navigation.navigate('KestoPortal');
+      else navigation.navigate(target);
+    },
+    [navigation],
+  );
+
+  const openMedia = useCallback(
+    (media: Media) => navigation.navigate('SelectedMedia', { media }),
+    [navigation],
+  );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Home</Text>
-    </View>
+    <>
+      <StatusBar style="dark" />
+      <ScrollView
+        testID="HomeScroll"
+        style={styles.screen}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
+          />
+        }
+      >
+        <BannerCarousel data={state.bannerData} />
+        {Platform.OS === 'web' ? (
+          <WebRefreshButton refreshing={state.refreshing} onPress={onRefresh} />
+        ) : null}
+        <HomeMenu onOpen={openMenu} />
+        <MediaStrip data={state.mediaData} onOpen={openMedia} />
+      </ScrollView>
+    </>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.lightGrey },
+});

@@ -1,10 +1,39 @@
-import { Text, View } from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import { PlayerPage } from '../../data/video';
+import type { RootStackParamList } from '../../navigation/types';
+import { Glyph } from '../../ui/Glyph';
+import { colors, VIDEO_HEIGHT } from '../../ui/theme';
+
+/** One video on its own, full width on a black page, with its own back arrow. */
 export function MediaPlayerScreen() {
+  const navigation = useNavigation();
+  const route = useRoute<RouteProp<RootStackParamList, 'SelectedMedia'>>();
+  const media = route.params?.media ?? {};
+  const videoId = typeof media.videoLink === 'string' ? media.videoLink : null;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>MediaPlayerScreen</Text>
+    <View style={styles.page}>
+      <View style={styles.player}>
+        <PlayerPage videoId={videoId} height={VIDEO_HEIGHT} backgroundColor={colors.black} />
+      </View>
+      {/* Drawn after the player so that it stays on top and pressable while the page loads. */}
+      <Pressable
+        style={styles.back}
+        onPress={() => navigation.goBack()}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={8}
+      >
+        <Glyph family="MaterialIcons" name="arrow-back" size={36} color={colors.accent} />
+      </Pressable>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.black, justifyContent: 'center' },
+  player: { width: '100%', height: VIDEO_HEIGHT, backgroundColor: colors.black },
+  back: { position: 'absolute', top: 20, left: 5, zIndex: 1, elevation: 1 },
+});

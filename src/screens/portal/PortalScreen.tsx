@@ -1,10 +1,27 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import { PORTAL_URL } from '../../core/settings';
+import { Spinner } from '../../ui/Spinner';
+import { WebPage } from '../../ui/WebPage';
+import { colors } from '../../ui/theme';
+
+/** The company's distributor portal page; loaded afresh each time the screen opens. */
 export function PortalScreen() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>PortalScreen</Text>
+    <View style={styles.field}>
+      <WebPage
+        testID="PortalPage"
+        uri={PORTAL_URL}
+        style={styles.page}
+        backgroundColor={colors.white}
+        allowsInlineMediaPlayback={false}
+        loadingView={<Spinner />}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  field: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1 },
+});

@@ -1,0 +1,66 @@
+import { Image } from 'expo-image';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Banner } from '../../data';
+import { Pager } from '../../ui/Pager';
+import { Spinner } from '../../ui/Spinner';
+import { colors, ScaledUnit, WINDOW } from '../../ui/theme';
+
+export const BANNER_HEIGHT = ScaledUnit(250);
+
+/** Keys by picture link; a repeated or missing link falls back to its position. */
+export function bannerKeys(data: readonly Banner[]): string[] {
+  const seen = new Set<string>();
+  return data.map((b, i) => {
+    const link = typeof b.bannerLink === 'string' ? b.bannerLink : '';
+    if (link !== '' && !seen.has(link)) {
+      seen.add(link);
+      return link;
+    }
+    return `${link}#${i}`;
+  });
+}
+
+/** The looping banner pager; a spinner until there is at least one banner. */
+export function BannerCarousel({ data }: { data: readonly Banner[] }) {
+  const keys = useMemo(() => bannerKeys(data), [data]);
+  const pages = useMemo(() => data.slice(), [data]);
+
+  return (
+    <View style={styles.box} testID="BannerCarousel">
+      {pages.length === 0 ? (
+        <View style={styles.centre}>
+          <Spinner />
+        </View>
+      ) : (
+        <Pager
+          data={pages}
+          keyOf={(_, index) => keys[index] ?? String(index)}
+          height={BANNER_HEIGHT}
+          width={WINDOW.width}
+          loop
+          dotsBelow={0}
+          renderPage={(banner) => (
+            <Image
+              source={typeof banner.bannerLink === 'string' ? { uri: banner.bannerLink } : null}
+              style={styles.picture}
+              contentFit="cover"
+              priority="high"
+              cachePolicy="memory-disk"
+              accessibilityIgnoresInvertColors
+              testID="BannerPicture"
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { height: BANNER_HEIGHT, backgroundColor: colors.lightGrey },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // A picture inside a swipeable page must not start the browser's own drag on the web.
+  picture: { width: '100%', height: '100%', pointerEvents: 'none' },
+});

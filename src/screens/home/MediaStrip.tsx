@@ -1,0 +1,169 @@
+import { useMemo } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Media } from '../../data';
+import { VimeoThumbnail, VimeoViewCount } from '../../data/video';
+import { raisedShadow } from '../../ui/RaisedCard';
+import { TouchCard } from '../../ui/TouchCard';
+import { colors, ScaledUnit } from '../../ui/theme';
+
+const CARD_WIDTH = ScaledUnit(200);
+const CARD_HEIGHT = ScaledUnit(230);
+const BADGE = ScaledUnit(55);
+
+/** Keys by record id; a repeated or missing id falls back to its position. */
+export function mediaKeys(data: readonly Media[]): string[] {
+  const seen = new Set<string>();
+  return data.map((m, i) => {
+    const id = typeof m._id === 'string' ? m._id : '';
+    if (id !== '' && !seen.has(id)) {
+      seen.add(id);
+      return id;
+    }
+    return `${id}#${i}`;
+  });
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function CardBody({ media }: { media?: Media }) {
+  return (
+    <View style={styles.body}>
+      <View style={styles.thumbnail}>
+        {media ? <VimeoThumbnail vimeoId={media.videoLink} /> : null}
+      </View>
+      <View style={styles.textBox}>
+        {media ? (
+          <>
+            <Text style={styles.title} numberOfLines={2}>
+              {text(media.title)}
+            </Text>
+            <VimeoViewCount vimeoId={media.videoLink} variant="home" />
+          </>
+        ) : null}
+      </View>
+      <View style={styles.footer}>
+        <Text style={styles.footerText}>View</Text>
+      </View>
+      {/* Over the line between picture and text; presses go through to the card. */}
+      <View style={styles.badgeLayer} pointerEvents="none">
+        <View style={styles.badge}>
+          <Image source={require('../../assets/res/play.png')} style={styles.play} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The "Media" heading and the horizontal strip of video cards. */
+export function MediaStrip({
+  data,
+  onOpen,
+}: {
+  data: readonly Media[];
+  onOpen: (media: Media) => void;
+}) {
+  const keys = useMemo(() => mediaKeys(data), [data]);
+  return (
+    <View>
+      <View style={styles.heading}>
+        <Text style={styles.headingText}>Media</Text>
+      </View>
+      <ScrollView
+        horizontal
+        style={styles.strip}
+        contentContainerStyle={styles.stripContent}
+        showsHorizontalScrollIndicator={false}
+        bounces={false}
+        overScrollMode="never"
+      >
+        {data.length > 0
+          ? data.map((m, i) => (
+              <TouchCard
+                key={keys[i]}
+                style={styles.card}
+                // A copy: nothing the player screen does reaches this list.
+                onPress={() => onOpen({ ...m })}
+                accessibilityLabel={text(m.title) !== '' ? `Video ${text(m.title)}` : 'Video'}
+              >
+                <CardBody media={m} />
+              </TouchCard>
+            ))
+          : [0, 1].map((i) => (
+              <TouchCard key={`empty-${i}`} style={styles.card} accessibilityLabel="No video">
+                <CardBody />
+              </TouchCard>
+            ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    height: 20,
+    justifyContent: 'center',
+    paddingLeft: 20,
+    backgroundColor: colors.lightGrey,
+  },
+  headingText: { fontSize: 15, color: colors.ink },
+  strip: { height: ScaledUnit(250), backgroundColor: colors.lightGrey },
+  stripContent: { paddingLeft: 20, alignItems: 'center' },
+  card: {
+    ...raisedShadow,
+    width: CARD_WIDTH,
+    height: CARD_HEIGHT,
+    marginRight: 20,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+  },
+  body: { flex: 1 },
+  thumbnail: {
+    flex: 11,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    overflow: 'hidden',
+  },
+  textBox: {
+    flex: 9,
+    backgroundColor: colors.white,
+    paddingLeft: 10,
+    paddingRight: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.hairline,
+  },
+  title: { marginTop: 40, fontSize: 12, color: colors.ink },
+  footer: {
+    flex: 2,
+    backgroundColor: colors.white,
+    borderBottomLeftRadius: 10,
+    borderBottomRightRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  footerText: { fontSize: 12, color: colors.ink },
+  badgeLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    ...raisedShadow,
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  play: { width: 40, height: 40 },
+});
