@@ -128,7 +128,6 @@ export class ContentStore {
 
   constructor(file: string, options: { now?: () => number } = {}) {
     this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
     this.db.exec(SCHEMA_SQL);
     this.now = options.now ?? Date.now;
   }
