@@ -25,10 +25,12 @@ export const CANNOT_HANDLE_URL = 'Provided URL can not be handled';
 
 function open(url: string): Promise<void> {
   log.info('deviceLinks', 'open', url);
-  // openURL may also throw before it returns a promise; fold that into the rejection.
-  return Promise.resolve()
-    .then(() => Linking.openURL(url))
-    .then(() => undefined);
+  // Opened at once; an opener that throws instead of rejecting becomes a rejection too.
+  try {
+    return Promise.resolve(Linking.openURL(url)).then(() => undefined);
+  } catch (e) {
+    return Promise.reject(e);
+  }
 }
 
 /**
