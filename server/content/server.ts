@@ -97,6 +97,13 @@ export function createContentServer(options: ContentServerOptions): ContentServe
 
   async function graphql(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const body = await readBody(req);
+    const type = req.headers['content-type'] ?? '';
+    if (req.method === 'POST' && !/json|graphql/i.test(type)) {
+      sendJson(res, 415, {
+        errors: [{ message: `send the query as application/json, not "${type || 'no type'}"` }],
+      });
+      return;
+    }
     const fault = faults.take(queryTextOf(req, body));
     if (fault?.hang) {
       hanging.add(res);
