@@ -1,0 +1,95 @@
+// Small helpers shared by the flows. Elements are found by role and accessible name:
+//   bottom tabs:   buttons named after their route ("Home", "Products", "Events", "FindUs", "Menu")
+//   top tabs:      tabs named after their route ("All Products", "Beauty", …)
+//   drawer:        menu items named after their label ("Home", "Media", "Complan", …)
+//   header titles: headings
+
+/** Polls `check` until it returns a truthy value; throws `message` (with the last value) on time-out. */
+export async function waitFor(check, message, timeoutMs = 10_000) {
+  const until = Date.now() + timeoutMs;
+  let last;
+  for (;;) {
+    try {
+      last = await check();
+      if (last) return last;
+    } catch (e) {
+      last = e instanceof Error ? e.message : String(e);
+    }
+    if (Date.now() > until) throw new Error(`${message} (last seen: ${JSON.stringify(last)})`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** The page's path, e.g. "/products/beauty". */
+export function pathOf(page) {
+  return new URL(page.url()).pathname;
+}
+
+export async function expectPath(page, path) {
+  await waitFor(() => pathOf(page) === path, `expected the path ${path}, got ${pathOf(page)}`);
+}
+
+/** A bottom tab's button (only the bottom bar's buttons sit inside a tab list). */
+export function bottomTab(page, name) {
+  return page.getByRole('tablist').getByRole('button', { name, exact: true });
+}
+
+export function topTab(page, name) {
+  return page.getByRole('tab', { name, exact: true });
+}
+
+export function drawerEntry(page, label) {
+  return page.getByRole('menuitem', { name: label, exact: true });
+}
+
+export function heading(page, text) {
+  return page.getByRole('heading', { name: text, exact: true });
+}
+
+/** Waits until the page opened at `appUrl` shows the bottom tabs. */
+export async function openApp(page, appUrl, path = '') {
+  await page.goto(new URL(path, appUrl).href, { waitUntil: 'load' });
+  await bottomTab(page, 'Home').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+/**
+ * True when the drawer's entries are on the screen. The closed drawer sits left of the screen,
+ * and under a screen pushed above it the entries are not shown at all.
+ */
+export async function drawerIsOpen(page) {
+  const entry = drawerEntry(page, 'Home');
+  if ((await entry.count()) === 0) return false;
+  const box = await entry.boundingBox({ timeout: 1000 });
+  return box !== null && box.x >= 0 && box.x + box.width <= page.viewportSize().width + 1;
+}
+
+export async function expectDrawer(page, open) {
+  // A settled drawer: the slide takes about 0.3 s.
+  await waitFor(
+    async () => (await drawerIsOpen(page)) === open,
+    `expected the drawer to be ${open ? 'open' : 'closed'}`,
+  );
+  await page.waitForTimeout(350);
+  if ((await drawerIsOpen(page)) !== open) {
+    throw new Error(`the drawer did not stay ${open ? 'open' : 'closed'}`);
+  }
+}
+
+export async function expectSelectedTab(page, name) {
+  await waitFor(
+    async () => (await bottomTab(page, name).getAttribute('aria-selected')) === 'true',
+    `expected the ${name} tab to be selected`,
+  );
+}
+
+/** A swipe with the mouse: a horizontal drag across the page at height `y` (default: middle). */
+export async function swipe(page, direction, y = page.viewportSize().height / 2) {
+  const width = page.viewportSize().width;
+  const [from, to] =
+    direction === 'left' ? [width * 0.85, width * 0.1] : [width * 0.15, width * 0.9];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move((from + to) / 2, y, { steps: 8 });
+  await page.mouse.move(to, y, { steps: 8 });
+  await page.mouse.up();
+}
