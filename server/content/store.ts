@@ -318,10 +318,8 @@ export class ContentStore {
       where.push('EXISTS (SELECT 1 FROM media_tags t WHERE t.tag = ? AND t.media_id = m.id)');
       params.push(tag);
     }
-    const order =
-      q.sort === 'view count'
-        ? 'view_count IS NULL, view_count DESC, id'
-        : 'upload_ts IS NULL, upload_ts DESC, id';
+    // Descending order puts NULLs last in SQLite; these orders match the indexes.
+    const order = q.sort === 'view count' ? 'view_count DESC, id' : 'upload_ts DESC, id';
     let paging = '';
     if (q.page != null && q.perpage != null) {
       paging = 'LIMIT ? OFFSET ?';

@@ -136,6 +136,11 @@ export function createMediaServer(options: MediaServerOptions): MediaServer {
       servePicture(req, res, path);
       return;
     }
+    if (path === '/favicon.ico') {
+      res.writeHead(204, CORS);
+      res.end();
+      return;
+    }
     if (path === '/') {
       send(res, 200, 'text/plain; charset=utf-8', 'Vantrel media stand-in\n');
       return;
