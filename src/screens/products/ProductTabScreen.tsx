@@ -1,10 +1,98 @@
-import { Text, View } from 'react-native';
+import { Button, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the catalogue is built: one tab of the product grid for `query`.
+import { FetchPolicy, recordsOf, type Product, type ProductsAnswer } from '../../data';
+import { useWatchQuery } from '../../data/react';
+import { Spinner } from '../../ui/Spinner';
+import { colors, fonts } from '../../ui/theme';
+import { ProductCard } from './ProductCard';
+
+/**
+ * Keys for the grid: the record's `_id`, or its position when the id is missing or already
+ * taken, so a repeated id never merges or hides two cards.
+ */
+function cardKeys(products: Product[]): string[] {
+  const seen = new Set<string>();
+  return products.map((p, i) => {
+    const id = p._id;
+    if (typeof id === 'string' && !seen.has(id)) {
+      seen.add(id);
+      return `id:${id}`;
+    }
+    return `at:${i}`;
+  });
+}
+
+/** One tab of the catalogue: the grid of the products that `query` lists. */
 export function ProductTabScreen({ query }: { query: string }) {
+  const { loading, error, data, refetch } = useWatchQuery<ProductsAnswer>(query, {
+    fetchPolicy: FetchPolicy.NetworkOnly,
+  });
+
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <Spinner />
+      </View>
+    );
+  }
+  if (error) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.message}>
+          {error.networkError
+            ? 'Network error occured. Please try again.'
+            : 'Something went wrong. Please try again.'}
+        </Text>
+        <Button title="RETRY" color={colors.accent} onPress={refetch} />
+      </View>
+    );
+  }
+  const products = recordsOf<Product>(data?.getProducts);
+  if (products.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.message}>No available products.</Text>
+      </View>
+    );
+  }
+  const keys = cardKeys(products);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{query.length > 0 ? 'Products' : ''}</Text>
-    </View>
+    <ScrollView
+      testID="ProductGrid"
+      style={styles.grid}
+      contentContainerStyle={styles.rows}
+      showsVerticalScrollIndicator={false}
+    >
+      {products.map((product, i) => (
+        <ProductCard key={keys[i]} product={product} />
+      ))}
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.lightGrey,
+  },
+  message: {
+    fontFamily: fonts.light,
+    fontSize: 12,
+    textAlign: 'center',
+    width: '60%',
+    marginBottom: 20,
+  },
+  grid: { flex: 1, backgroundColor: colors.lightGrey },
+  rows: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    paddingTop: 20,
+    paddingLeft: 20,
+    paddingRight: 20,
+    paddingBottom: 0,
+  },
+});

@@ -1,0 +1,50 @@
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { Product } from '../../data';
+import { ImageLoader } from '../../ui/ImageLoader';
+import { RaisedCard } from '../../ui/RaisedCard';
+import { colors, fonts, ScaledUnit } from '../../ui/theme';
+import { getCategory } from './getCategory';
+import { firstText, textOf } from './productFields';
+
+/** One card of the product grid; opens the product's detail with the record itself. */
+export function ProductCard({ product }: { product: Product }) {
+  const navigation = useNavigation();
+  const title = textOf(product.title);
+  const caption = getCategory(product.category);
+  return (
+    <TouchableOpacity
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => navigation.navigate('SelectedProduct', { product })}
+    >
+      <RaisedCard style={styles.fill} innerStyle={styles.fill}>
+        <View style={styles.picture}>
+          <ImageLoader
+            source={{ uri: firstText(product.productImages) }}
+            style={styles.full}
+            resizeMode="cover"
+          />
+        </View>
+        <View style={styles.text}>
+          {caption !== '' && <Text style={styles.caption}>{caption}</Text>}
+          <Text style={styles.title}>{title}</Text>
+        </View>
+        <View style={styles.stripe} />
+      </RaisedCard>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: '47%', height: ScaledUnit(200), marginBottom: 20 },
+  fill: { flex: 1 },
+  full: { width: '100%', height: '100%' },
+  picture: { flex: 12, backgroundColor: colors.white, padding: 10 },
+  text: { flex: 6, backgroundColor: colors.white, alignItems: 'center', paddingHorizontal: 6 },
+  caption: { fontFamily: fonts.light, fontSize: 15, color: colors.accent },
+  title: { fontFamily: fonts.light, fontSize: 15, color: colors.ink, textAlign: 'center' },
+  stripe: { flex: 1, backgroundColor: colors.accent },
+});

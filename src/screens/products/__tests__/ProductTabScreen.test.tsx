@@ -1,0 +1,213 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+
+import { startTestStack, type SeedProduct, type TestStack } from '../../../../server/testing';
+import { GET_BEAUTY_PRODUCTS, GET_PRODUCTS, type Product } from '../../../data';
+import { currentRoute, renderScreen, renderWithApp } from '../../../testing/render';
+import { ProductCard } from '../ProductCard';
+import { ProductDetailScreen } from '../ProductDetailScreen';
+import { ProductTabScreen } from '../ProductTabScreen';
+
+const PRODUCTS: SeedProduct[] = [
+  {
+    _id: 'p1',
+    enabled: 1,
+    title: 'Moringa Capsules',
+    category: '1',
+    price: 120,
+    tags: ['health'],
+    productImages: ['/pictures/a.jpg', '/pictures/b.jpg'],
+    packing: ['60 capsules'],
+  },
+  { _id: 'p2', enabled: 1, title: 'Herbal Soap', category: '2', productImages: [] },
+  // No productImages at all, and a category outside the table.
+  { _id: 'p3', enabled: 1, title: 'Mystery Tonic', category: '4' },
+  { _id: 'p4', enabled: 0, title: 'Hidden Lotion', category: '3' },
+  { _id: 'p5', enabled: 1, title: 'Rose Serum', category: '3', productImages: [null] },
+];
+
+const answer = (list: unknown) => JSON.stringify({ data: { getProducts: list } });
+
+let stack: TestStack;
+beforeAll(async () => {
+  stack = await startTestStack({ seed: { products: PRODUCTS } });
+});
+afterAll(() => stack.close());
+beforeEach(() => stack.setFault(null));
+
+function AllProducts() {
+  return <ProductTabScreen query={GET_PRODUCTS} />;
+}
+
+const show = () => renderScreen(AllProducts, { name: 'Home' });
+
+/** The picture link that a card's ImageLoader was given. */
+function cardPicture(title: string): unknown {
+  const card = screen.getByLabelText(title);
+  const loaders = card.findAll(
+    (n) => typeof n.type !== 'string' && n.props.resizeMode === 'cover' && 'source' in n.props,
+  );
+  return (loaders[0]?.props.source as { uri?: unknown } | undefined)?.uri;
+}
+
+describe('ProductTabScreen', () => {
+  it('lists every enabled product in answer order, with captions and first pictures only', async () => {
+    const { nav } = show();
+    const titles = ['Moringa Capsules', 'Herbal Soap', 'Mystery Tonic', 'Rose Serum'];
+    expect(await screen.findByLabelText(titles[0])).toBeOnTheScreen();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(titles);
+    expect(screen.queryByText('Hidden Lotion')).toBeNull();
+
+    expect(screen.getByText('Health & Wellness')).toBeOnTheScreen();
+    expect(screen.getByText('Personal Care')).toBeOnTheScreen();
+    expect(screen.getByText('Beauty')).toBeOnTheScreen();
+    // Category "4" has no caption: its text area holds the title alone.
+    expect(screen.getByLabelText('Mystery Tonic')).not.toHaveTextContent(/Health|Care|Beauty/);
+
+    expect(cardPicture('Moringa Capsules')).toBe(`${stack.mediaOrigin}/pictures/a.jpg`);
+    expect(cardPicture('Herbal Soap')).toBeUndefined();
+    expect(cardPicture('Mystery Tonic')).toBeUndefined();
+    expect(cardPicture('Rose Serum')).toBeUndefined();
+
+    // Odd count: wrapping rows with the space between, so the fifth card starts the last row
+    // at the left edge.
+    const rows = StyleSheet.flatten(screen.getByTestId('ProductGrid').props.contentContainerStyle);
+    expect(rows).toMatchObject({
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'space-between',
+    });
+
+    fireEvent.press(screen.getByLabelText('Moringa Capsules'));
+    expect(currentRoute(nav)?.name).toBe('SelectedProduct');
+    // The whole record travels, fields the grid does not read included.
+    expect(currentRoute(nav)?.params).toEqual({
+      product: expect.objectContaining({
+        _id: 'p1',
+        price: 120,
+        tags: ['health'],
+        packing: ['60 capsules'],
+      }),
+    });
+  });
+
+  it('sends the category filter of its own document', async () => {
+    function BeautyTab() {
+      return <ProductTabScreen query={GET_BEAUTY_PRODUCTS} />;
+    }
+    renderScreen(BeautyTab);
+    expect(await screen.findByLabelText('Rose Serum')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+  });
+
+  it('shows the accent spinner while the answer is on its way', async () => {
+    stack.setFault({ delayMs: 400 });
+    show();
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(await screen.findByLabelText('Rose Serum')).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+  });
+
+  it.each([
+    ['a dropped connection', { drop: true }, 'Network error occured. Please try again.'],
+    ['an HTTP error', { status: 500 }, 'Network error occured. Please try again.'],
+    [
+      'a reply that is not JSON',
+      { body: '<html>oops' },
+      'Network error occured. Please try again.',
+    ],
+    ['server errors', { graphqlError: true }, 'Something went wrong. Please try again.'],
+  ])('after %s shows its message, and RETRY loads the grid', async (_, fault, message) => {
+    stack.setFault({ ...fault, times: 1 });
+    show();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Moringa Capsules')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+    expect(await screen.findByLabelText('Moringa Capsules')).toBeOnTheScreen();
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it('shows the failure again when RETRY fails too', async () => {
+    stack.setFault({ drop: true });
+    show();
+    fireEvent.press(await screen.findByRole('button', { name: 'RETRY' }));
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0));
+    expect(screen.getByText('Network error occured. Please try again.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an empty list', answer([])],
+    ['a null list', answer(null)],
+    ['no list field', JSON.stringify({ data: {} })],
+    ['a list of nulls', answer([null, 'x', 3])],
+  ])('shows "No available products." for %s', async (_, body) => {
+    stack.setFault({ body });
+    show();
+    expect(await screen.findByText('No available products.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('keeps every card when ids repeat or are missing, and survives odd field types', async () => {
+    stack.setFault({
+      body: answer([
+        { _id: 'same', title: 'First Twin', category: 1, productImages: 'not a list' },
+        { _id: 'same', title: 'Second Twin', category: '2' },
+        { title: 'No Id', productImages: [42] },
+        { _id: 'at:1', title: 'Tricky Id' },
+        { _id: 7, title: { not: 'text' } },
+      ]),
+    });
+    show();
+    expect(await screen.findByLabelText('First Twin')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'First Twin',
+      'Second Twin',
+      'No Id',
+      'Tricky Id',
+      '',
+    ]);
+    // A number is not the code "1".
+    expect(screen.queryByText('Health & Wellness')).toBeNull();
+    expect(screen.getByText('Personal Care')).toBeOnTheScreen();
+  });
+});
+
+describe('ProductCard', () => {
+  it('passes the record itself to the detail, not a copy', () => {
+    const record: Product = { _id: 'r1', title: 'Only One', category: '3' };
+    function CardAlone() {
+      return <ProductCard product={record} />;
+    }
+    const { nav } = renderScreen(CardAlone);
+    fireEvent.press(screen.getByLabelText('Only One'));
+    const params = currentRoute(nav)?.params as { product?: Product } | undefined;
+    expect(params?.product).toBe(record);
+  });
+});
+
+describe('catalogue and detail together', () => {
+  it('opens a product and comes back to the same grid without asking again', async () => {
+    const Stack = createStackNavigator();
+    function Catalogue() {
+      return <ProductTabScreen query={GET_PRODUCTS} />;
+    }
+    renderWithApp(
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={Catalogue} />
+        <Stack.Screen name="SelectedProduct" component={ProductDetailScreen} />
+      </Stack.Navigator>,
+    );
+    fireEvent.press(await screen.findByLabelText('Herbal Soap'));
+    expect(await screen.findByText('Herbal Soap')).toBeOnTheScreen();
+    expect(screen.getByText('Personal Care')).toBeOnTheScreen();
+
+    // A second request would now fail: the grid must come back as it was.
+    stack.setFault({ drop: true });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+    expect(await screen.findByLabelText('Rose Serum')).toBeOnTheScreen();
+    expect(screen.queryByText('Network error occured. Please try again.')).toBeNull();
+  });
+});
