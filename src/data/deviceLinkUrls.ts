@@ -99,17 +99,20 @@ export function platformDirectionsForm(platform: string): DirectionsForm {
 
 const DECIMAL = /^[-+]?\d+(\.\d+)?$/;
 
-/** A coordinate as the record holds it, if it reads as a plain decimal number. */
-export function coordinateText(value: unknown): string | null {
+/** A coordinate as the record holds it, if it reads as a plain decimal number within ±limit. */
+export function coordinateText(value: unknown, limit: number): string | null {
   const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
-  return typeof text === 'string' && DECIMAL.test(text) ? text : null;
+  return typeof text === 'string' && DECIMAL.test(text) && Math.abs(Number(text)) <= limit
+    ? text
+    : null;
 }
 
 /**
  * Directions URL: `geo:0,0?q=LAT,LNG(LABEL)` or `maps:0,0?q=LABEL@LAT,LNG`, with the
  * coordinates exactly as given. The label keeps its spaces; the characters that would change
  * the destination (`%`, `&`, `#`, `?`, `+`, `@`, `(`, `)`) and control characters are escaped.
- * Without a label the query is just the coordinates. Null when a coordinate is not a decimal.
+ * Without a label the query is just the coordinates. Null when a coordinate is not a decimal
+ * or lies outside the globe's range.
  */
 export function directionsUrl(
   latitude: unknown,
@@ -117,8 +120,8 @@ export function directionsUrl(
   label: unknown,
   form: DirectionsForm,
 ): string | null {
-  const lat = coordinateText(latitude);
-  const lng = coordinateText(longitude);
+  const lat = coordinateText(latitude, 90);
+  const lng = coordinateText(longitude, 180);
   if (lat == null || lng == null) return null;
   const name = typeof label === 'string' ? escapeChars(label, `%&#?+@()${CONTROL}`) : '';
   if (form === 'maps') return `maps:0,0?q=${name ? `${name}@` : ''}${lat},${lng}`;

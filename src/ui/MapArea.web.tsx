@@ -74,9 +74,12 @@ export function MapArea({ latitude, longitude, markerTitle, style }: MapAreaProp
       const marker = L.marker([region.latitude, region.longitude], {
         icon: PIN,
         title: markerTitle ?? '',
-        alt: markerTitle ?? 'Location',
         keyboard: false,
       }).addTo(map);
+      // Leaflet's marker is a bare div: name it for assistive technology.
+      const pin = marker.getElement();
+      pin?.setAttribute('role', 'img');
+      pin?.setAttribute('aria-label', markerTitle || 'Location');
       if (markerTitle) {
         // A text node, so a title is never read as markup.
         const label = document.createElement('span');

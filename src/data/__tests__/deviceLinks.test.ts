@@ -106,6 +106,8 @@ describe('directionsUrl', () => {
     ['a trailing query', '10.5&q=elsewhere', '20'],
     ['padded with spaces', ' 10.5', '20'],
     ['exponent form', '1e3', '20'],
+    ['latitude beyond 90', '90.5', '20'],
+    ['longitude beyond 180', '10', '-180.01'],
     ['missing', undefined, '20'],
     ['null', '10', null],
     ['NaN', Number.NaN, '20'],

@@ -1,10 +1,88 @@
-import { Text, View } from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import type { Event } from '../../data';
+import { openDirections } from '../../data/deviceLinks';
+import type { RootStackParamList } from '../../navigation/types';
+import { Glyph } from '../../ui/Glyph';
+import { ImageLoader } from '../../ui/ImageLoader';
+import { MapArea } from '../../ui/MapArea';
+import { colors, WINDOW } from '../../ui/theme';
+import { eventDateTexts } from './eventDates';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** One event: picture, date, title, venue, and a map of the venue with directions. */
 export function EventDetailScreen() {
+  const navigation = useNavigation();
+  const route = useRoute<RouteProp<RootStackParamList, 'SelectedEvent'>>();
+  const event: Event = route.params?.event ?? {};
+  const title = text(event.title);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>EventDetailScreen</Text>
+    <View style={styles.screen}>
+      <View style={styles.picture}>
+        <ImageLoader
+          source={{ uri: text(event.imageLink) || null }}
+          style={styles.picture}
+          resizeMode="cover"
+        />
+        <Pressable
+          style={styles.back}
+          onPress={() => navigation.canGoBack() && navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+        >
+          <Glyph family="MaterialIcons" name="arrow-back" size={36} color={colors.namedGrey} />
+        </Pressable>
+      </View>
+      <View style={styles.info}>
+        <Text style={styles.date}>{eventDateTexts(event.fromDate).full}</Text>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.venue}>{`Venue: ${text(event.venue)}`}</Text>
+      </View>
+      <View style={styles.mapBox}>
+        <MapArea latitude={event.latitude} longitude={event.longitude} />
+        <Pressable
+          style={styles.directions}
+          // The platform's own form: stock iOS has no app for geo: links.
+          onPress={() => openDirections(event.latitude, event.longitude, title, 'platform')}
+          accessibilityRole="button"
+          accessibilityLabel="Directions"
+        >
+          <Glyph family="FontAwesome5" name="directions" size={35} color={colors.accent} />
+        </Pressable>
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  picture: { width: WINDOW.width, height: WINDOW.width, backgroundColor: colors.white },
+  back: { position: 'absolute', top: 20, left: 5 },
+  info: {
+    height: 80,
+    paddingLeft: 20,
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  date: { fontSize: 12, color: colors.accent },
+  title: { fontSize: 15, color: colors.ink },
+  venue: { fontSize: 12, color: colors.grey },
+  mapBox: { flex: 1 },
+  directions: {
+    position: 'absolute',
+    right: 10,
+    bottom: 10,
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,10 +1,68 @@
-import { Text, View } from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder until this screen is built.
-export function BranchDetailScreen() {
+import { log } from '../../core/log';
+import type { Store } from '../../data';
+import { composeMail, dialNumber, openDirections } from '../../data/deviceLinks';
+import type { RootStackParamList } from '../../navigation/types';
+import { MapArea } from '../../ui/MapArea';
+import { colors } from '../../ui/theme';
+import { contactHeaderOptions, errorText, Info } from './ContactCard';
+
+type BranchRoute = RouteProp<RootStackParamList, 'SelectedBranch'>;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The branch's map, with its title on the marker. */
+function Maps() {
+  const branch: Store = useRoute<BranchRoute>().params?.branch ?? {};
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>BranchDetailScreen</Text>
+    <MapArea
+      latitude={branch.latitude}
+      longitude={branch.longitude}
+      markerTitle={text(branch.title) || undefined}
+    />
+  );
+}
+
+/** One store: its map under the header, and the contact card over the map. */
+export function BranchDetailScreen() {
+  const navigation = useNavigation();
+  const branch: Store = useRoute<BranchRoute>().params?.branch ?? {};
+  const title = text(branch.title);
+
+  useLayoutEffect(() => {
+    navigation.setOptions(contactHeaderOptions(title));
+  }, [navigation, title]);
+
+  const onDial = () => {
+    // Several numbers come in one text, comma-separated: call the first, untrimmed.
+    const first = typeof branch.contactNum === 'string' ? branch.contactNum.split(',')[0] : null;
+    dialNumber(first);
+  };
+  const onEmail = () => {
+    if (typeof branch.email !== 'string' || branch.email === '') {
+      log.warn('branch', 'no e-mail address to write to');
+      return;
+    }
+    composeMail([branch.email], {
+      subject: 'Vantrel Contact Form',
+      body: 'Your message here.',
+    }).catch((e: unknown) => log.warn('branch', 'mail hand-off failed', errorText(e)));
+  };
+  const onRoute = () => openDirections(branch.latitude, branch.longitude, title, 'platform');
+
+  return (
+    <View style={styles.screen}>
+      <Maps />
+      <Info branch={branch} onDial={onDial} onEmail={onEmail} onRoute={onRoute} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+});

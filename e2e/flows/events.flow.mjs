@@ -1,0 +1,102 @@
+// Events and Find Us: an event's detail with its date and map, the directions hand-off, a branch
+// and its Contact row, and the Contact Us card.
+//
+// What the page hands to the phone is seen twice over: the app logs every URL it gives the
+// opener ("[deviceLinks] open …"), and window.open — the browser's side of the opener for
+// non-tel: links — is wrapped to record its URL. tel: links go through a location change
+// that the page cannot observe, so for them the log line is the evidence.
+import { bottomTab, drawerEntry, expectDrawer, heading, openApp, waitFor } from '../helpers.mjs';
+
+export const name = 'events';
+
+const MONTH_DATE =
+  /^(January|February|March|April|May|June|July|August|September|October|November|December) \d{1,2}, \d{4}$/;
+
+export default async function ({ page, appUrl, shot }) {
+  const handedOver = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    const m = /^\[deviceLinks\] open (.*)$/.exec(text);
+    if (m) handedOver.push(m[1]);
+  });
+  await page.addInitScript(() => {
+    window.__opened = [];
+    window.open = (url) => {
+      window.__opened.push(String(url));
+      return null;
+    };
+  });
+
+  await openApp(page, appUrl);
+  // Home writes the connectivity flag the lists read at their first drawing.
+  await page.waitForTimeout(1500);
+
+  // ---- Events
+  await bottomTab(page, 'Events').click();
+  await heading(page, 'Events').waitFor();
+  const card = page.getByRole('button', { name: 'Vantrel Leadership Summit', exact: true });
+  await card.waitFor({ timeout: 15_000 });
+  await page.getByText('Venue: SMX Convention Center, Pasay City').waitFor();
+  await page.waitForTimeout(800); // pictures fade in
+  await shot('events-list');
+
+  await card.click();
+  const date = await waitFor(
+    async () => (await page.getByText(MONTH_DATE).first().textContent({ timeout: 500 }))?.trim(),
+    'the detail shows no "Month D, YYYY" date',
+  );
+  await page.getByText('Venue: SMX Convention Center, Pasay City').waitFor();
+  await page.getByRole('region', { name: 'Map' }).waitFor();
+  await page.getByRole('img', { name: 'Location' }).waitFor();
+  await page.waitForTimeout(800);
+  await shot('event-detail');
+
+  await page.getByRole('button', { name: 'Directions', exact: true }).click();
+  const directions = 'geo:0,0?q=14.5352,120.9822(Vantrel Leadership Summit)';
+  await waitFor(
+    () => handedOver.includes(directions),
+    `the directions link ${directions} was not handed over`,
+  );
+  const opened = await page.evaluate(() => window.__opened);
+  const expected = new URL(directions).href; // as the browser spells it
+  if (!opened.includes(expected)) {
+    throw new Error(`window.open got ${JSON.stringify(opened)}, not ${expected}`);
+  }
+  if (!/^\w+ \d{1,2}, \d{4}$/.test(date)) throw new Error(`odd date text ${date}`);
+
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await card.waitFor();
+
+  // ---- Find Us → a branch → Contact dials the first number
+  await bottomTab(page, 'FindUs').click();
+  await heading(page, 'Find Us').waitFor();
+  const store = page.getByRole('button', { name: 'Vantrel Makati', exact: true });
+  await store.waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(800);
+  await shot('stores-list');
+
+  await store.click();
+  await heading(page, 'Vantrel Makati').waitFor();
+  await page.getByRole('img', { name: 'Vantrel Makati' }).waitFor();
+  await page.waitForTimeout(500);
+  await shot('branch-detail');
+
+  await page.getByRole('button', { name: 'Contact', exact: true }).click();
+  await waitFor(() => handedOver.includes('tel:0912 345'), 'tel:0912 345 was not handed over');
+  if (handedOver.some((u) => u.includes('0998'))) throw new Error('the second number was dialled');
+
+  // ---- Contact Us
+  await openApp(page, appUrl);
+  await bottomTab(page, 'Menu').click();
+  await expectDrawer(page, true);
+  await drawerEntry(page, 'Contact Us').click();
+  await heading(page, 'Contact Us').waitFor();
+  await page.getByRole('img', { name: 'Vantrel Headquarters' }).waitFor();
+  await page.waitForTimeout(500);
+  await shot('contact-us');
+  await page.getByRole('button', { name: 'Address', exact: true }).click();
+  await waitFor(
+    () => handedOver.some((u) => /^geo:0,0\?q=[-\d.]+,[-\d.]+\(Vantrel Headquarters\)$/.test(u)),
+    'the headquarters directions were not handed over',
+  );
+}

@@ -1,0 +1,54 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { HEADQUARTERS } from '../../../core/settings';
+import { renderScreen } from '../../../testing/render';
+import { ContactUsScreen } from '../ContactUsScreen';
+
+const openURL = jest.mocked(Linking.openURL);
+beforeEach(() => {
+  jest.mocked(Linking.canOpenURL).mockReset().mockResolvedValue(true);
+  openURL.mockReset().mockResolvedValue(true);
+});
+
+// No content server is started: the screen works from built-in values alone.
+function show() {
+  return renderScreen(ContactUsScreen, { name: 'ContactUs', headerShown: true });
+}
+
+describe('ContactUsScreen', () => {
+  it('shows the headquarters on the map and on the card, titled "Contact Us"', () => {
+    show();
+    expect(screen.getByText('Contact Us')).toBeOnTheScreen();
+    expect(screen.getByTestId('Marker').props.title).toBe('Vantrel Headquarters');
+    expect(screen.getByTestId('MapView').props.initialRegion).toMatchObject({
+      latitude: Number(HEADQUARTERS.latitude),
+      longitude: Number(HEADQUARTERS.longitude),
+    });
+    expect(screen.getByText(HEADQUARTERS.contactNum)).toBeOnTheScreen();
+    expect(screen.getByText(HEADQUARTERS.address)).toBeOnTheScreen();
+  });
+
+  it('dials the whole number, spaces and brackets included', () => {
+    show();
+    fireEvent.press(screen.getByLabelText('Contact'));
+    expect(HEADQUARTERS.contactNum).toBe('(02) 8123-4567');
+    expect(openURL).toHaveBeenCalledWith('telprompt:(02) 8123-4567');
+  });
+
+  it('mails with "Your message goes here." and routes to "Vantrel Headquarters"', async () => {
+    show();
+    fireEvent.press(screen.getByLabelText('Email'));
+    await waitFor(() =>
+      expect(openURL).toHaveBeenCalledWith(
+        expect.stringMatching(
+          /\?subject=Vantrel%20Contact%20Form&body=Your%20message%20goes%20here\.$/,
+        ),
+      ),
+    );
+    fireEvent.press(screen.getByLabelText('Address'));
+    expect(openURL).toHaveBeenLastCalledWith(
+      `maps:0,0?q=Vantrel Headquarters@${HEADQUARTERS.latitude},${HEADQUARTERS.longitude}`,
+    );
+  });
+});

@@ -1,0 +1,102 @@
+// The frame shared by the Events and Find Us lists: header bar, then spinner, empty text or
+// the scroll of cards with pull-to-refresh (and, in a browser, a Refresh button instead of
+// the pull).
+import type { ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Spinner } from '../../ui/Spinner';
+import { colors, fonts, ScaledUnit } from '../../ui/theme';
+import { WebRefresh } from '../../ui/WebRefresh';
+import type { ConnectedList } from './useConnectedList';
+
+/** Keys by title; a repeated or missing title falls back to the position. */
+export function cardKeys(titles: unknown[]): string[] {
+  const seen = new Set<string>();
+  return titles.map((title, index) => {
+    if (typeof title === 'string' && title !== '' && !seen.has(title)) {
+      seen.add(title);
+      return `title:${title}`;
+    }
+    return `index:${index}`;
+  });
+}
+
+export function CardListScreen<T extends { title?: unknown }>({
+  header,
+  emptyText,
+  list,
+  renderCard,
+}: {
+  header: string;
+  emptyText: string;
+  list: ConnectedList<T>;
+  renderCard: (item: T) => ReactNode;
+}) {
+  const { items, loading, refreshing, onRefresh } = list;
+  let body: ReactNode;
+  if (items.length === 0 && loading) {
+    body = (
+      <View style={styles.centre}>
+        <Spinner />
+      </View>
+    );
+  } else if (items.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <View style={styles.emptyBox}>
+          <Text style={styles.emptyText}>{emptyText}</Text>
+        </View>
+      </View>
+    );
+  } else {
+    const keys = cardKeys(items.map((item) => item.title));
+    body = (
+      <ScrollView
+        testID="cardList"
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
+          />
+        }
+      >
+        <WebRefresh refreshing={refreshing} onPress={onRefresh} style={styles.webRefresh} />
+        {items.map((item, index) => (
+          <View key={keys[index]}>{renderCard(item)}</View>
+        ))}
+      </ScrollView>
+    );
+  }
+  return (
+    <View style={styles.screen}>
+      <View style={styles.headerBar}>
+        <Text style={styles.headerText} accessibilityRole="header">
+          {header}
+        </Text>
+      </View>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  headerBar: {
+    height: ScaledUnit(50),
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerText: { fontFamily: fonts.light },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyBox: { width: '60%', marginBottom: 20 },
+  emptyText: { fontSize: 12, textAlign: 'center' },
+  scroll: { flex: 1, backgroundColor: colors.lightGrey },
+  content: { padding: 20 },
+  webRefresh: { alignSelf: 'flex-end', marginTop: -10, marginBottom: 10 },
+});

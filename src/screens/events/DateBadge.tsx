@@ -1,0 +1,36 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { raisedShadow } from '../../ui/RaisedCard';
+import { colors, ScaledUnit } from '../../ui/theme';
+import { eventDateTexts } from './eventDates';
+
+const SIZE = ScaledUnit(55);
+const BORDER = 1;
+
+/** The round month-and-day badge over an event card's picture. */
+export function DateBadge({ fromDate }: { fromDate: unknown }) {
+  const { month, day, full } = eventDateTexts(fromDate);
+  return (
+    <View style={styles.circle} accessibilityLabel={full || undefined}>
+      <Text style={styles.month}>{month}</Text>
+      <Text style={styles.day}>{day}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    ...raisedShadow,
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    borderWidth: BORDER,
+    borderColor: colors.accent,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Absolute offsets start inside the border: 40 from the circle's outer edge.
+  month: { position: 'absolute', bottom: 40 - BORDER, fontSize: 12, color: colors.accent },
+  day: { fontSize: 24, color: colors.ink },
+});

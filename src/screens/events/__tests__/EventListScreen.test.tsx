@@ -1,0 +1,168 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { startTestStack, type SeedEvent, type TestStack } from '../../../../server/testing';
+import { log } from '../../../core/log';
+import { createAppStore, updateNetworkStatus } from '../../../core/store';
+import { currentRoute, renderScreen } from '../../../testing/render';
+import { NO_SERVICE_MESSAGE } from '../../../ui/alert';
+import { EventListScreen } from '../EventListScreen';
+
+const EVENTS: SeedEvent[] = [
+  {
+    _id: 'e1',
+    enabled: 1,
+    title: 'Expo',
+    venue: 'Hall A',
+    fromDate: '2020-03-05',
+    latitude: '10.5',
+    longitude: '20.25',
+  },
+  { _id: 'e2', enabled: 1, title: 'Summit', venue: 'Hall B', fromDate: '2020-04-01' },
+  // A repeated title must still get its own card.
+  { _id: 'e3', enabled: 1, title: 'Summit', venue: 'Hall C', fromDate: '2020-04-02' },
+];
+
+const answer = (list: unknown) => JSON.stringify({ data: { getEvents: list } });
+
+let stack: TestStack;
+beforeAll(async () => {
+  stack = await startTestStack({ seed: { events: EVENTS }, now: () => Date.UTC(2020, 0, 1) });
+});
+afterAll(() => stack.close());
+
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  stack.setFault(null);
+  log.clear();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+afterEach(() => alert.mockRestore());
+
+function show(connected: boolean) {
+  const store = createAppStore();
+  store.dispatch(updateNetworkStatus(connected));
+  return { ...renderScreen(EventListScreen, { name: 'Home', store }), store };
+}
+
+const refreshControl = () => screen.getByTestId('cardList').props.refreshControl;
+
+/** Leaves the screen and comes back, so it gains focus again. */
+async function revisit(nav: ReturnType<typeof show>['nav']) {
+  await act(async () => nav.current?.navigate('SelectedBranch'));
+  await act(async () => nav.current?.goBack());
+}
+
+describe('EventListScreen', () => {
+  it('shows a spinner, then one card per event with its badge and venue', async () => {
+    const { nav } = show(true);
+    expect(screen.getByText('Events')).toBeOnTheScreen();
+    expect(screen.queryByTestId('cardList')).toBeNull();
+
+    expect(await screen.findByText('Expo')).toBeOnTheScreen();
+    expect(screen.getAllByText('Summit')).toHaveLength(2);
+    expect(screen.getByText('Venue: Hall A')).toBeOnTheScreen();
+    expect(screen.getByText('Venue: Hall C')).toBeOnTheScreen();
+    expect(screen.getByLabelText('March 5, 2020')).toHaveTextContent('Mar5');
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(alert).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('Expo'));
+    expect(currentRoute(nav)).toMatchObject({
+      name: 'SelectedEvent',
+      params: { event: { title: 'Expo', venue: 'Hall A', latitude: '10.5', longitude: '20.25' } },
+    });
+  });
+
+  it('without service alerts once and keeps the spinner, then loads on a later visit', async () => {
+    const { nav, store } = show(false);
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith('', NO_SERVICE_MESSAGE);
+    expect(screen.queryByText('No upcoming events.')).toBeNull();
+
+    // Still no service at the next visit: the alert again, still no list.
+    await revisit(nav);
+    expect(alert).toHaveBeenCalledTimes(2);
+
+    await act(async () => store.dispatch(updateNetworkStatus(true)));
+    expect(screen.queryByText('Expo')).toBeNull(); // the flag alone loads nothing
+    await revisit(nav);
+    expect(await screen.findByText('Expo')).toBeOnTheScreen();
+    expect(alert).toHaveBeenCalledTimes(2);
+
+    // Once an answer is in, visits load nothing more.
+    stack.setFault({ body: answer([]), match: 'getEvents' });
+    await revisit(nav);
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(screen.getByText('Expo')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an empty list', answer([])],
+    ['a null list without errors', answer(null)],
+    ['no list at all', JSON.stringify({ data: {} })],
+  ])('shows "No upcoming events." without pull-to-refresh for %s', async (_name, body) => {
+    stack.setFault({ body, match: 'getEvents' });
+    show(true);
+    expect(await screen.findByText('No upcoming events.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('cardList')).toBeNull();
+  });
+
+  it('retries a first load that failed at the next visit', async () => {
+    stack.setFault({ status: 500, match: 'getEvents', times: 1 });
+    const { nav } = show(true);
+    await waitFor(() => expect(log.lines().some((l) => l.label === 'events')).toBe(true));
+    expect(screen.queryByText('No upcoming events.')).toBeNull(); // still the spinner
+    await revisit(nav);
+    expect(await screen.findByText('Expo')).toBeOnTheScreen();
+  });
+
+  it('a pull replaces the cards; a pull that ends empty leaves nothing to pull', async () => {
+    show(true);
+    await screen.findByText('Expo');
+    stack.setFault({ body: answer([{ title: 'Gala', venue: 'Roof' }]), match: 'getEvents' });
+    await act(async () => refreshControl().props.onRefresh());
+    expect(await screen.findByText('Gala')).toBeOnTheScreen();
+    expect(screen.queryByText('Expo')).toBeNull();
+    expect(refreshControl().props.refreshing).toBe(false);
+
+    stack.setFault({ body: answer([]), match: 'getEvents' });
+    await act(async () => refreshControl().props.onRefresh());
+    expect(await screen.findByText('No upcoming events.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('cardList')).toBeNull();
+  });
+
+  it.each([
+    ['the server is unreachable', { drop: true }],
+    ['the server answers 500', { status: 500 }],
+    ['the answer is not JSON', { body: '<html>oops</html>' }],
+    ['errors come with a null list', { graphqlError: true }],
+  ])('a pull that fails because %s stops spinning and keeps the cards', async (_name, fault) => {
+    show(true);
+    await screen.findByText('Expo');
+    stack.setFault({ ...fault, match: 'getEvents' });
+    await act(async () => refreshControl().props.onRefresh());
+    await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
+    expect(screen.getByText('Expo')).toBeOnTheScreen();
+    expect(log.lines().some((l) => l.level === 'warn' && l.label === 'events')).toBe(true);
+  });
+
+  it('a pull without service alerts and stops spinning', async () => {
+    const { store } = show(true);
+    await screen.findByText('Expo');
+    await act(async () => store.dispatch(updateNetworkStatus(false)));
+    await act(async () => refreshControl().props.onRefresh());
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(screen.getByText('Expo')).toBeOnTheScreen();
+  });
+
+  it('a first answer with errors and a null list keeps the spinner and logs the errors', async () => {
+    stack.setFault({ graphqlError: true, match: 'getEvents', times: 1 });
+    show(true);
+    await waitFor(() =>
+      expect(log.lines().find((l) => l.label === 'events')?.detail[0]).toBe('server errors'),
+    );
+    expect(screen.queryByText('No upcoming events.')).toBeNull();
+  });
+});

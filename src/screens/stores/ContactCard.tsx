@@ -1,0 +1,121 @@
+// The contact card over the branch and headquarters maps, and their shared header style.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Glyph } from '../../ui/Glyph';
+import { colors, fonts } from '../../ui/theme';
+
+export function InfoRow({
+  label,
+  detail,
+  onPress,
+  icon,
+}: {
+  label: string;
+  detail: string;
+  onPress: () => void;
+  icon: ReactNode;
+}) {
+  return (
+    <Pressable
+      style={styles.row}
+      android_ripple={{ color: colors.ripple }}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={detail || undefined}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.label}>{label}</Text>
+        <Text style={styles.detail}>{detail}</Text>
+      </View>
+      <View style={styles.glyph}>{icon}</View>
+    </Pressable>
+  );
+}
+
+export interface ContactFields {
+  contactNum?: unknown;
+  email?: unknown;
+  address?: unknown;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The white card floating over the bottom of the map: call, mail, directions. */
+export function Info({
+  branch,
+  onDial,
+  onEmail,
+  onRoute,
+}: {
+  branch: ContactFields;
+  onDial: () => void;
+  onEmail: () => void;
+  onRoute: () => void;
+}) {
+  return (
+    <View style={styles.card}>
+      <InfoRow
+        label="Contact"
+        detail={text(branch.contactNum)}
+        onPress={onDial}
+        icon={
+          <Glyph family="MaterialCommunityIcons" name="phone" size={28} color={colors.accent} />
+        }
+      />
+      <InfoRow
+        label="Email"
+        detail={text(branch.email)}
+        onPress={onEmail}
+        icon={
+          <Glyph family="MaterialCommunityIcons" name="email" size={28} color={colors.accent} />
+        }
+      />
+      <InfoRow
+        label="Address"
+        detail={text(branch.address)}
+        onPress={onRoute}
+        icon={<Glyph family="FontAwesome5" name="directions" size={28} color={colors.accent} />}
+      />
+    </View>
+  );
+}
+
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Header options of the branch and headquarters screens: a centred grey title, nothing right. */
+export function contactHeaderOptions(title: string) {
+  return {
+    title,
+    headerTitleAlign: 'center' as const,
+    headerTitleStyle: {
+      color: colors.namedGrey,
+      fontWeight: 'normal' as const,
+      fontSize: 16,
+      fontFamily: fonts.lightHeader,
+    },
+    headerRight: () => <View />,
+  };
+}
+
+const styles = StyleSheet.create({
+  card: {
+    position: 'absolute',
+    left: 10,
+    right: 10,
+    bottom: 10,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+  },
+  row: { flexDirection: 'row', padding: 10, backgroundColor: colors.white },
+  texts: { flex: 4 },
+  label: { color: colors.ink },
+  detail: { color: colors.grey },
+  glyph: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
