@@ -31,7 +31,11 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
       role="menu"
       aria-label="Drawer menu"
     >
-      <ImageBackground source={{}} resizeMode="cover" style={styles.fill}>
+      <ImageBackground
+        source={require('../assets/res/drawerLeaf.png')}
+        resizeMode="cover"
+        style={styles.fill}
+      >
         <SafeAreaView style={styles.group}>
           {ENTRIES.map((entry) => (
             <Pressable

@@ -9,12 +9,13 @@ import { StackActions, type NavigationProp, type ParamListBase } from '@react-na
 // back to the existing route and removes every route above it (one step from the office tour
 // to the Home tab, past the office list).
 
-/** Any navigation object: a screen's, or the drawer content's. */
-export type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getParent'>;
+/** A screen's or the drawer content's navigation object, or the container's ref. */
+export type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch'> &
+  Partial<Pick<NavigationProp<ParamListBase>, 'getParent'>>;
 
 function rootOf(navigation: AnyNavigation): AnyNavigation {
   let current = navigation;
-  for (let parent = current.getParent(); parent; parent = parent.getParent()) current = parent;
+  for (let parent = current.getParent?.(); parent; parent = parent.getParent?.()) current = parent;
   return current;
 }
 
