@@ -1,0 +1,87 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  View,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Spinner } from './Spinner';
+import { colors } from './theme';
+
+export type ImageResizeMode = 'cover' | 'contain' | 'stretch' | 'center';
+
+export interface ImageLoaderProps {
+  source: { uri?: string | null };
+  /** Style of the picture layer; callers give full width and height. */
+  style?: StyleProp<ImageStyle>;
+  /** Extra style of the white box behind the picture. */
+  bgStyle?: StyleProp<ViewStyle>;
+  resizeMode?: ImageResizeMode;
+}
+
+const CONTENT_FIT: Record<ImageResizeMode, ImageContentFit> = {
+  cover: 'cover',
+  contain: 'contain',
+  stretch: 'fill',
+  center: 'none',
+};
+
+/** A remote picture over a white box whose spinner fades out once the load ends, however it ends. */
+export function ImageLoader({ source, style, bgStyle, resizeMode = 'contain' }: ImageLoaderProps) {
+  // One value per instance: it only ever goes down, so a later source never brings the spinner back.
+  const [spinnerOpacity] = useState(() => new Animated.Value(1));
+  const faded = useRef(false);
+  const uri = typeof source?.uri === 'string' && source.uri !== '' ? source.uri : null;
+
+  const fade = useCallback(() => {
+    if (faded.current) return;
+    faded.current = true;
+    Animated.timing(spinnerOpacity, {
+      toValue: 0,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [spinnerOpacity]);
+
+  // Without a URL no load will ever end: fade at once.
+  useEffect(() => {
+    if (uri === null) fade();
+  }, [uri, fade]);
+
+  return (
+    <View style={[styles.box, bgStyle]}>
+      <Animated.View
+        style={[styles.spinnerLayer, { opacity: spinnerOpacity }]}
+        testID="image-loader-spinner"
+      >
+        <Spinner />
+      </Animated.View>
+      {uri !== null && (
+        <Image
+          source={{ uri }}
+          style={[styles.picture, style]}
+          contentFit={CONTENT_FIT[resizeMode] ?? 'contain'}
+          cachePolicy="memory-disk"
+          priority="normal"
+          onLoadEnd={fade}
+          testID="image-loader-picture"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: colors.white },
+  spinnerLayer: {
+    width: '100%',
+    height: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
+});

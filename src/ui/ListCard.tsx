@@ -1,0 +1,103 @@
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { ImageLoader } from './ImageLoader';
+import { raisedShadow } from './RaisedCard';
+import { TouchCard } from './TouchCard';
+import { colors, fonts, ScaledUnit } from './theme';
+
+export interface ListCardProps {
+  imageLink?: unknown;
+  title?: unknown;
+  /** Small grey line under the title (venue, address); none when null or missing. */
+  thirdLine?: string | null;
+  /** Drawn centred over the picture (the events' date badge). */
+  overlay?: ReactNode;
+  onPress: () => void;
+  accessibilityLabel?: string;
+}
+
+const KESTO_LEAF = require('../assets/res/kestoLeaf.png');
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The card of the events, stores and offices lists: picture, brand row, title, accent stripe. */
+export function ListCard({
+  imageLink,
+  title,
+  thirdLine,
+  overlay,
+  onPress,
+  accessibilityLabel,
+}: ListCardProps) {
+  const titleText = textOf(title);
+  return (
+    <TouchCard
+      style={styles.card}
+      onPress={onPress}
+      accessibilityLabel={accessibilityLabel ?? titleText}
+    >
+      <View style={styles.row}>
+        <View style={styles.pictureBox}>
+          <ImageLoader
+            source={{ uri: textOf(imageLink) }}
+            style={styles.fill}
+            bgStyle={styles.fill}
+            resizeMode="cover"
+          />
+          {overlay != null && (
+            <View style={styles.overlay} pointerEvents="box-none">
+              {overlay}
+            </View>
+          )}
+        </View>
+        <View style={styles.textArea}>
+          <View style={styles.brandRow}>
+            <Image source={KESTO_LEAF} style={styles.leaf} />
+            <Text style={styles.brand}>Vantrel</Text>
+          </View>
+          <Text style={styles.title}>{titleText}</Text>
+          {typeof thirdLine === 'string' && <Text style={styles.thirdLine}>{thirdLine}</Text>}
+        </View>
+        <View style={styles.stripe} />
+      </View>
+    </TouchCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    ...raisedShadow,
+    width: '100%',
+    height: ScaledUnit(125),
+    marginBottom: 20,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+  },
+  row: { flex: 1, flexDirection: 'row' },
+  pictureBox: { width: ScaledUnit(125), height: '100%', backgroundColor: colors.white },
+  fill: { width: '100%', height: '100%' },
+  overlay: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  textArea: {
+    flex: 22,
+    backgroundColor: colors.white,
+    justifyContent: 'center',
+    padding: 10,
+  },
+  brandRow: { flexDirection: 'row', alignItems: 'center' },
+  leaf: { width: 22, height: 22 },
+  brand: { fontFamily: fonts.light },
+  title: { fontFamily: fonts.light, fontSize: 15, color: colors.ink },
+  thirdLine: { fontFamily: fonts.light, fontSize: 12, color: colors.grey },
+  stripe: { flex: 1, backgroundColor: colors.accent },
+});

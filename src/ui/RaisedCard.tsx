@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+/** The raised look's shadow, for callers that build their own card (badges, tiles). */
+export const raisedShadow = {
+  shadowColor: '#000',
+  shadowOffset: { width: 0, height: 2 },
+  shadowOpacity: 0.25,
+  shadowRadius: 3.84,
+  elevation: 5,
+} as const;
+
+export interface RaisedCardProps {
+  /** Style of the outer (shadow) view: size, margins. */
+  style?: StyleProp<ViewStyle>;
+  /** Style of the inner (clipping) view: layout of the content. */
+  innerStyle?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+/**
+ * Rounded card with a drop shadow. iOS hides a shadow on a view that clips, so the shadow sits
+ * on the outer view and the clipping on the inner one.
+ */
+export function RaisedCard({ style, innerStyle, children }: RaisedCardProps) {
+  return (
+    <View style={[styles.outer, style]}>
+      <View style={[styles.inner, innerStyle]}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { ...raisedShadow, borderRadius: 10, backgroundColor: '#FFFFFF' },
+  inner: { flex: 1, borderRadius: 10, overflow: 'hidden' },
+});

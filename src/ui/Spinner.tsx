@@ -1,0 +1,8 @@
+import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from './theme';
+
+/** The app's one small activity spinner, in the accent colour. */
+export function Spinner({ style }: { style?: StyleProp<ViewStyle> }) {
+  return <ActivityIndicator size="small" color={colors.accent} style={style} />;
+}
