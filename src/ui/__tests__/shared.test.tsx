@@ -1,0 +1,207 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, Animated, Platform, StyleSheet, Text } from 'react-native';
+
+import { showAlert, showNoServiceAlert } from '../alert';
+import { glyphName } from '../Glyph';
+import { ImageLoader } from '../ImageLoader';
+import { Pager } from '../Pager';
+import { TouchCard } from '../TouchCard';
+
+const PICTURE = 'http://127.0.0.1:9/picture.jpg';
+
+/**
+ * The fade runs on the native animation driver, which has no implementation under jest: watch
+ * what the spinner layer's value is asked to do.
+ */
+function watchFades() {
+  const timing = jest.spyOn(Animated, 'timing');
+  return () => timing.mock.calls.map(([, config]) => config.toValue);
+}
+
+describe('ImageLoader', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['loads', 'load', { source: { url: PICTURE, width: 10, height: 10 } }],
+    ['fails', 'error', { error: 'unreachable' }],
+  ])(
+    'fades its spinner out when the picture %s, and never brings it back',
+    (_w, event, nativeEvent) => {
+      const fades = watchFades();
+      const view = render(
+        <ImageLoader source={{ uri: PICTURE }} style={{ width: 10, height: 10 }} />,
+      );
+      expect(
+        StyleSheet.flatten(screen.getByTestId('image-loader-spinner').props.style).opacity,
+      ).toBe(1);
+      expect(fades()).toEqual([]);
+      fireEvent(screen.getByTestId('image-loader-picture'), event, { nativeEvent });
+      expect(fades()).toEqual([0]);
+
+      // A new source on the same instance, and its load, leave the spinner hidden.
+      view.rerender(<ImageLoader source={{ uri: `${PICTURE}?2` }} />);
+      fireEvent(screen.getByTestId('image-loader-picture'), event, { nativeEvent });
+      expect(fades()).toEqual([0]);
+    },
+  );
+
+  it.each([
+    ['missing', {}],
+    ['null', { uri: null }],
+    ['empty', { uri: '' }],
+    ['not text', { uri: 42 as unknown as string }],
+  ])('with a %s URL draws the white box, requests nothing and fades at once', (_w, source) => {
+    const fades = watchFades();
+    render(<ImageLoader source={source} />);
+    expect(screen.queryByTestId('image-loader-picture')).toBeNull();
+    expect(fades()).toEqual([0]);
+  });
+
+  it.each([
+    [undefined, 'contain'],
+    ['cover', 'cover'],
+    ['stretch', 'fill'],
+  ] as const)(
+    'resize mode %s fits the picture as %s, cached by URL at normal priority',
+    (mode, fit) => {
+      render(<ImageLoader source={{ uri: PICTURE }} resizeMode={mode} />);
+      const picture = screen.getByTestId('image-loader-picture');
+      expect(picture.props.contentFit).toBe(fit);
+      expect(picture.props.priority).toBe('normal');
+      expect(['disk', 'memory-disk']).toContain(picture.props.cachePolicy);
+      expect(StyleSheet.flatten(picture.props.style)).toMatchObject({
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: 0,
+        bottom: 0,
+      });
+    },
+  );
+});
+
+describe('TouchCard', () => {
+  it('takes the caller size over 100 × 100 and a press without onPress does nothing', () => {
+    render(
+      <TouchCard style={{ width: 200, height: 230 }} accessibilityLabel="card">
+        <Text>inside</Text>
+      </TouchCard>,
+    );
+    const card = screen.getByRole('button', { name: 'card' });
+    expect(StyleSheet.flatten(card.props.style)).toMatchObject({ width: 200, height: 230 });
+    expect(() => fireEvent.press(card)).not.toThrow();
+    expect(screen.getByText('inside')).toBeTruthy();
+  });
+
+  it('calls onPress once per press', () => {
+    const onPress = jest.fn();
+    render(<TouchCard onPress={onPress} accessibilityLabel="card" />);
+    const card = screen.getByRole('button', { name: 'card' });
+    expect(StyleSheet.flatten(card.props.style)).toMatchObject({ width: 100, height: 100 });
+    fireEvent.press(card);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ScaledUnit', () => {
+  function themeAtWidth(width: number) {
+    let theme: typeof import('../theme') | undefined;
+    jest.isolateModules(() => {
+      const rn = require('react-native') as typeof import('react-native');
+      jest
+        .spyOn(rn.Dimensions, 'get')
+        .mockReturnValue({ width, height: 800, scale: 2, fontScale: 1 });
+      theme = require('../theme');
+    });
+    return theme!;
+  }
+
+  it('grows in proportion to the start-up window width', () => {
+    const narrow = themeAtWidth(320);
+    const wide = themeAtWidth(640);
+    expect(wide.ScaledUnit(125) / narrow.ScaledUnit(125)).toBeCloseTo(2);
+    expect(wide.ScaledUnit(50)).toBeCloseTo(2 * narrow.ScaledUnit(50));
+    expect(wide.screenWidthPercent(10)).toBeCloseTo(64);
+  });
+});
+
+describe('Pager', () => {
+  const W = 300;
+  const PAGES = ['a', 'b', 'c'];
+  const renderPager = (data: string[], loop: boolean) =>
+    render(
+      <Pager
+        data={data}
+        keyOf={(item) => item}
+        renderPage={(item) => <Text>{`page ${item}`}</Text>}
+        height={100}
+        width={W}
+        loop={loop}
+      />,
+    );
+  const settleAt = (x: number) =>
+    fireEvent(screen.getByTestId('pager'), 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x, y: 0 } },
+    });
+  const activeDot = () =>
+    screen.getAllByTestId(/^pager-dot/).findIndex((d) => d.props.testID === 'pager-dot-active');
+
+  it('draws no page and no dot for an empty list', () => {
+    renderPager([], true);
+    expect(screen.queryByText(/^page/)).toBeNull();
+    expect(screen.queryAllByTestId(/^pager-dot/)).toHaveLength(0);
+  });
+
+  it('does not loop unless asked: swiping past the ends stays on the end pages', () => {
+    renderPager(PAGES, false);
+    expect(screen.getAllByText(/^page/)).toHaveLength(3);
+    settleAt(2 * W);
+    expect(activeDot()).toBe(2);
+    settleAt(5 * W);
+    expect(activeDot()).toBe(2);
+  });
+
+  it.each([
+    ['on from the last page to the first', 4 * W, 0],
+    ['back from the first page to the last', 0, 2],
+    ['to the second page', 2 * W, 1],
+  ])('a looping pager swipes %s', (_w, x, dot) => {
+    renderPager(PAGES, true);
+    // The copies at both ends make swiping round possible.
+    expect(screen.getAllByText(/^page/)).toHaveLength(5);
+    expect(activeDot()).toBe(0);
+    settleAt(x);
+    expect(activeDot()).toBe(dot);
+  });
+});
+
+describe('alerts and glyph names', () => {
+  it('uses the browser dialog on the web and the native alert elsewhere', () => {
+    const native = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    showNoServiceAlert();
+    expect(native).toHaveBeenCalledWith(
+      '',
+      'No service. Make sure Wi-Fi or Mobile Data is turned on and you are connected to the Internet.',
+    );
+
+    const browser = jest.fn();
+    const win = globalThis as unknown as { window: { alert?: (m: string) => void } };
+    const saved = win.window.alert;
+    win.window.alert = browser;
+    jest.replaceProperty(Platform, 'OS', 'web');
+    showAlert('', 'message');
+    expect(browser).toHaveBeenCalledWith('message');
+    expect(native).toHaveBeenCalledTimes(1);
+    win.window.alert = saved;
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['Ionicons', 'ios-menu', 'menu'],
+    ['Ionicons', 'ios-search', 'search'],
+    ['Ionicons', 'home', 'home'],
+    ['MaterialIcons', 'ios-menu', 'ios-menu'],
+  ] as const)('%s "%s" draws "%s"', (family, name, drawn) => {
+    expect(glyphName(family, name)).toBe(drawn);
+  });
+});
