@@ -63,6 +63,7 @@ export default async function ({ page, appUrl, shot }) {
   await topTab(page, 'Beauty').click();
   await heading(page, 'Beauty').waitFor();
   await expectPath(page, '/products/beauty');
+  await page.waitForTimeout(500);
   await shot('product-tabs');
   await swipe(page, 'right');
   await heading(page, 'Personal Care').waitFor();
@@ -74,6 +75,7 @@ export default async function ({ page, appUrl, shot }) {
   await heading(page, 'How to Become a Vantrel Distributor').waitFor();
   await swipe(page, 'left');
   await heading(page, 'Direct Selling/Retailing').waitFor();
+  await page.waitForTimeout(500);
   await shot('complan-tabs');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expectPath(page, '/products/personal-care');

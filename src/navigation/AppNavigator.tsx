@@ -1,5 +1,4 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
@@ -47,6 +46,7 @@ import { ProductDetailScreen } from '../screens/products/ProductDetailScreen';
 import { ProductTabScreen } from '../screens/products/ProductTabScreen';
 import { BranchDetailScreen } from '../screens/stores/BranchDetailScreen';
 import { StoreListScreen } from '../screens/stores/StoreListScreen';
+import { Glyph } from '../ui/Glyph';
 import { colors, fonts } from '../ui/theme';
 import { DrawerMenu } from './DrawerMenu';
 import { ComplanHeader, PortalHeader, ProductsHeader } from './headers';
@@ -111,17 +111,17 @@ const PRODUCT_TABS: readonly {
   {
     name: 'Health And Wellness',
     screen: productTab(GET_HEALTH_PRODUCTS),
-    icon: ({ color }) => <MaterialCommunityIcons name="heart-pulse" size={24} color={color} />,
+    icon: tintedPicture(require('../assets/icons/health.png')),
   },
   {
     name: 'Personal Care',
     screen: productTab(GET_PERSONAL_PRODUCTS),
-    icon: ({ color }) => <MaterialCommunityIcons name="hand-heart" size={24} color={color} />,
+    icon: tintedPicture(require('../assets/icons/care.png')),
   },
   {
     name: 'Beauty',
     screen: productTab(GET_BEAUTY_PRODUCTS),
-    icon: ({ color }) => <MaterialCommunityIcons name="flower" size={24} color={color} />,
+    icon: tintedPicture(require('../assets/icons/beauty.png')),
   },
 ];
 
@@ -280,7 +280,7 @@ const TAB_ICONS: Record<keyof TabParamList, TabIcon> = {
   Products: ({ color }) => <MaterialCommunityIcons name="leaf" size={24} color={color} />,
   Events: ({ color }) => <AntDesign name="calendar" size={24} color={color} />,
   FindUs: ({ color }) => <MaterialIcons name="location-on" size={24} color={color} />,
-  Menu: ({ color }) => <Ionicons name="menu" size={24} color={color} />,
+  Menu: ({ color }) => <Glyph family="Ionicons" name="ios-menu" size={24} color={color} />,
 };
 
 function tabOptions({ route }: { route: RouteProp<TabParamList> }): BottomTabNavigationOptions {

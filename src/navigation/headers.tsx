@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Glyph } from '../ui/Glyph';
 import { colors, ScaledUnit } from '../ui/theme';
 
 /**
@@ -18,7 +18,7 @@ function TopTabsHeader({ title, left }: { title: string; left: ReactNode }) {
         {title}
       </Text>
       <View pointerEvents="none" style={styles.tabsSearch}>
-        <Ionicons name="search" size={24} color={colors.white} />
+        <Glyph family="Ionicons" name="ios-search" size={24} color={colors.white} />
       </View>
     </View>
   );
