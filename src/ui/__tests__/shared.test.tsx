@@ -107,10 +107,13 @@ describe('ScaledUnit', () => {
   function themeAtWidth(width: number) {
     let theme: typeof import('../theme') | undefined;
     jest.isolateModules(() => {
+      // The theme reads the window once at import: load a fresh copy against a given width.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const rn = require('react-native') as typeof import('react-native');
       jest
         .spyOn(rn.Dimensions, 'get')
         .mockReturnValue({ width, height: 800, scale: 2, fontScale: 1 });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       theme = require('../theme');
     });
     return theme!;
