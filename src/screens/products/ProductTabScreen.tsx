@@ -30,7 +30,7 @@ export function ProductTabScreen({ query }: { query: string }) {
 
   if (loading) {
     return (
-      <View style={styles.centre}>
+      <View style={styles.centre} testID="ProductsLoading">
         <Spinner />
       </View>
     );

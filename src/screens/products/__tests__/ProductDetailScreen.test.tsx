@@ -28,11 +28,25 @@ const FULL: Product = {
   videoIds: ['520001', '520002', '520003'],
 };
 
-const getSize = jest.mocked(Image.getSize);
+// Natural sizes of the certificate pictures, as the platform would measure them.
+const NATURAL: Record<string, [number, number]> = {
+  [`${ORIGIN}/pictures/fda.jpg`]: [300, 100],
+  [`${ORIGIN}/pictures/halal.jpg`]: [100, 200],
+};
+let getSize: jest.SpyInstance;
 beforeEach(() => {
   log.clear();
-  getSize.mockClear();
+  getSize = jest
+    .spyOn(Image, 'getSize')
+    .mockImplementation(
+      (uri: string, ok?: (w: number, h: number) => void, fail?: (e: unknown) => void) => {
+        const size = NATURAL[uri];
+        setTimeout(() => (size ? ok?.(...size) : fail?.(new Error('no picture'))), 0);
+        return Promise.resolve({ width: 0, height: 0 });
+      },
+    );
 });
+afterEach(() => getSize.mockRestore());
 
 function show(product?: unknown) {
   return renderScreen(ProductDetailScreen, {
@@ -59,11 +73,10 @@ describe('ProductDetailScreen', () => {
       `${ORIGIN}/pictures/fda.jpg`,
       `${ORIGIN}/pictures/halal.jpg`,
     ]);
-    // The jest picture stand-in reports 320 × 240.
-    await act(async () => {});
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(
       screen.getAllByTestId('CertificateImage').map((c) => StyleSheet.flatten(c.props.style).width),
-    ).toEqual([80, 80]);
+    ).toEqual([180, 30]);
 
     // Benefits: the null block is skipped, a block without lines keeps its title.
     expect(screen.getByText('Benefits')).toBeOnTheScreen();
@@ -85,7 +98,7 @@ describe('ProductDetailScreen', () => {
 
   it('measures certificates once and logs the banner once, across redraws', async () => {
     const { nav } = show(FULL);
-    await act(async () => {});
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     const redraw = (params: object) =>
       act(async () => {
         nav.current?.dispatch(CommonActions.setParams(params));
@@ -105,8 +118,10 @@ describe('ProductDetailScreen', () => {
     await act(async () => {
       nav.current?.dispatch(StackActions.push('SelectedProduct', { product: { title: 'Second' } }));
     });
+    // Let the push animation finish before going back.
+    await act(() => new Promise((r) => setTimeout(r, 600)));
     expect(screen.getByText('Second')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     expect(currentRoute(nav)?.params).toEqual({ product: FULL });
   });
 
@@ -137,66 +152,71 @@ describe('ProductDetailScreen', () => {
 
   describe('builds a section only when its first element passes', () => {
     const rows = () => screen.queryAllByTestId('LineRow').length;
-    it.each<[string, unknown, boolean, number]>([
-      ['absent', undefined, false, 0],
-      ['null', null, false, 0],
-      ['not a list', 'x', false, 0],
-      ['[]', [], false, 0],
-      ['[null]', [null], false, 0],
-      ['["", "x"]', ['', 'x'], false, 0],
-      ['["x", ""]', ['x', ''], true, 2],
-      ['["x", null, "y"]', ['x', null, 'y'], true, 2],
-    ])('packing %s → built %p with %p rows', (_, packing, built, count) => {
+    it.each<[string, boolean, number, unknown]>([
+      ['absent', false, 0, undefined],
+      ['null', false, 0, null],
+      ['not a list', false, 0, 'x'],
+      ['[]', false, 0, []],
+      ['[null]', false, 0, [null]],
+      ['["", "x"]', false, 0, ['', 'x']],
+      ['["x", ""]', true, 2, ['x', '']],
+      ['["x", null, "y"]', true, 2, ['x', null, 'y']],
+    ])('packing %s → built: %p, rows: %p', (_, built, count, packing) => {
       show({ packing });
       expect(screen.queryByText('Packing') !== null).toBe(built);
       expect(rows()).toBe(count);
     });
 
-    it.each<[string, unknown, boolean, number]>([
-      ['absent', undefined, false, 0],
-      ['not a list', { certificationLink: 'x' }, false, 0],
-      ['[]', [], false, 0],
-      ['[null]', [null], false, 0],
-      ['[null, cert]', [null, cert('a')], false, 0],
-      ['[cert, null, cert]', [cert('a'), null, cert('b')], true, 2],
-    ])('certifications %s → built %p with %p pictures', (_, certifications, built, count) => {
+    it.each<[string, boolean, number, unknown]>([
+      ['absent', false, 0, undefined],
+      ['not a list', false, 0, { certificationLink: 'x' }],
+      ['[]', false, 0, []],
+      ['[null]', false, 0, [null]],
+      ['[null, cert]', false, 0, [null, cert('a')]],
+      ['[cert, null, cert]', true, 2, [cert('a'), null, cert('b')]],
+    ])('certifications %s → built: %p, pictures: %p', (_, built, count, certifications) => {
       show({ certifications });
       expect(screen.queryByText('Certification') !== null).toBe(built);
       expect(screen.queryAllByTestId('CertificateImage')).toHaveLength(count);
       expect(logged('Cert')).toHaveLength(built ? 0 : 1);
     });
 
-    it.each<[string, unknown, boolean, number]>([
-      ['absent', undefined, false, 0],
-      ['[]', [], false, 0],
-      ['[null]', [null], false, 0],
-      ['[null, block]', [null, { title: 'T', benefit: ['a'] }], false, 0],
-      ['[block without lines]', [{ title: 'T', benefit: null }], true, 0],
-      ['[block, block]', [{ title: 'T', benefit: ['a', ''] }, { benefit: ['b'] }], true, 3],
-    ])('benefits %s → built %p with %p rows', (_, benefits, built, count) => {
+    it.each<[string, boolean, number, unknown]>([
+      ['absent', false, 0, undefined],
+      ['[]', false, 0, []],
+      ['[null]', false, 0, [null]],
+      ['[null, block]', false, 0, [null, { title: 'T', benefit: ['a'] }]],
+      ['[block without lines]', true, 0, [{ title: 'T', benefit: null }]],
+      ['[block, block]', true, 3, [{ title: 'T', benefit: ['a', ''] }, { benefit: ['b'] }]],
+    ])('benefits %s → built: %p, rows: %p', (_, built, count, benefits) => {
       show({ benefits });
       expect(screen.queryByText('Benefits') !== null).toBe(built);
       expect(rows()).toBe(count);
       expect(logged('Benefit')).toHaveLength(built ? 0 : 1);
     });
 
-    it.each<[string, unknown, string[]]>([
-      ['absent', undefined, []],
+    it.each<[string, string[], unknown]>([
+      ['absent', [], undefined],
       ['[]', [], []],
-      ['[null]', [null], []],
-      ['[null, id]', [null, '7'], []],
-      ['[id, null, id]', ['7', null, '9'], ['7', '9']],
-    ])('videoIds %s → player pages %p', (_, videoIds, ids) => {
+      ['[null]', [], [null]],
+      ['[null, id]', [], [null, '7']],
+      ['[id, null, id]', ['7', '9'], ['7', null, '9']],
+    ])('videoIds %s → player pages %p', (_, ids, videoIds) => {
       show({ videoIds });
       expect(playerUris()).toEqual(ids.map((id) => `${ORIGIN}/video/${id}`));
       expect(logged('Video')).toHaveLength(ids.length > 0 ? 0 : 1);
     });
   });
 
-  it('gives the pager no pages for a missing or empty picture list', () => {
-    show({ productImages: [] });
+  it.each([
+    ['empty', []],
+    ['missing', undefined],
+    ['not a list', 'http://x/a.jpg'],
+  ])('keeps the pager area without pages for a picture list that is %s', (_, productImages) => {
+    show({ title: 'T', productImages });
     const pager = within(screen.getByTestId('ProductPager'));
     expect(pager.queryAllByTestId('PagerPage')).toHaveLength(0);
+    expect(pager.getByTestId('pager')).toBeOnTheScreen();
   });
 });
 

@@ -1,5 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { startTestStack, type SeedProduct, type TestStack } from '../../../../server/testing';
@@ -104,10 +104,10 @@ describe('ProductTabScreen', () => {
   it('shows the accent spinner while the answer is on its way', async () => {
     stack.setFault({ delayMs: 400 });
     show();
-    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    within(screen.getByTestId('ProductsLoading')).UNSAFE_getByType(ActivityIndicator);
     expect(screen.queryByRole('button')).toBeNull();
     expect(await screen.findByLabelText('Rose Serum')).toBeOnTheScreen();
-    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    expect(screen.queryByTestId('ProductsLoading')).toBeNull();
   });
 
   it.each([
@@ -151,6 +151,7 @@ describe('ProductTabScreen', () => {
   });
 
   it('keeps every card when ids repeat or are missing, and survives odd field types', async () => {
+    const consoleError = jest.spyOn(console, 'error');
     stack.setFault({
       body: answer([
         { _id: 'same', title: 'First Twin', category: 1, productImages: 'not a list' },
@@ -172,6 +173,10 @@ describe('ProductTabScreen', () => {
     // A number is not the code "1".
     expect(screen.queryByText('Health & Wellness')).toBeNull();
     expect(screen.getByText('Personal Care')).toBeOnTheScreen();
+    // React keeps only one of two children with the same key on later updates.
+    const keyWarnings = consoleError.mock.calls.filter((c) => /same key/.test(String(c[0])));
+    consoleError.mockRestore();
+    expect(keyWarnings).toEqual([]);
   });
 });
 
