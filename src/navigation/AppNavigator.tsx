@@ -291,6 +291,7 @@ function tabOptions({ route }: { route: RouteProp<TabParamList> }): BottomTabNav
     tabBarActiveTintColor: colors.accent,
     tabBarInactiveTintColor: colors.namedGrey,
     tabBarAccessibilityLabel: route.name,
+    tabBarButtonTestID: `tab-${route.name}`,
     tabBarButton: TabButton,
     tabBarIcon: ({ color }) => <Icon color={color} />,
   };

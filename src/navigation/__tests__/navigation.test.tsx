@@ -31,7 +31,9 @@ function renderApp() {
   };
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+// Screens have buttons named like the tabs (the home menu's tiles), so tabs are found by id.
+const pressTab = (name: string) => fireEvent.press(screen.getByTestId(`tab-${name}`));
+const pressBack = () => fireEvent.press(screen.getByRole('button', { name: 'Back' }));
 const pressEntry = (label: string) =>
   fireEvent.press(screen.getByRole('menuitem', { name: label }));
 
@@ -45,14 +47,14 @@ function swipeTo(index: number) {
 }
 
 async function openDrawer(app: ReturnType<typeof renderApp>) {
-  press('Menu');
+  pressTab('Menu');
   await waitFor(() => expect(app.drawerIsOpen()).toBe(true));
 }
 
 test('Menu opens the drawer and leaves the tab as it was', async () => {
   const app = renderApp();
   await waitFor(() => expect(app.shown()).toBe('Home'));
-  press('Events');
+  pressTab('Events');
   await waitFor(() => expect(app.shown()).toBe('Events'));
   await openDrawer(app);
   expect(app.shown()).toBe('Events');
@@ -64,7 +66,7 @@ test.each([
 ])('drawer "Home" from the %s tab %s', async (tab) => {
   const app = renderApp();
   await waitFor(() => expect(app.shown()).toBe('Home'));
-  if (tab !== 'Home') press(tab);
+  if (tab !== 'Home') pressTab(tab);
   await waitFor(() => expect(app.shown()).toBe(tab));
   await openDrawer(app);
   pressEntry('Home');
@@ -95,7 +97,7 @@ test('drawer entries reach their screens, "Media" on its first press', async () 
 test('from the office tour, the way Home is one step past the list, to the Home tab', async () => {
   const app = renderApp();
   await waitFor(() => expect(app.shown()).toBe('Home'));
-  press('Events');
+  pressTab('Events');
   act(() => app.nav.current?.navigate('Offices'));
   act(() => app.nav.current?.navigate('SelectedOffice', { office: { title: 'Head Office' } }));
   await waitFor(() => expect(app.rootRoutes()).toEqual(['Home', 'Offices', 'SelectedOffice']));
@@ -108,7 +110,7 @@ test('from the office tour, the way Home is one step past the list, to the Home 
 test('the Products header names the focused tab, however the tab changed', async () => {
   const app = renderApp();
   await waitFor(() => expect(app.shown()).toBe('Home'));
-  press('Products');
+  pressTab('Products');
   expect(await screen.findByRole('heading', { name: 'All Products' })).toBeTruthy();
   expect(screen.queryByRole('heading', { name: 'Products' })).toBeNull();
 
@@ -132,7 +134,7 @@ test('the Complan header names the page, and its arrow leaves the compensation p
   swipeTo(3);
   expect(await screen.findByRole('heading', { name: 'Sales Match Commission' })).toBeTruthy();
 
-  press('Back');
+  pressBack();
   await waitFor(() => expect(app.rootRoutes()).toEqual(['Home']));
 });
 
@@ -141,6 +143,6 @@ test('the portal bar names the page and its arrow removes it', async () => {
   await waitFor(() => expect(app.shown()).toBe('Home'));
   act(() => app.nav.current?.navigate('KestoPortal'));
   expect(await screen.findByRole('heading', { name: 'Distributor Portal' })).toBeTruthy();
-  press('Back');
+  pressBack();
   await waitFor(() => expect(app.rootRoutes()).toEqual(['Home']));
 });
