@@ -1,12 +1,49 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackHeaderProps } from '@react-navigation/stack';
-import { Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the office screens' header is built; the title follows the route.
-export function OfficeHeader({ route }: StackHeaderProps) {
-  const office = (route.params as { office?: { title?: string } } | undefined)?.office;
+import { goToHomeTab } from '../../navigation/targets';
+import { colors, fonts, ScaledUnit } from '../../ui/theme';
+
+function tourTitle(params: unknown): string {
+  if (typeof params !== 'object' || params === null) return '';
+  const office: unknown = (params as { office?: unknown }).office;
+  if (typeof office !== 'object' || office === null) return '';
+  const title: unknown = (office as { title?: unknown }).title;
+  return typeof title === 'string' ? title : '';
+}
+
+/** The office list's and the tours' header: back to the Home tab, the title in the middle. */
+export function OfficeHeader({ route, navigation }: StackHeaderProps) {
+  const title = route.name === 'Offices' ? '360 Office' : tourTitle(route.params);
   return (
-    <View style={{ height: 50, justifyContent: 'center', alignItems: 'center' }}>
-      <Text>{route.name === 'Offices' ? '360 Office' : (office?.title ?? '')}</Text>
+    <View style={styles.bar}>
+      <Pressable
+        style={styles.side}
+        onPress={() => goToHomeTab(navigation)}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+      >
+        <MaterialIcons name="arrow-back" size={24} color={colors.namedGrey} />
+      </Pressable>
+      <View style={styles.middle}>
+        <Text style={styles.title} numberOfLines={1} testID="office-header-title">
+          {title}
+        </Text>
+      </View>
+      <View style={styles.side} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: {
+    height: ScaledUnit(50),
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  side: { width: '10%', height: '100%', alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontFamily: fonts.light, fontSize: 15, color: colors.ink },
+});
