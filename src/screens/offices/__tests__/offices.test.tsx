@@ -84,7 +84,7 @@ describe('office list and tours', () => {
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
     expect(currentRoute(nav)?.name).toBe('Home');
-    expect(nav.current?.getRootState().routes.map((r) => r.name)).toEqual(['Home']);
+    expect(nav.current?.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
   });
 
   it.each([
