@@ -3,7 +3,7 @@ import { useNavigation, type CompositeNavigationProp } from '@react-navigation/n
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { log } from '../../core/log';
 import { updateNetworkStatus, useAppDispatch, useAppSelector, useAppStore } from '../../core/store';
@@ -29,10 +29,10 @@ import { useOneShotQuery } from '../../data/react';
 import type { RootStackParamList, TabParamList } from '../../navigation/types';
 import { showNoServiceAlert } from '../../ui/alert';
 import { colors } from '../../ui/theme';
+import { WebRefresh } from '../../ui/WebRefresh';
 import { BannerCarousel } from './BannerCarousel';
 import { HomeMenu, type HomeMenuTarget } from './HomeMenu';
 import { MediaStrip } from './MediaStrip';
-import { WebRefreshButton } from './WebRefreshButton';
 
 type HomeNavigation = CompositeNavigationProp<
   BottomTabNavigationProp<TabParamList, 'Home'>,
@@ -219,9 +219,8 @@ export function HomeScreen() {
         }
       >
         <BannerCarousel data={state.bannerData} />
-        {Platform.OS === 'web' ? (
-          <WebRefreshButton refreshing={state.refreshing} onPress={onRefresh} />
-        ) : null}
+        {/* The browser has no pull gesture: a button over the carousel's corner instead. */}
+        <WebRefresh refreshing={state.refreshing} onPress={onRefresh} style={styles.webRefresh} />
         <HomeMenu onOpen={openMenu} />
         <MediaStrip data={state.mediaData} onOpen={openMedia} />
       </ScrollView>
@@ -231,4 +230,5 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.lightGrey },
+  webRefresh: { position: 'absolute', top: 10, right: 10 },
 });
