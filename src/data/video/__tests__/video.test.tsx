@@ -1,0 +1,101 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import {
+  NO_PLAYS_VIDEO_ID,
+  NO_THUMBNAIL_VIDEO_ID,
+  startTestStack,
+  UNKNOWN_VIDEO_ID,
+  ZERO_PLAYS_VIDEO_ID,
+  type TestStack,
+} from '../../../../server/testing';
+import { log } from '../../../core/log';
+import { ImageLoader } from '../../../ui/ImageLoader';
+import { colors } from '../../../ui/theme';
+import { VimeoThumbnail, VimeoViewCount } from '..';
+import { videoTable } from '../../../../server/media/videos';
+
+let stack: TestStack;
+let plays: (id: string) => unknown;
+beforeAll(async () => {
+  stack = await startTestStack();
+  const table = videoTable(stack.content, stack.mediaOrigin);
+  plays = (id) => table.get(id)?.stats_number_of_plays;
+});
+afterAll(() => stack.close());
+beforeEach(() => log.clear());
+
+const settled = () => new Promise((r) => setTimeout(r, 150));
+const failures = (label: string) =>
+  log.lines().filter((l) => l.label === label && l.level === 'warn');
+
+describe('VimeoViewCount', () => {
+  const known = () => stack.content.media[0].videoLink as string;
+
+  it.each([
+    ['a count', known, () => `Views: ${plays(known())}`],
+    ['zero plays', () => ZERO_PLAYS_VIDEO_ID, () => null],
+    ['no count in the answer', () => NO_PLAYS_VIDEO_ID, () => 'Views: '],
+    ['an unknown video (404)', () => UNKNOWN_VIDEO_ID, () => null],
+    ['no id at all', () => '', () => null],
+  ])('%s', async (_, id, expected) => {
+    const view = render(<VimeoViewCount vimeoId={id()} variant="list" />);
+    await settled();
+    const text = expected();
+    if (text === null) expect(view.toJSON()).toBeNull();
+    else expect(screen.getByText(text, { exact: true })).toBeTruthy();
+  });
+
+  it('logs a failed request and draws nothing', async () => {
+    const view = render(<VimeoViewCount vimeoId={UNKNOWN_VIDEO_ID} variant="home" />);
+    await waitFor(() => expect(failures('VimeoViewCount')).toHaveLength(1));
+    expect(view.toJSON()).toBeNull();
+  });
+
+  it.each([
+    ['home', colors.grey],
+    ['list', colors.ink],
+  ] as const)('the %s variant is light 12 in its colour', async (variant, color) => {
+    render(<VimeoViewCount vimeoId={NO_PLAYS_VIDEO_ID} variant={variant} />);
+    const text = await screen.findByText('Views: ');
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({
+      color,
+      fontSize: 12,
+      fontFamily: 'SFProText-Light',
+    });
+  });
+});
+
+describe('VimeoThumbnail', () => {
+  it('draws nothing until the answer, then the picture box with the thumbnail', async () => {
+    const id = stack.content.media[0].videoLink as string;
+    const view = render(<VimeoThumbnail vimeoId={id} />);
+    expect(view.toJSON()).toBeNull();
+    await waitFor(() => expect(view.UNSAFE_queryByType(ImageLoader)).not.toBeNull());
+    const loader = view.UNSAFE_getByType(ImageLoader);
+    expect(loader.props.source.uri).toMatch(new RegExp(`^${stack.mediaOrigin}/`));
+    expect(loader.props.resizeMode).toBeUndefined();
+    expect(log.lines().some((l) => l.label === 'VimeoThumbnail' && l.detail[0] === id)).toBe(true);
+  });
+
+  it('draws an empty picture box when the answer has no thumbnail', async () => {
+    const view = render(<VimeoThumbnail vimeoId={NO_THUMBNAIL_VIDEO_ID} />);
+    await waitFor(() => expect(view.UNSAFE_queryByType(ImageLoader)).not.toBeNull());
+    expect(view.UNSAFE_getByType(ImageLoader).props.source.uri).toBeUndefined();
+  });
+
+  it('stays empty and logs when the request fails', async () => {
+    const view = render(<VimeoThumbnail vimeoId={UNKNOWN_VIDEO_ID} />);
+    await waitFor(() => expect(failures('VimeoThumbnail')).toHaveLength(1));
+    expect(view.toJSON()).toBeNull();
+  });
+
+  it('drops an answer that comes after it has gone', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const view = render(<VimeoThumbnail vimeoId={stack.content.media[1].videoLink} />);
+    view.unmount();
+    await settled();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});

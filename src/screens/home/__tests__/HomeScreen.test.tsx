@@ -1,0 +1,240 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Image } from 'expo-image';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ActivityIndicator, Alert, RefreshControl, Text } from 'react-native';
+
+import { sampleContent, startTestStack, type TestStack } from '../../../../server/testing';
+import { log } from '../../../core/log';
+import { CONTENT_ENDPOINT } from '../../../core/settings';
+import { GET_HOME_BATCH, type Media } from '../../../data';
+import { ContentClient } from '../../../data/client';
+import type { TabParamList } from '../../../navigation/types';
+import { currentRoute, renderScreen, renderWithApp } from '../../../testing/render';
+import { HomeScreen } from '../HomeScreen';
+
+const NO_SERVICE =
+  'No service. Make sure Wi-Fi or Mobile Data is turned on and you are connected to the Internet.';
+
+// A small content: three videos (so the strip's info requests stay few) and two banners.
+const sample = sampleContent();
+const MEDIA = sample.media.slice(0, 3);
+const BANNERS = sample.banners.slice(0, 2);
+
+let stack: TestStack;
+const unhandled: unknown[] = [];
+const onUnhandled = (e: unknown) => unhandled.push(e);
+
+beforeAll(async () => {
+  process.on('unhandledRejection', onUnhandled);
+  stack = await startTestStack({ seed: { media: MEDIA, banners: BANNERS } });
+});
+afterAll(async () => {
+  await stack.close();
+  process.off('unhandledRejection', onUnhandled);
+  expect(unhandled).toEqual([]);
+});
+
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  stack.setFault(null);
+  log.clear();
+  connectivity(true);
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+afterEach(async () => {
+  alert.mockRestore();
+  // Let the cards' own video-information answers land before the screen is taken down.
+  await act(() => new Promise((r) => setTimeout(r, 150)));
+});
+
+function connectivity(answer: boolean | null | Error) {
+  const fetch = jest.mocked(NetInfo.fetch);
+  if (answer instanceof Error) fetch.mockRejectedValue(answer);
+  else fetch.mockResolvedValue({ isConnected: answer } as NetInfoState);
+}
+
+const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
+const cardTitles = () =>
+  screen.queryAllByLabelText(/^Video/).map((c) => c.props.accessibilityLabel as string);
+const bannerLinks = () =>
+  within(screen.getByTestId('BannerCarousel'))
+    .UNSAFE_queryAllByType(Image)
+    .map((b) => (b.props.source as { uri?: string } | null)?.uri);
+
+async function renderHome(client = new ContentClient(CONTENT_ENDPOINT)) {
+  const view = renderScreen(HomeScreen, { client });
+  await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
+  return view;
+}
+
+async function pull() {
+  await act(async () => refreshControl().props.onRefresh());
+}
+
+describe('first show', () => {
+  it('connected: banners and cards from the server, indicator off, flag written', async () => {
+    const { store } = await renderHome();
+    await waitFor(() => expect(cardTitles()).toEqual(MEDIA.map((m) => `Video ${m.title}`)));
+    await waitFor(() => expect(bannerLinks().length).toBeGreaterThan(0));
+    for (const link of bannerLinks()) {
+      expect(BANNERS.map((b) => `${stack.mediaOrigin}${b.bannerLink}`)).toContain(link);
+    }
+    expect(store.getState().application.networkStatus).toBe(true);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('writes the connected flag before its slow first answers arrive', async () => {
+    stack.setFault({ delayMs: 800 });
+    const { store, unmount } = renderScreen(HomeScreen);
+    await waitFor(() => expect(store.getState().application.networkStatus).toBe(true));
+    expect(refreshControl().props.refreshing).toBe(true);
+    expect(cardTitles()).toEqual([]);
+    unmount();
+  });
+
+  it.each([
+    ['not connected', false],
+    ['an unknown answer', null],
+    ['a failed query', new Error('radio off')],
+  ])('%s: one alert, spinner in the carousel, two inert cards', async (_, answer) => {
+    connectivity(answer);
+    const { store, nav } = await renderHome();
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith('', NO_SERVICE);
+    expect(
+      within(screen.getByTestId('BannerCarousel')).UNSAFE_queryAllByType(ActivityIndicator),
+    ).toHaveLength(1);
+    const empty = screen.getAllByLabelText('No video');
+    expect(empty).toHaveLength(2);
+    fireEvent.press(empty[0]);
+    expect(currentRoute(nav)?.name).toBe('Home');
+    expect(store.getState().application.networkStatus).toBe(false);
+  });
+
+  it('an empty banner answer keeps the spinner', async () => {
+    stack.setFault({ body: '{"data":{"getBanner":[]}}', match: 'getBanner', times: 1 });
+    await renderHome();
+    expect(cardTitles()).toHaveLength(MEDIA.length);
+    expect(bannerLinks()).toEqual([]);
+    expect(
+      within(screen.getByTestId('BannerCarousel')).UNSAFE_queryAllByType(ActivityIndicator),
+    ).toHaveLength(1);
+  });
+
+  it('a failed media request stops the indicator, so a pull can start', async () => {
+    stack.setFault({ status: 500, match: 'getMedia', times: 1 });
+    await renderHome();
+    expect(screen.getAllByLabelText('No video')).toHaveLength(2);
+    expect(
+      log.lines().some((l) => l.label === 'HomeScreen' && /media failed/.test(String(l.detail))),
+    ).toBe(true);
+  });
+});
+
+describe('pull to refresh', () => {
+  it('replaces every list and stops the indicator together; null without errors is empty', async () => {
+    await renderHome();
+    const fresh = { _id: 'fresh', bannerLink: 'http://pictures.test/fresh.jpg' };
+    stack.setFault({
+      body: JSON.stringify({ data: { getBanner: [fresh], getMedia: null, getEvents: [] } }),
+      match: 'getBanner',
+      times: 1,
+    });
+    const seen: [string[], boolean][] = [];
+    await pull();
+    expect(refreshControl().props.refreshing).toBe(true);
+    await waitFor(() => {
+      seen.push([cardTitles(), refreshControl().props.refreshing]);
+      expect(bannerLinks()).toContain(fresh.bannerLink);
+    });
+    expect(screen.getAllByLabelText('No video')).toHaveLength(2);
+    expect(refreshControl().props.refreshing).toBe(false);
+    // The old cards never shared a drawing with a stopped indicator.
+    expect(seen.filter(([titles, on]) => titles.length > 0 && !on)).toEqual([]);
+  });
+
+  it('reads the flag as it is after 200 ms: false → the alert and no request', async () => {
+    const client = new ContentClient(CONTENT_ENDPOINT);
+    const query = jest.spyOn(client, 'query');
+    const { store } = await renderHome(client);
+    expect(store.getState().application.networkStatus).toBe(true);
+    // The pull itself asks again; its answer lands in the store before the flag is read.
+    connectivity(false);
+    await pull();
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('', NO_SERVICE));
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(query.mock.calls.map(([o]) => o.query)).not.toContain(GET_HOME_BATCH);
+    expect(cardTitles()).toHaveLength(MEDIA.length);
+  });
+
+  it('sends nothing for a second pull while one is under way', async () => {
+    const client = new ContentClient(CONTENT_ENDPOINT);
+    const query = jest.spyOn(client, 'query');
+    await renderHome(client);
+    await pull();
+    await pull();
+    await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
+    expect(query.mock.calls.filter(([o]) => o.query === GET_HOME_BATCH)).toHaveLength(1);
+  });
+
+  it.each([
+    ['an HTTP error', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+    ['server errors with null lists', { graphqlError: true }],
+  ])('%s keeps the lists and stops the indicator', async (_, fault) => {
+    await renderHome();
+    await waitFor(() => expect(bannerLinks().length).toBeGreaterThan(0));
+    const before = [cardTitles(), bannerLinks()];
+    stack.setFault({ ...fault, match: 'getBanner', times: 1 });
+    await pull();
+    await waitFor(() => expect(refreshControl().props.refreshing).toBe(false), { timeout: 3000 });
+    expect([cardTitles(), bannerLinks()]).toEqual(before);
+    expect(log.lines().some((l) => l.label === 'HomeScreen' && l.level === 'warn')).toBe(true);
+  });
+});
+
+describe('navigation', () => {
+  it('a card opens the player with a copy of its record', async () => {
+    const { nav } = await renderHome();
+    const first = `Video ${MEDIA[0].title}`;
+    await waitFor(() => expect(cardTitles()).toContain(first));
+
+    fireEvent.press(screen.getByLabelText(first));
+    const opened = currentRoute(nav);
+    expect(opened?.name).toBe('SelectedMedia');
+    const media = (opened?.params as { media: Media }).media;
+    expect(media).toMatchObject({ _id: MEDIA[0]._id, videoLink: MEDIA[0].videoLink });
+    media.title = 'changed by the player';
+
+    act(() => nav.current?.goBack());
+    fireEvent.press(screen.getByLabelText(first));
+    expect((currentRoute(nav)?.params as { media: Media }).media.title).toBe(MEDIA[0].title);
+  });
+
+  it('the portal strip opens KestoPortal', async () => {
+    const { nav } = await renderHome();
+    fireEvent.press(screen.getByLabelText('Distributor Portal'));
+    expect(currentRoute(nav)?.name).toBe('KestoPortal');
+  });
+
+  it.each([
+    ['Products', 'Products'],
+    ['Events', 'Events'],
+    ['Find Us', 'FindUs'],
+  ])('the "%s" tile switches to the %s tab', async (caption, tab) => {
+    const Tabs = createBottomTabNavigator<TabParamList>();
+    const Stub = () => <Text>tab</Text>;
+    const { nav } = renderWithApp(
+      <Tabs.Navigator screenOptions={{ headerShown: false }}>
+        <Tabs.Screen name="Home" component={HomeScreen} />
+        <Tabs.Screen name="Products" component={Stub} />
+        <Tabs.Screen name="Events" component={Stub} />
+        <Tabs.Screen name="FindUs" component={Stub} />
+      </Tabs.Navigator>,
+    );
+    await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
+    fireEvent.press(screen.getByLabelText(caption));
+    expect(currentRoute(nav)?.name).toBe(tab);
+  });
+});
