@@ -16,7 +16,7 @@ export function VimeoThumbnail({ vimeoId }: { vimeoId?: string | null }) {
   });
 
   if (uri === '') return null;
-  return <ImageLoader source={{ uri }} style={styles.fill} />;
+  return <ImageLoader source={{ uri }} style={styles.fill} bgStyle={styles.fill} />;
 }
 
 const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });
