@@ -1,11 +1,70 @@
 import type { StackHeaderProps } from '@react-navigation/stack';
-import { Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the media browser's own header is built.
-export function MediaBrowserHeader(_props: StackHeaderProps) {
+import type { MediaScreenParams } from '../../navigation/types';
+import { goToHomeTab } from '../../navigation/targets';
+import { Glyph } from '../../ui/Glyph';
+import { colors } from '../../ui/theme';
+
+/**
+ * The media library's bar: back to the Home tab, the title, search, and the filter glyph that
+ * the browser colours while a filter is applied. The filter press does nothing until the
+ * browser has published its `toggleFilter`.
+ */
+export function MediaBrowserHeader({ navigation, route }: StackHeaderProps) {
+  const params = route.params as MediaScreenParams | undefined;
+  const filterColor = params?.coloredFilterButton ? colors.accent : colors.grey;
   return (
-    <View style={{ height: 50, justifyContent: 'center', alignItems: 'center' }}>
-      <Text>Media</Text>
+    <View style={styles.bar}>
+      <Pressable
+        style={styles.slot}
+        onPress={() => goToHomeTab(navigation)}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={8}
+      >
+        <Glyph family="MaterialIcons" name="arrow-back" size={24} color={colors.grey} />
+      </Pressable>
+      <View style={styles.slot} />
+      <View style={styles.middle}>
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          Media
+        </Text>
+      </View>
+      <Pressable
+        style={styles.slot}
+        onPress={() => navigation.navigate('SelectedMediaStack')}
+        accessibilityRole="button"
+        accessibilityLabel="Search"
+        hitSlop={8}
+      >
+        <Glyph family="Ionicons" name="ios-search" size={24} color={colors.grey} />
+      </Pressable>
+      <Pressable
+        style={styles.slot}
+        onPress={() => params?.toggleFilter?.()}
+        accessibilityRole="button"
+        accessibilityLabel="Filter"
+        accessibilityState={{ selected: params?.coloredFilterButton === true }}
+        hitSlop={8}
+        testID="media-filter-button"
+      >
+        <Glyph family="MaterialCommunityIcons" name="filter" size={24} color={filterColor} />
+      </Pressable>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.hairline,
+  },
+  slot: { width: '10%', height: '100%', alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { color: colors.ink, fontSize: 15 },
+});

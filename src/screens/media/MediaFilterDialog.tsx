@@ -1,0 +1,220 @@
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dropdown } from 'react-native-element-dropdown';
+import { Modal, Portal } from 'react-native-paper';
+
+import { colors, WINDOW } from '../../ui/theme';
+import { DURATION_LABELS, SORT_LABELS, UPLOAD_DATE_LABELS, type MediaFilter } from './mediaFilter';
+import { TagChip } from './TagChip';
+
+/** The four picker selections that Apply turns into a filter. */
+export type FilterSelections = Pick<MediaFilter, 'category' | 'sort' | 'uploadDate' | 'duration'>;
+
+export interface MediaFilterDialogProps {
+  visible: boolean;
+  /** The Category options: "Any", then the server's names (repeats kept). */
+  categories: readonly string[];
+  /** Every tag of the library, one chip each. */
+  tags: readonly string[];
+  /** The applied filter: the pickers and chips start from it on each showing. */
+  filter: MediaFilter;
+  /** "Cancel", a tap on the backdrop and the back button. */
+  onCancel: () => void;
+  onApply: (selections: FilterSelections) => void;
+  onChipPress: (tag: string, highlighted: boolean) => void;
+}
+
+const BACKDROP = 'rgba(0,0,0,0.6)';
+const OPTION_HEIGHT = 40;
+/** Category and Upload Date show six options at once. */
+const SIX_OPTIONS = OPTION_HEIGHT * 6;
+
+/**
+ * The media filter in the theme's overlay layer, so it covers the header too. Its content is
+ * unmounted while hidden, so every showing starts from the applied filter.
+ */
+export function MediaFilterDialog({ visible, onCancel, ...content }: MediaFilterDialogProps) {
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onCancel}
+        contentContainerStyle={styles.box}
+        theme={{ colors: { backdrop: BACKDROP } }}
+      >
+        {/* Edge to edge, the backdrop itself lies under the status bar: light text on it. */}
+        <StatusBar style="light" />
+        <DialogContent onCancel={onCancel} {...content} />
+      </Modal>
+    </Portal>
+  );
+}
+
+function DialogContent({
+  categories,
+  tags,
+  filter,
+  onCancel,
+  onApply,
+  onChipPress,
+}: Omit<MediaFilterDialogProps, 'visible'>) {
+  const [selections, setSelections] = useState<FilterSelections>(() => ({
+    category: filter.category,
+    sort: filter.sort,
+    uploadDate: filter.uploadDate,
+    duration: filter.duration,
+  }));
+  const pick = (field: keyof FilterSelections) => (value: string) =>
+    setSelections((s) => ({ ...s, [field]: value }));
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.titleRow}>
+        <Text style={styles.title} accessibilityRole="header">
+          Search Filter
+        </Text>
+      </View>
+      <Picker
+        label="Category"
+        options={categories}
+        value={selections.category}
+        onChange={pick('category')}
+        maxHeight={SIX_OPTIONS}
+      />
+      <Picker
+        label="Sort By"
+        options={SORT_LABELS}
+        value={selections.sort}
+        onChange={pick('sort')}
+      />
+      <Picker
+        label="Upload Date"
+        options={UPLOAD_DATE_LABELS}
+        value={selections.uploadDate}
+        onChange={pick('uploadDate')}
+        maxHeight={SIX_OPTIONS}
+      />
+      <Picker
+        label="Duration"
+        options={DURATION_LABELS}
+        value={selections.duration}
+        onChange={pick('duration')}
+      />
+      <View style={styles.tagsArea}>
+        <Text style={styles.label}>Tags</Text>
+        <ScrollView contentContainerStyle={styles.chips}>
+          {tags.map((tag) => (
+            <TagChip
+              key={tag}
+              title={tag}
+              highlighted={filter.tags.includes(tag)}
+              onPress={(on) => onChipPress(tag, on)}
+            />
+          ))}
+        </ScrollView>
+      </View>
+      <View style={styles.buttons}>
+        <TextButton title="Cancel" onPress={onCancel} />
+        <TextButton title="Apply" onPress={() => onApply(selections)} />
+      </View>
+    </View>
+  );
+}
+
+interface Option {
+  label: string;
+  value: string;
+}
+
+function Picker({
+  label,
+  options,
+  value,
+  onChange,
+  maxHeight,
+}: {
+  label: string;
+  options: readonly string[];
+  value: string;
+  onChange: (value: string) => void;
+  maxHeight?: number;
+}) {
+  const data: Option[] = options.map((o) => ({ label: o, value: o }));
+  return (
+    <View style={styles.pickerRow}>
+      <Text style={styles.label}>{label}</Text>
+      <Dropdown
+        testID={`${label} picker`}
+        accessibilityLabel={label}
+        style={styles.dropdown}
+        data={data}
+        labelField="label"
+        valueField="value"
+        value={value}
+        placeholder=""
+        onChange={(item) => onChange(item.value)}
+        maxHeight={maxHeight ?? OPTION_HEIGHT * Math.max(data.length, 1)}
+        selectedTextStyle={styles.selected}
+        selectedTextProps={{ numberOfLines: 1 }}
+        iconColor={colors.accent}
+        renderItem={(item, selected) => (
+          <View style={styles.option}>
+            <Text style={[styles.optionText, selected && styles.optionSelected]} numberOfLines={1}>
+              {item.label}
+            </Text>
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+function TextButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.button}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignSelf: 'center',
+    width: WINDOW.width * 0.8,
+    height: WINDOW.height * 0.8,
+    backgroundColor: colors.white,
+  },
+  fill: { flex: 1 },
+  titleRow: { height: 50, justifyContent: 'center', paddingLeft: 20 },
+  title: { color: colors.grey, fontSize: 15 },
+  pickerRow: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+  },
+  label: { color: colors.grey, fontSize: 15, width: 100 },
+  dropdown: { flex: 1, height: 40 },
+  selected: { color: colors.accent, fontSize: 15 },
+  option: { height: OPTION_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
+  optionText: { color: colors.ink, fontSize: 15 },
+  optionSelected: { color: colors.accent },
+  tagsArea: { flex: 1, paddingHorizontal: 20, paddingTop: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 10 },
+  buttons: {
+    height: 50,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    borderTopWidth: 1,
+    borderTopColor: colors.grey,
+  },
+  button: { height: '100%', justifyContent: 'center', paddingHorizontal: 15 },
+  buttonText: { color: colors.accent, fontSize: 15 },
+});

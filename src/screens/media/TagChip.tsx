@@ -1,0 +1,50 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../../ui/theme';
+
+export interface TagChipProps {
+  title: string;
+  /** The look the chip starts with; afterwards only presses change it. */
+  highlighted: boolean;
+  /** Called after each press with the chip's new look. */
+  onPress: (highlighted: boolean) => void;
+}
+
+/** A toggleable pill standing for one tag in the filter dialog. */
+export function TagChip({ title, highlighted: initial, onPress }: TagChipProps) {
+  const [highlighted, setHighlighted] = useState(initial);
+  return (
+    <Pressable
+      style={[styles.chip, highlighted && styles.chipOn]}
+      onPress={() => {
+        const next = !highlighted;
+        setHighlighted(next);
+        onPress(next);
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ selected: highlighted }}
+    >
+      <Text style={[styles.text, highlighted && styles.textOn]} numberOfLines={1}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    height: 30,
+    borderRadius: 15,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    paddingHorizontal: 12,
+    marginTop: 6,
+    marginRight: 6,
+    justifyContent: 'center',
+  },
+  chipOn: { backgroundColor: colors.accent },
+  text: { color: colors.accent, fontSize: 12 },
+  textOn: { color: colors.white },
+});

@@ -1,0 +1,424 @@
+import { createStackNavigator, type StackHeaderProps } from '@react-navigation/stack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+
+import { startTestStack, type SeedMedia, type TestStack } from '../../../../server/testing';
+import { log } from '../../../core/log';
+import { CONTENT_ENDPOINT } from '../../../core/settings';
+import { createAppStore, updateMediaSearchString } from '../../../core/store';
+import {
+  ContentClient,
+  GET_MEDIA,
+  GET_MEDIA_CATEGORY,
+  GET_MEDIA_L,
+  GET_MEDIA_TAGS,
+} from '../../../data';
+import { currentRoute, renderWithApp } from '../../../testing/render';
+import { colors } from '../../../ui/theme';
+import { MediaBrowserHeader } from '../MediaBrowserHeader';
+import { MediaBrowserScreen } from '../MediaBrowserScreen';
+import { UNFILTERED_FIRST_PAGE_VARIABLES, UNFILTERED_MEDIA_VARIABLES } from '../mediaFilter';
+import { MediaSearchHeader } from '../MediaSearchHeader';
+import { MediaSearchScreen } from '../MediaSearchScreen';
+
+// Newest first by upload time: Alpha, Beta, Gamma, Delta. Most viewed: Beta, Gamma, Delta, Alpha.
+const LIBRARY: SeedMedia[] = [
+  ['Alpha Tea', 10, 10, ['first', 'second'], 'Recipes'],
+  ['Beta Serum', 20, 40, ['second', 'third'], 'Launches'],
+  ['Gamma Tea Party', 30, 30, null, 'Recipes'],
+  ['Delta', 40, 20, ['third'], 'Launches'],
+].map(([title, minutes, views, tags, category], i) => ({
+  _id: `m${i + 1}`,
+  enabled: 1,
+  title: title as string,
+  category: category as string,
+  videoLink: `70000${i + 1}`,
+  video_duration: 60,
+  view_count: views as number,
+  uploadedMinutesAgo: minutes as number,
+  tags: tags as string[] | null,
+}));
+const CATEGORIES = [{ category: 'Recipes' }, { category: 'Launches' }, { category: 'Recipes' }];
+
+let stack: TestStack;
+beforeAll(async () => {
+  stack = await startTestStack({ seed: { media: LIBRARY, mediaCategories: CATEGORIES } });
+});
+afterAll(() => stack.close());
+beforeEach(() => {
+  stack.setFault(null);
+  log.clear();
+});
+
+interface Sent {
+  query: string;
+  variables: Record<string, unknown>;
+}
+
+const Stack = createStackNavigator();
+
+function Elsewhere() {
+  return <Text>elsewhere</Text>;
+}
+
+/** The library with its header, the real search screen above it, and a route to leave to. */
+function showLibrary(store = createAppStore()) {
+  const sent: Sent[] = [];
+  // Real HTTP to the test server; the wrapper only notes what was sent.
+  const client = new ContentClient(CONTENT_ENDPOINT, (url, init) => {
+    sent.push(JSON.parse(init.body) as Sent);
+    return fetch(url, init);
+  });
+  const view = renderWithApp(
+    <Stack.Navigator>
+      <Stack.Screen
+        name="MediaScreen"
+        component={MediaBrowserScreen}
+        options={{ header: (p: StackHeaderProps) => <MediaBrowserHeader {...p} /> }}
+      />
+      <Stack.Screen
+        name="SelectedMediaStack"
+        component={MediaSearchScreen}
+        options={{ header: (p: StackHeaderProps) => <MediaSearchHeader {...p} /> }}
+      />
+      <Stack.Screen name="Elsewhere" component={Elsewhere} />
+      <Stack.Screen name="Home" component={Elsewhere} />
+    </Stack.Navigator>,
+    { store, client },
+  );
+  const pages = () => sent.filter((s) => s.query === GET_MEDIA_L).map((s) => s.variables);
+  return { ...view, sent, pages };
+}
+
+const TITLES = LIBRARY.map((m) => m.title as string);
+const list = () => screen.getByTestId('media-list');
+/** The titles of the list's records, in order (the list draws only a window of them). */
+const shownTitles = (): unknown[] =>
+  screen.queryByTestId('media-list')
+    ? (list().props.data as { title?: unknown }[]).map((m) => m.title)
+    : [];
+const endReached = () => act(async () => list().props.onEndReached({ distanceFromEnd: 0 }));
+const refresh = () => act(async () => list().props.refreshControl.props.onRefresh());
+const refreshing = (): boolean => list().props.refreshControl.props.refreshing;
+const footerSpinning = () =>
+  within(screen.getByTestId('media-footer')).UNSAFE_queryAllByType(ActivityIndicator).length > 0;
+
+function glyphColor(label: string): unknown {
+  const glyph = within(screen.getByLabelText(label)).UNSAFE_getByType(Text);
+  return StyleSheet.flatten(glyph.props.style).color;
+}
+
+async function firstPage() {
+  expect(await screen.findByText('Gamma Tea Party')).toBeOnTheScreen();
+}
+
+describe('MediaBrowserScreen', () => {
+  it('first show: tags, categories, all titles, then page 0, one after another', async () => {
+    const { sent, store, nav } = showLibrary();
+    expect(screen.queryByTestId('media-list')).toBeNull();
+    expect(nav.current?.getCurrentRoute()?.params).toMatchObject({ coloredFilterButton: false });
+    await firstPage();
+
+    expect(shownTitles()).toEqual(['Alpha Tea', 'Beta Serum', 'Gamma Tea Party']);
+    expect(sent.map((s) => s.query)).toEqual([
+      GET_MEDIA_TAGS,
+      GET_MEDIA_CATEGORY,
+      GET_MEDIA,
+      GET_MEDIA_L,
+    ]);
+    expect(sent[0].variables).toEqual({});
+    expect(sent[2].variables).toEqual(UNFILTERED_MEDIA_VARIABLES);
+    expect(sent[3].variables).toEqual(UNFILTERED_FIRST_PAGE_VARIABLES);
+    expect(store.getState().count.allMediaTitles).toEqual(TITLES);
+    expect(log.lines().map((l) => l.detail[0])).toContain(
+      JSON.stringify(UNFILTERED_MEDIA_VARIABLES, null, 2),
+    );
+    expect(await screen.findAllByText('Views: 10')).toHaveLength(1);
+    expect(screen.getAllByTestId('PlayerPage')[0].props.source).toEqual({
+      uri: `${stack.mediaOrigin}/video/700001?title=0&byline=0&portrait=0&sidedock=0`,
+    });
+    expect(glyphColor('Filter')).toBe(colors.grey);
+
+    // The dialog offers the categories with repeats, and the tags once each in first-seen order.
+    fireEvent.press(screen.getByLabelText('Filter'));
+    const chips = await screen.findAllByRole('button', { name: /^(first|second|third)$/ });
+    expect(chips.map((c) => c.props.accessibilityLabel)).toEqual(['first', 'second', 'third']);
+    expect(
+      screen.getByTestId('Category picker', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+  });
+
+  it('pages: 3, then +1, then "You are all caught up." with page 2, then asks for page 3', async () => {
+    const { pages } = showLibrary();
+    await firstPage();
+
+    stack.setFault({ delayMs: 300, match: 'perpage', times: 1 });
+    await endReached();
+    expect(footerSpinning()).toBe(true);
+    await endReached(); // ignored: page 1 is still on its way
+    await waitFor(() => expect(shownTitles()).toHaveLength(4));
+    expect(footerSpinning()).toBe(false);
+    expect(pages().map((v) => v.page)).toEqual([0, 1]);
+
+    await endReached();
+    expect(await screen.findByText('You are all caught up.')).toBeOnTheScreen();
+    expect(shownTitles()).toEqual(['Alpha Tea', 'Beta Serum', 'Gamma Tea Party', 'Delta']);
+
+    await endReached();
+    await waitFor(() => expect(pages().map((v) => v.page)).toEqual([0, 1, 2, 3]));
+    expect(pages()[3]).toMatchObject({ searchValue: '', duration: 'Any', perpage: 3 });
+  });
+
+  it('focus: no request for the same text; a new text reloads page 0 with it', async () => {
+    const { nav, pages, store } = showLibrary();
+    await firstPage();
+
+    await act(async () => nav.current?.navigate('Elsewhere' as never));
+    await act(async () => nav.current?.goBack());
+    expect(pages()).toHaveLength(1);
+
+    // Through the real search screen: type, press the search key.
+    fireEvent.press(screen.getByLabelText('Search'));
+    fireEvent.changeText(await screen.findByLabelText('Search Vantrel Media'), 'tea');
+    fireEvent(screen.getByLabelText('Search Vantrel Media'), 'submitEditing');
+    expect(store.getState().count.mediaSearchString).toBe('tea');
+    await waitFor(() => expect(shownTitles()).toEqual(['Alpha Tea', 'Gamma Tea Party']));
+    expect(pages()[1]).toEqual({
+      searchValue: 'tea',
+      category: '',
+      sort: 'upload date',
+      uploadDate: 0,
+      duration: 'Any',
+      tags: [],
+      page: 0,
+      perpage: 3,
+    });
+
+    // The same text again sends nothing; the empty text reloads without it.
+    await act(async () => nav.current?.navigate('Elsewhere' as never));
+    await act(async () => nav.current?.goBack());
+    expect(pages()).toHaveLength(2);
+    await act(async () => nav.current?.navigate('Elsewhere' as never));
+    act(() => store.dispatch(updateMediaSearchString('')));
+    await act(async () => nav.current?.goBack());
+    await waitFor(() => expect(shownTitles()).toHaveLength(3));
+    expect(pages()[2]).toMatchObject({ searchValue: '', page: 0 });
+  });
+
+  it('a slow reload does not overwrite the list of a newer one', async () => {
+    const { nav, store } = showLibrary();
+    await firstPage();
+
+    // The focus reload for "tea" is slow; "Most Viewed" is applied meanwhile and answers first.
+    stack.setFault({ delayMs: 600, match: 'perpage', times: 1 });
+    await act(async () => nav.current?.navigate('Elsewhere' as never));
+    act(() => store.dispatch(updateMediaSearchString('tea')));
+    await act(async () => nav.current?.goBack());
+    await applyFilter(['sort:Most Viewed']);
+    await waitFor(() => expect(shownTitles()).toEqual(['Gamma Tea Party', 'Alpha Tea']));
+    await act(() => new Promise((r) => setTimeout(r, 800)));
+    expect(shownTitles()).toEqual(['Gamma Tea Party', 'Alpha Tea']);
+  });
+
+  it('a page begun before a refresh is not appended to the refreshed list', async () => {
+    const { pages } = showLibrary();
+    await firstPage();
+
+    stack.setFault({ delayMs: 500, match: 'perpage', times: 1 });
+    await endReached();
+    await refresh();
+    await waitFor(() => expect(refreshing()).toBe(false));
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    expect(shownTitles()).toHaveLength(3);
+    expect(footerSpinning()).toBe(false);
+
+    // The next signal is not blocked by the stale request, and page 1 now comes from the cache.
+    await endReached();
+    await waitFor(() => expect(shownTitles()).toContain('Delta'));
+    expect(pages().map((v) => v.page)).toEqual([0, 1, 0]);
+  });
+
+  it('a failed refresh or page stops its spinner; the failed page is asked for again', async () => {
+    const { pages } = showLibrary();
+    await firstPage();
+
+    stack.setFault({ status: 500, match: 'perpage', times: 1 });
+    await refresh();
+    await waitFor(() => expect(refreshing()).toBe(false));
+    expect(shownTitles()).toHaveLength(3);
+
+    stack.setFault({ drop: true, match: 'perpage', times: 1 });
+    await endReached();
+    await waitFor(() => expect(footerSpinning()).toBe(false));
+    expect(shownTitles()).toHaveLength(3);
+    await endReached();
+    await waitFor(() => expect(shownTitles()).toContain('Delta'));
+    expect(pages().map((v) => v.page)).toEqual([0, 0, 1, 1]);
+    expect(
+      log
+        .lines()
+        .filter((l) => l.level === 'warn')
+        .map((l) => l.detail[0]),
+    ).toEqual(['refresh failed', 'page 1 failed']);
+  });
+
+  it('a first show that failed runs again at the next focus, keeping a newer list', async () => {
+    stack.setFault({ status: 500, match: 'getMediaCategory', times: 1 });
+    const { nav, store, sent } = showLibrary();
+    await waitFor(() => expect(log.lines().some((l) => l.level === 'warn')).toBe(true));
+    expect(store.getState().count.allMediaTitles).toEqual([]);
+    expect(screen.queryByTestId('media-list')).toBeNull();
+
+    // Apply works without categories or chips and fills the list with "Most Viewed".
+    await applyFilter(['sort:Most Viewed'], { expectChips: false });
+    await waitFor(() => expect(shownTitles()).toEqual(['Beta Serum', 'Gamma Tea Party', 'Delta']));
+
+    await act(async () => nav.current?.navigate('Elsewhere' as never));
+    await act(async () => nav.current?.goBack());
+    await waitFor(() => expect(store.getState().count.allMediaTitles).toEqual(TITLES));
+    expect(shownTitles()).toEqual(['Beta Serum', 'Gamma Tea Party', 'Delta']);
+    // The re-run stops before a first page of its own.
+    expect(sent.filter((s) => s.query === GET_MEDIA_L)).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Filter'));
+    expect(await screen.findByLabelText('third')).toBeOnTheScreen();
+  });
+
+  it.each<[string, string | null, boolean]>([
+    ['the initial filter counts as a filter', null, true],
+    ['after applying the defaults the area stays empty', 'apply', false],
+  ])('an empty answer: %s', async (_, step, zeroText) => {
+    const empty = JSON.stringify({ data: { getMedia: null } });
+    stack.setFault({ body: empty, match: 'perpage', times: 1 });
+    showLibrary();
+    if (step === 'apply') {
+      await screen.findByText('Zero search results...');
+      stack.setFault({ body: empty, match: 'perpage', times: 1 });
+      await applyFilter([]);
+      await waitFor(() => expect(screen.queryByTestId('media-spinner')).toBeNull());
+    }
+    await waitFor(() =>
+      expect(screen.queryByText('Zero search results...') !== null).toBe(zeroText),
+    );
+    expect(screen.queryByTestId('media-list')).toBeNull();
+  });
+});
+
+type Step = 'open' | 'apply' | 'cancel' | `chip:${string}` | `sort:${string}`;
+
+/** Runs dialog steps; 'apply' and 'cancel' close the dialog and wait until it is gone. */
+async function dialog(steps: Step[], options: { expectChips?: boolean } = {}) {
+  for (const step of steps) {
+    if (step === 'open') {
+      fireEvent.press(screen.getByLabelText('Filter'));
+      await screen.findByText('Search Filter');
+      if (options.expectChips !== false) await screen.findByLabelText('first');
+    } else if (step === 'apply' || step === 'cancel') {
+      fireEvent.press(screen.getByLabelText(step === 'apply' ? 'Apply' : 'Cancel'));
+      await waitFor(() => expect(screen.queryByText('Search Filter')).toBeNull());
+    } else if (step.startsWith('chip:')) {
+      fireEvent.press(screen.getByLabelText(step.slice(5)));
+    } else {
+      const label = step.slice(5);
+      fireEvent(screen.getByTestId('Sort By picker'), 'change', { label, value: label });
+    }
+  }
+}
+
+const applyFilter = (picks: Step[], options?: { expectChips?: boolean }) =>
+  dialog(['open', ...picks, 'apply'], options);
+
+describe('MediaFilterDialog on the browser', () => {
+  it.each<[string, Step[], Step[], { reload: boolean; accent: boolean; tags?: string[] }]>([
+    ['first untouched Apply', [], ['open', 'apply'], { reload: true, accent: false, tags: [] }],
+    [
+      'second untouched Apply',
+      ['open', 'apply'],
+      ['open', 'apply'],
+      { reload: false, accent: false },
+    ],
+    [
+      'a chip then Cancel',
+      ['open', 'apply'],
+      ['open', 'chip:first', 'cancel', 'open', 'apply'],
+      { reload: false, accent: false },
+    ],
+    [
+      'two chips',
+      [],
+      ['open', 'chip:second', 'chip:first', 'apply'],
+      { reload: true, accent: true, tags: ['second', 'first'] },
+    ],
+    [
+      'the same two chips again, untouched',
+      ['open', 'chip:second', 'chip:first', 'apply'],
+      ['open', 'apply'],
+      { reload: false, accent: true },
+    ],
+    [
+      'a tag removed and added back moves to the end',
+      ['open', 'chip:second', 'chip:first', 'apply'],
+      ['open', 'chip:first', 'chip:first', 'apply'],
+      { reload: true, accent: true },
+    ],
+    [
+      'a plain chip pressed twice',
+      ['open', 'apply'],
+      ['open', 'chip:third', 'chip:third', 'apply'],
+      { reload: false, accent: false },
+    ],
+    [
+      '"Most Viewed" only',
+      [],
+      ['open', 'sort:Most Viewed', 'apply'],
+      { reload: true, accent: true },
+    ],
+    [
+      'back to the defaults',
+      ['open', 'sort:Most Viewed', 'apply'],
+      ['open', 'sort:Latest', 'apply'],
+      { reload: true, accent: false },
+    ],
+  ])('%s', async (_, before, steps, expected) => {
+    const { pages, nav } = showLibrary();
+    await firstPage();
+    await dialog(before);
+    await waitFor(() => expect(screen.queryByTestId('media-list')).not.toBeNull());
+    const sentBefore = pages().length;
+
+    await dialog(steps.slice(0, -1));
+    fireEvent.press(
+      screen.getByLabelText(steps[steps.length - 1] === 'apply' ? 'Apply' : 'Cancel'),
+    );
+    // A reload replaces the list by the centre spinner at once.
+    expect(screen.queryByTestId('media-list') === null).toBe(expected.reload);
+    expect(glyphColor('Filter')).toBe(expected.accent ? colors.accent : colors.grey);
+    expect(nav.current?.getCurrentRoute()?.params).toMatchObject({
+      coloredFilterButton: expected.accent,
+    });
+    await waitFor(() => expect(screen.queryByTestId('media-list')).not.toBeNull());
+    if (expected.tags) expect(pages()[sentBefore]?.tags).toEqual(expected.tags);
+  });
+
+  it('starts the chips from the applied tags and forgets a cancelled showing', async () => {
+    showLibrary();
+    await firstPage();
+    await dialog(['open', 'chip:third', 'apply', 'open', 'chip:first', 'chip:third', 'cancel']);
+    await dialog(['open']);
+    expect(screen.getByLabelText('first')).not.toBeSelected();
+    expect(screen.getByLabelText('third')).toBeSelected();
+  });
+});
+
+describe('MediaBrowserHeader', () => {
+  it('goes back to the Home tab and opens the search screen', async () => {
+    const { nav } = showLibrary();
+    fireEvent.press(screen.getByLabelText('Search'));
+    expect(currentRoute(nav)?.name).toBe('SelectedMediaStack');
+    await act(async () => nav.current?.goBack());
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(currentRoute(nav)).toMatchObject({
+      name: 'Home',
+      params: { screen: 'Landing', params: { screen: 'Home' } },
+    });
+  });
+});
