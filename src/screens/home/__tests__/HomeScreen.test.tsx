@@ -168,6 +168,22 @@ describe('pull to refresh', () => {
     expect(cardTitles()).toHaveLength(MEDIA.length);
   });
 
+  it('an answer that reaches the store after 200 ms is too late for that pull', async () => {
+    const client = new ContentClient(CONTENT_ENDPOINT);
+    const query = jest.spyOn(client, 'query');
+    await renderHome(client);
+    jest
+      .mocked(NetInfo.fetch)
+      .mockImplementation(
+        () => new Promise((r) => setTimeout(() => r({ isConnected: false } as NetInfoState), 400)),
+      );
+    await pull();
+    await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
+    expect(query.mock.calls.map(([o]) => o.query)).toContain(GET_HOME_BATCH);
+    expect(alert).not.toHaveBeenCalled();
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+  });
+
   it('sends nothing for a second pull while one is under way', async () => {
     const client = new ContentClient(CONTENT_ENDPOINT);
     const query = jest.spyOn(client, 'query');
