@@ -80,12 +80,10 @@ export default async function ({ page, appUrl, shot }) {
       ),
     `expected player pages for ${videos.join(', ')}`,
   );
-  const pages = chosen.productImages?.filter((l) => typeof l === 'string').length ?? 0;
-  if (pages > 1) {
-    await waitFor(
-      async () => (await page.getByRole('button', { name: /^Page \d+ of \d+$/ }).count()) >= 0,
-      'no pager',
-    );
+  const pictures = chosen.productImages?.filter((l) => typeof l === 'string').length ?? 0;
+  if (pictures === 0) throw new Error(`${chosen.title} has no pictures to page through`);
+  for (let n = 1; n <= pictures; n += 1) {
+    await page.getByRole('img', { name: `Picture ${n} of ${pictures}`, exact: true }).waitFor();
   }
   await page.waitForTimeout(1200);
   await shot('product-detail');

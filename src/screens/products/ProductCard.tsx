@@ -25,6 +25,7 @@ export function ProductCard({ product }: { product: Product }) {
           <ImageLoader
             source={{ uri: firstText(product.productImages) }}
             style={styles.full}
+            bgStyle={styles.full}
             resizeMode="cover"
           />
         </View>

@@ -31,12 +31,18 @@ function LineRow({ text }: { text: string }) {
   );
 }
 
-function PagerPage({ link }: { link: string }) {
+function PagerPage({ link, label }: { link: string; label: string }) {
   return (
-    <View style={styles.full} testID="PagerPage">
+    <View
+      style={styles.full}
+      testID="PagerPage"
+      accessibilityRole="image"
+      accessibilityLabel={label}
+    >
       <ImageLoader
         source={{ uri: link === '' ? null : link }}
         style={styles.full}
+        bgStyle={styles.full}
         resizeMode="contain"
       />
     </View>
@@ -88,6 +94,7 @@ export function ProductDetailScreen() {
           <ImageLoader
             source={{ uri: banner === '' ? null : banner }}
             style={[styles.full, styles.faded]}
+            bgStyle={styles.full}
             resizeMode="cover"
           />
           <View style={styles.bannerText}>
@@ -103,7 +110,9 @@ export function ProductDetailScreen() {
             <Pager
               data={images}
               keyOf={(link, i) => `${i}:${link}`}
-              renderPage={(link) => <PagerPage link={link} />}
+              renderPage={(link, i) => (
+                <PagerPage link={link} label={`Picture ${i + 1} of ${images.length}`} />
+              )}
               height={ScaledUnit(200)}
               width={PAGER_WIDTH}
               loop={false}
