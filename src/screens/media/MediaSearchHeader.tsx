@@ -1,7 +1,92 @@
 import type { StackHeaderProps } from '@react-navigation/stack';
-import { View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-// Placeholder until the search bar is built.
-export function MediaSearchHeader(_props: StackHeaderProps) {
-  return <View style={{ height: 50 }} />;
+import type { MediaSearchParams } from '../../navigation/types';
+import { Glyph } from '../../ui/Glyph';
+import { colors } from '../../ui/theme';
+
+/**
+ * The search bar above the media search body. Until the body has published its operations
+ * the parameters are absent, which reads as a null text and null operations: edits, the clear
+ * glyph and the search key then do nothing.
+ */
+export function MediaSearchHeader({ navigation, route }: StackHeaderProps) {
+  const params = route.params as MediaSearchParams | undefined;
+  const searchValue = params?.searchValue ?? null;
+  const setSearchValue = params?.setSearchValue ?? null;
+  const submitSearchValue = params?.submitSearchValue;
+  const field = useRef<TextInput>(null);
+  const canClear = searchValue !== '';
+
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        style={styles.side}
+        onPress={() => navigation.goBack()}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={8}
+      >
+        <Glyph family="MaterialIcons" name="arrow-back" size={24} color={colors.grey} />
+      </Pressable>
+      <TextInput
+        ref={field}
+        style={styles.field}
+        value={searchValue ?? ''}
+        onChangeText={(text) => setSearchValue?.(text)}
+        placeholder="Search Vantrel Media"
+        placeholderTextColor={colors.grey}
+        accessibilityLabel="Search Vantrel Media"
+        autoFocus
+        autoCorrect={false}
+        returnKeyType="search"
+        onSubmitEditing={() => {
+          if (!submitSearchValue) return;
+          submitSearchValue();
+          navigation.goBack();
+        }}
+      />
+      <Pressable
+        style={styles.side}
+        onPress={() => {
+          if (!canClear || !setSearchValue) return;
+          setSearchValue('');
+          field.current?.focus();
+        }}
+        disabled={!canClear}
+        accessibilityRole="button"
+        accessibilityLabel="Clear"
+        accessibilityState={{ disabled: !canClear }}
+        hitSlop={8}
+      >
+        <Glyph
+          family="MaterialCommunityIcons"
+          name="window-close"
+          size={24}
+          color={canClear ? colors.grey : colors.white}
+        />
+      </Pressable>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.hairline,
+  },
+  side: { width: '10%', height: '100%', alignItems: 'center', justifyContent: 'center' },
+  field: {
+    width: '80%',
+    height: 40,
+    backgroundColor: colors.lightGrey,
+    paddingLeft: 20,
+    fontSize: 15,
+    color: colors.ink,
+  },
+});
