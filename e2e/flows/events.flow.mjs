@@ -9,10 +9,13 @@ import { bottomTab, drawerEntry, expectDrawer, heading, openApp, waitFor } from 
 
 export const name = 'events';
 
+/** The one match that is on the screen (screens below the top one stay in the page). */
+const visible = (locator) => locator.filter({ visible: true }).first();
+
 const MONTH_DATE =
   /^(January|February|March|April|May|June|July|August|September|October|November|December) \d{1,2}, \d{4}$/;
 
-export default async function ({ page, appUrl, shot }) {
+export default async function ({ page, appUrl, stack, shot }) {
   const handedOver = [];
   page.on('console', (message) => {
     const text = message.text();
@@ -36,16 +39,23 @@ export default async function ({ page, appUrl, shot }) {
   await heading(page, 'Events').waitFor();
   const card = page.getByRole('button', { name: 'Vantrel Leadership Summit', exact: true });
   await card.waitFor({ timeout: 15_000 });
-  await page.getByText('Venue: SMX Convention Center, Pasay City').waitFor();
+  await card.getByText('Venue: SMX Convention Center, Pasay City').waitFor();
   await page.waitForTimeout(800); // pictures fade in
   await shot('events-list');
 
+  // The browser has no pull gesture: the Refresh button reloads the list.
+  const refresh = page.getByRole('button', { name: 'Refresh', exact: true });
+  const gala = JSON.stringify({ data: { getEvents: [{ title: 'Rooftop Gala', venue: 'Roof' }] } });
+  await stack.setFault({ body: gala, match: 'getEvents', times: 1 });
+  await visible(refresh).click();
+  await page.getByRole('button', { name: 'Rooftop Gala', exact: true }).waitFor();
+  if ((await card.count()) !== 0) throw new Error('the refresh kept the old cards');
+  await visible(refresh).click();
+  await card.waitFor();
+
   await card.click();
-  const date = await waitFor(
-    async () => (await page.getByText(MONTH_DATE).first().textContent({ timeout: 500 }))?.trim(),
-    'the detail shows no "Month D, YYYY" date',
-  );
-  await page.getByText('Venue: SMX Convention Center, Pasay City').waitFor();
+  await visible(page.getByText(MONTH_DATE)).waitFor();
+  await visible(page.getByText('Venue: SMX Convention Center, Pasay City')).waitFor();
   await page.getByRole('region', { name: 'Map' }).waitFor();
   await page.getByRole('img', { name: 'Location' }).waitFor();
   await page.waitForTimeout(800);
@@ -62,12 +72,27 @@ export default async function ({ page, appUrl, shot }) {
   if (!opened.includes(expected)) {
     throw new Error(`window.open got ${JSON.stringify(opened)}, not ${expected}`);
   }
-  if (!/^\w+ \d{1,2}, \d{4}$/.test(date)) throw new Error(`odd date text ${date}`);
 
-  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
-  await card.waitFor();
+  // ---- Contact Us, through the drawer
+  await openApp(page, appUrl);
+  await page.waitForTimeout(500);
+  await bottomTab(page, 'Menu').click();
+  await expectDrawer(page, true);
+  await drawerEntry(page, 'Contact Us').click();
+  await heading(page, 'Contact Us').waitFor();
+  await page.getByRole('img', { name: 'Vantrel Headquarters' }).waitFor();
+  await page.waitForTimeout(500);
+  await shot('contact-us');
+  await page.getByRole('button', { name: 'Address', exact: true }).click();
+  await waitFor(
+    () => handedOver.some((u) => /^geo:0,0\?q=[-\d.]+,[-\d.]+\(Vantrel Headquarters\)$/.test(u)),
+    'the headquarters directions were not handed over',
+  );
 
-  // ---- Find Us → a branch → Contact dials the first number
+  // ---- Find Us → a branch → Contact dials the first number. Last, as a tel: link sends the
+  // page to the system's protocol handler, after which headless Chromium stops animating it.
+  await openApp(page, appUrl);
+  await page.waitForTimeout(1500);
   await bottomTab(page, 'FindUs').click();
   await heading(page, 'Find Us').waitFor();
   const store = page.getByRole('button', { name: 'Vantrel Makati', exact: true });
@@ -84,19 +109,4 @@ export default async function ({ page, appUrl, shot }) {
   await page.getByRole('button', { name: 'Contact', exact: true }).click();
   await waitFor(() => handedOver.includes('tel:0912 345'), 'tel:0912 345 was not handed over');
   if (handedOver.some((u) => u.includes('0998'))) throw new Error('the second number was dialled');
-
-  // ---- Contact Us
-  await openApp(page, appUrl);
-  await bottomTab(page, 'Menu').click();
-  await expectDrawer(page, true);
-  await drawerEntry(page, 'Contact Us').click();
-  await heading(page, 'Contact Us').waitFor();
-  await page.getByRole('img', { name: 'Vantrel Headquarters' }).waitFor();
-  await page.waitForTimeout(500);
-  await shot('contact-us');
-  await page.getByRole('button', { name: 'Address', exact: true }).click();
-  await waitFor(
-    () => handedOver.some((u) => /^geo:0,0\?q=[-\d.]+,[-\d.]+\(Vantrel Headquarters\)$/.test(u)),
-    'the headquarters directions were not handed over',
-  );
 }

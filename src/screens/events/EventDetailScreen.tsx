@@ -6,6 +6,7 @@ import { openDirections } from '../../data/deviceLinks';
 import type { RootStackParamList } from '../../navigation/types';
 import { Glyph } from '../../ui/Glyph';
 import { ImageLoader } from '../../ui/ImageLoader';
+import { raisedShadow } from '../../ui/RaisedCard';
 import { MapArea } from '../../ui/MapArea';
 import { colors, WINDOW } from '../../ui/theme';
 import { eventDateTexts } from './eventDates';
@@ -75,6 +76,7 @@ const styles = StyleSheet.create({
   venue: { fontSize: 12, color: colors.grey },
   mapBox: { flex: 1 },
   directions: {
+    ...raisedShadow,
     position: 'absolute',
     right: 10,
     bottom: 10,

@@ -80,10 +80,10 @@ describe('EventDetailScreen', () => {
     await act(async () =>
       nav.current?.dispatch(StackActions.push('SelectedEvent', { event: { title: 'Second' } })),
     );
-    expect(nav.current?.getRootState().routes).toHaveLength(2);
+    expect(nav.current?.getRootState()?.routes).toHaveLength(2);
     fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
     await act(async () => {});
-    expect(nav.current?.getRootState().routes).toHaveLength(1);
+    expect(nav.current?.getRootState()?.routes).toHaveLength(1);
     expect(nav.current?.getCurrentRoute()?.params).toEqual({ event: EXPO });
   });
 });
