@@ -285,7 +285,10 @@ export function replyFor(
   if (options.huge && shape) {
     bodies.push({
       arbitrary: fc
-        .tuple(recordOf(SHAPES[shape]), fc.integer({ min: 1000, max: options.huge }))
+        .tuple(
+          recordOf(SHAPES[shape]),
+          fc.integer({ min: Math.min(1000, options.huge), max: options.huge }),
+        )
         .map(([record, count]): Body => ({ bulk: { roots, record, count } })),
       weight: 1,
     });

@@ -54,14 +54,20 @@ export interface Plan {
 }
 
 const DOCUMENT_NAMES = new Map<string, string>();
-for (const [name, value] of Object.entries(documents)) {
-  // GET_EVENTS is the very text of GET_HOME_EVENTS; keep the first name that claims a text.
+for (const [name, value] of Object.entries(documents).sort(([a], [b]) => (a < b ? -1 : 1))) {
+  // GET_EVENTS is the very text of GET_HOME_EVENTS: one text, one name (the first in order).
   if (typeof value === 'string' && !DOCUMENT_NAMES.has(value)) DOCUMENT_NAMES.set(value, name);
 }
 
 /** The catalogue name of a document text, or null for a text the app does not send. */
 export function documentName(text: unknown): string | null {
   return typeof text === 'string' ? (DOCUMENT_NAMES.get(text) ?? null) : null;
+}
+
+/** The name under which the server will see a catalogue document (GET_HOME_EVENTS → GET_EVENTS). */
+export function wireName(name: string): string {
+  const text = (documents as unknown as Record<string, unknown>)[name];
+  return documentName(text) ?? name;
 }
 
 /** The exact bytes a body puts on the wire. */

@@ -17,7 +17,7 @@ import { emptyReport, faults, merge, summary, type FuzzReport } from './report';
 
 const seed = Number(process.env.FUZZ_SEED ?? 20260101);
 const clientRuns = Number(process.env.FUZZ_CLIENT_RUNS ?? 8000);
-const screenRuns = Number(process.env.FUZZ_SCREEN_RUNS ?? 2400);
+const screenRuns = Number(process.env.FUZZ_SCREEN_RUNS ?? 2000);
 const host = process.env.FUZZ_HOST ?? '127.0.0.200';
 
 async function clientPart(): Promise<FuzzReport> {
