@@ -35,9 +35,9 @@ interface Target {
   render: ComponentType;
 }
 
-const productTab = (doc: keyof typeof documents) =>
+const productTab = (query: string) =>
   function ProductTab() {
-    return <ProductTabScreen query={documents[doc]} />;
+    return <ProductTabScreen query={query} />;
   };
 
 const VIDEO_ID = '510001';
@@ -62,25 +62,25 @@ export const TARGETS: Record<string, Target> = {
     documents: ['GET_PRODUCTS'],
     actions: ['retry'],
     huge: 300,
-    render: productTab('GET_PRODUCTS'),
+    render: productTab(documents.GET_PRODUCTS),
   },
   HealthProducts: {
     documents: ['GET_HEALTH_PRODUCTS'],
     actions: ['retry'],
     huge: 300,
-    render: productTab('GET_HEALTH_PRODUCTS'),
+    render: productTab(documents.GET_HEALTH_PRODUCTS),
   },
   PersonalProducts: {
     documents: ['GET_PERSONAL_PRODUCTS'],
     actions: ['retry'],
     huge: 300,
-    render: productTab('GET_PERSONAL_PRODUCTS'),
+    render: productTab(documents.GET_PERSONAL_PRODUCTS),
   },
   BeautyProducts: {
     documents: ['GET_BEAUTY_PRODUCTS'],
     actions: ['retry'],
     huge: 300,
-    render: productTab('GET_BEAUTY_PRODUCTS'),
+    render: productTab(documents.GET_BEAUTY_PRODUCTS),
   },
   Events: { documents: ['GET_EVENTS'], actions: ['refresh'], huge: 300, render: EventListScreen },
   FindUs: { documents: ['GET_STORES'], actions: ['refresh'], huge: 300, render: StoreListScreen },
