@@ -28,6 +28,7 @@ import { useOneShotQuery } from '../../data/react';
 import { LIST_PLAYER_QUERY, PlayerPage, VimeoViewCount } from '../../data/video';
 import type { MediaStackParamList } from '../../navigation/types';
 import { Spinner } from '../../ui/Spinner';
+import { WebRefresh } from '../../ui/WebRefresh';
 import { colors, VIDEO_HEIGHT } from '../../ui/theme';
 import {
   ANY_CATEGORY,
@@ -426,29 +427,32 @@ function ListArea({
     return <View style={styles.centre} />;
   }
   return (
-    <FlatList
-      testID="media-list"
-      data={state.medias}
-      keyExtractor={keyByPosition}
-      renderItem={renderItem}
-      getItemLayout={itemLayout}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={0.1}
-      refreshControl={
-        <RefreshControl
-          refreshing={state.refreshing}
-          onRefresh={onRefresh}
-          colors={[colors.accent]}
-          tintColor={colors.accent}
-        />
-      }
-      ListFooterComponent={<Footer indicator={state.listIndicator} end={state.listEndReached} />}
-      // Every item holds a web view: keep few of them alive.
-      initialNumToRender={3}
-      maxToRenderPerBatch={3}
-      windowSize={5}
-      removeClippedSubviews
-    />
+    <View style={styles.fill}>
+      <FlatList
+        testID="media-list"
+        data={state.medias}
+        keyExtractor={keyByPosition}
+        renderItem={renderItem}
+        getItemLayout={itemLayout}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.1}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
+          />
+        }
+        ListFooterComponent={<Footer indicator={state.listIndicator} end={state.listEndReached} />}
+        // Every item holds a web view: keep few of them alive.
+        initialNumToRender={3}
+        maxToRenderPerBatch={3}
+        windowSize={5}
+        removeClippedSubviews
+      />
+      <WebRefresh refreshing={state.refreshing} onPress={onRefresh} style={styles.webRefresh} />
+    </View>
   );
 }
 
@@ -498,6 +502,8 @@ function Footer({ indicator, end }: { indicator: boolean; end: boolean }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
+  webRefresh: { position: 'absolute', top: 10, right: 10 },
   centre: {
     flex: 1,
     alignItems: 'center',

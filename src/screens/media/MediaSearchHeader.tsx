@@ -88,5 +88,7 @@ const styles = StyleSheet.create({
     paddingLeft: 20,
     fontSize: 15,
     color: colors.ink,
+    // The light grey field is its own focus mark; the browser's outline would frame it twice.
+    outlineWidth: 0,
   },
 });
