@@ -326,7 +326,12 @@ function MediaNavigator() {
       <MediaStack.Screen
         name="MediaScreen"
         component={MediaBrowserScreen}
-        options={{ header: (p: StackHeaderProps) => <MediaBrowserHeader {...p} /> }}
+        options={{
+          header: (p: StackHeaderProps) => <MediaBrowserHeader {...p} />,
+          // On the web a stack card grows with its content unless told otherwise; the media
+          // list must keep to the window so that it scrolls and signals its end.
+          cardStyle: { flex: 1 },
+        }}
       />
     </MediaStack.Navigator>
   );
