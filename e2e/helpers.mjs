@@ -82,14 +82,37 @@ export async function expectSelectedTab(page, name) {
   );
 }
 
-/** A swipe with the mouse: a horizontal drag across the page at height `y` (default: middle). */
-export async function swipe(page, direction, y = page.viewportSize().height / 2) {
-  const width = page.viewportSize().width;
+/**
+ * A swipe with the mouse across the page. It starts on a spot where no control lies (so the
+ * pager, not a card under the pointer, takes the drag), near the middle of the page unless `y`
+ * is given; the moves are paced like a hand's.
+ */
+export async function swipe(page, direction, y) {
+  const { width, height } = page.viewportSize();
   const [from, to] =
     direction === 'left' ? [width * 0.85, width * 0.1] : [width * 0.15, width * 0.9];
-  await page.mouse.move(from, y);
+  const startY =
+    y ??
+    (await page.evaluate(
+      ({ x, height }) => {
+        const isFree = (py) => {
+          const el = document.elementFromPoint(x, py);
+          return el !== null && el.closest('[role=button],[role=link],[role=tab],a') === null;
+        };
+        for (let d = 0; d < height / 2 - 120; d += 4) {
+          if (isFree(height / 2 + d)) return height / 2 + d;
+          if (isFree(height / 2 - d)) return height / 2 - d;
+        }
+        return height / 2;
+      },
+      { x: from, height },
+    ));
+  await page.mouse.move(from, startY);
   await page.mouse.down();
-  await page.mouse.move((from + to) / 2, y, { steps: 8 });
-  await page.mouse.move(to, y, { steps: 8 });
+  const steps = 12;
+  for (let i = 1; i <= steps; i += 1) {
+    await page.mouse.move(from + ((to - from) * i) / steps, startY);
+    await page.waitForTimeout(16);
+  }
   await page.mouse.up();
 }

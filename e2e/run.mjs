@@ -3,6 +3,7 @@
 //   node e2e/run.mjs              build, serve, start the content stack, run every flow
 //   E2E_ONLY=navigation node e2e/run.mjs   one flow (by its `name` or its file name)
 //   E2E_SKIP_BUILD=1              reuse the dist/ of an earlier run
+//   E2E_HOST=127.0.0.3 E2E_DIST=dist-e2e   a second run beside another one (own address, own build)
 //
 // Each e2e/flows/*.flow.mjs exports `name` and a default async function that receives
 // { page, appUrl, stack, shot }. A flow fails when it throws, times out, or the page reports
@@ -23,9 +24,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const E2E = join(ROOT, 'e2e');
-const DIST = join(ROOT, 'dist');
+const DIST = resolve(ROOT, process.env.E2E_DIST ?? 'dist');
 const ARTIFACTS = join(E2E, 'artifacts');
-const HOST = '127.0.0.2';
+const HOST = process.env.E2E_HOST ?? '127.0.0.2';
 const APP_PORT = 8090;
 const CONTROL_PORT = 3019;
 const MEDIA_ORIGIN = `http://${HOST}:3011`;
@@ -78,7 +79,7 @@ function bundleNamesHost() {
 
 function build() {
   const run = (extra) =>
-    spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...extra], {
+    spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, ...extra], {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
       encoding: 'utf8',
@@ -241,6 +242,11 @@ async function runFlow(browser, flow, appUrl) {
     if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join(' | ')}`);
   } catch (e) {
     error = e;
+    if (pageErrors.length > 0 && !String(e?.message).startsWith('page errors:')) {
+      error = new Error(
+        `${e instanceof Error ? e.message : String(e)}\npage errors: ${pageErrors.join(' | ')}`,
+      );
+    }
     await page
       .screenshot({ path: join(ARTIFACTS, `${safeName(flow.base)}-FAILED.png`) })
       .catch(() => {});

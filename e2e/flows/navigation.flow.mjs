@@ -60,12 +60,12 @@ export default async function ({ page, appUrl, shot }) {
   await openApp(page, appUrl);
   await bottomTab(page, 'Products').click();
   await heading(page, 'All Products').waitFor();
-  await topTab(page, 'Beauty').click();
-  await heading(page, 'Beauty').waitFor();
-  await expectPath(page, '/products/beauty');
+  await topTab(page, 'Health And Wellness').click();
+  await heading(page, 'Health And Wellness').waitFor();
+  await expectPath(page, '/products/health-and-wellness');
   await page.waitForTimeout(500);
   await shot('product-tabs');
-  await swipe(page, 'right');
+  await swipe(page, 'left');
   await heading(page, 'Personal Care').waitFor();
   await expectPath(page, '/products/personal-care');
 
@@ -73,6 +73,9 @@ export default async function ({ page, appUrl, shot }) {
   await openDrawer(page);
   await drawerEntry(page, 'Complan').click();
   await heading(page, 'How to Become a Vantrel Distributor').waitFor();
+  await expectDrawer(page, false);
+  // Let the screen finish sliding in before the pager is swiped.
+  await page.waitForTimeout(600);
   await swipe(page, 'left');
   await heading(page, 'Direct Selling/Retailing').waitFor();
   await page.waitForTimeout(500);
@@ -85,19 +88,14 @@ export default async function ({ page, appUrl, shot }) {
   await openDrawer(page);
   await drawerEntry(page, '360 Office').click();
   await expectPath(page, '/offices');
-  const firstCard = page.getByText('Head Office', { exact: true });
-  await firstCard.waitFor({ timeout: 5000 }).catch(() => {});
-  if ((await firstCard.count()) === 0) {
-    console.log('     note: the office list shows no cards yet; the tour step was not run');
-    return;
-  }
-  await firstCard.click();
+  await page.getByText('Head Office', { exact: true }).click();
   await expectPath(page, '/offices/tour');
   await page.getByRole('button', { name: /back/i }).first().click();
   await expectPath(page, '/');
   await expectSelectedTab(page, 'Home');
+  // Gone, not just covered: a second Home pushed above the list would keep it in the page.
   await waitFor(
-    async () => (await page.getByText('360 Office', { exact: true }).count()) === 0,
-    'the office list is still shown',
+    async () => (await page.getByText('Head Office', { exact: true }).count()) === 0,
+    'the office list is still in the page',
   );
 }
