@@ -21,7 +21,13 @@ describe('store rules', () => {
   const cases: [string, Action, AppState, boolean, boolean][] = [
     ['unknown type', { type: 'SOMETHING_ELSE' }, initial, true, true],
     ['increment', increment(0), { ...initial, count: { ...initial.count, count: 1 } }, false, true],
-    ['decrement of 0', decrement(0), { ...initial, count: { ...initial.count, count: -1 } }, false, true],
+    [
+      'decrement of 0',
+      decrement(0),
+      { ...initial, count: { ...initial.count, count: -1 } },
+      false,
+      true,
+    ],
     [
       'search text',
       updateMediaSearchString('yoga'),
@@ -43,7 +49,13 @@ describe('store rules', () => {
       false,
       true,
     ],
-    ['connectivity', updateNetworkStatus(true), { ...initial, application: { networkStatus: true } }, true, false],
+    [
+      'connectivity',
+      updateNetworkStatus(true),
+      { ...initial, application: { networkStatus: true } },
+      true,
+      false,
+    ],
     // The same value still makes a new slice record.
     ['same connectivity', updateNetworkStatus(false), initial, true, false],
   ];
