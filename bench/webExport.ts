@@ -1,0 +1,102 @@
+// Web exports for the benchmarks: build one into a folder, size its JavaScript, serve it.
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+
+/** The app's build settings pointing at a local stack on `host` (content :3010, media :3011). */
+export function appBuildEnv(host: string): Record<string, string> {
+  const media = `http://${host}:3011`;
+  return {
+    EXPO_PUBLIC_CONTENT_HOST: host,
+    EXPO_PUBLIC_VIDEO_INFO_ORIGIN: media,
+    EXPO_PUBLIC_PLAYER_ORIGIN: media,
+    EXPO_PUBLIC_PORTAL_ORIGIN: media,
+    EXPO_PUBLIC_OFFICE_ORIGIN: media,
+  };
+}
+
+export function jsFiles(out: string): string[] {
+  const dir = join(out, '_expo', 'static', 'js', 'web');
+  return existsSync(dir)
+    ? readdirSync(dir)
+        .filter((f) => f.endsWith('.js'))
+        .map((f) => join(dir, f))
+    : [];
+}
+
+export function exportWeb(
+  cwd: string,
+  out: string,
+  env: Record<string, string>,
+  mustName?: string,
+) {
+  const run = (extra: string[]) =>
+    spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, ...extra], {
+      cwd,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...EXPO_ENV, ...env },
+    });
+  const names = () =>
+    !mustName || jsFiles(out).some((f) => readFileSync(f, 'utf8').includes(mustName));
+  let r = run([]);
+  // Settings are inlined when a module is transformed: a cached transform may hold old ones.
+  if (r.status === 0 && !names()) r = run(['--clear']);
+  if (r.status !== 0 || !names()) {
+    process.stderr.write(r.stdout + r.stderr);
+    throw new Error(`web export in ${cwd} failed (exit ${r.status ?? r.signal})`);
+  }
+}
+
+export function gzipBytes(out: string): number {
+  return jsFiles(out).reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+}
+
+// ---- serving and timing -----------------------------------------------------------------
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+export function serve(dir: string, host: string, port: number): Promise<Server> {
+  const server = createServer((req, res) => {
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    let file = normalize(join(dir, path));
+    if (relative(dir, file).startsWith('..')) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || !statSync(file).isFile()) {
+      if (extname(path)) {
+        res.writeHead(404).end();
+        return;
+      }
+      file = join(dir, 'index.html');
+    }
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve(server));
+  });
+}
