@@ -77,7 +77,17 @@ const styles = StyleSheet.create({
   liftedBy8: { top: -8 },
   liftedBy12: { top: -12 },
   productBar: { backgroundColor: colors.white, height: 32 },
-  productLabel: { fontFamily: fonts.light, fontSize: 22, textTransform: 'none' },
+  // Four labels at 22 do not fit a phone's width side by side: the bar scrolls, and each tab
+  // holds its icon beside a one-line label.
+  productItem: {
+    width: 'auto',
+    height: 32,
+    minHeight: 32,
+    flexDirection: 'row',
+    paddingHorizontal: 12,
+    paddingVertical: 0,
+  },
+  productLabel: { fontFamily: fonts.light, fontSize: 22, textTransform: 'none', marginLeft: 6 },
   complanBar: { backgroundColor: colors.white, height: 2 },
   indicator: { backgroundColor: colors.accent },
 });
@@ -133,7 +143,9 @@ const productTabOptions: MaterialTopTabNavigationOptions = {
   tabBarShowLabel: true,
   tabBarActiveTintColor: colors.accent,
   tabBarInactiveTintColor: colors.namedGrey,
+  tabBarScrollEnabled: true,
   tabBarStyle: styles.productBar,
+  tabBarItemStyle: styles.productItem,
   tabBarLabelStyle: styles.productLabel,
   tabBarIndicatorStyle: styles.indicator,
 };
