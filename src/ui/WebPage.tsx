@@ -2,7 +2,7 @@
 // origins go to the phone's browser, other schemes are refused; the page gets no channel to
 // the app (no onMessage) and no file access.
 import { useCallback, useMemo, type ReactNode } from 'react';
-import { Linking, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Linking, View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -12,6 +12,7 @@ import type {
 
 import { log } from '../core/log';
 import { webNavigationDecision } from '../data/webOrigin';
+import { layout } from './layout';
 
 export interface WebPageProps {
   uri?: string | null;
@@ -95,7 +96,7 @@ export function WebPage({
       showsHorizontalScrollIndicator={false}
       showsVerticalScrollIndicator={false}
       startInLoadingState
-      renderLoading={() => <View style={[styles.loading, background]}>{loadingView}</View>}
+      renderLoading={() => <View style={[layout.centredFill, background]}>{loadingView}</View>}
       onError={(e: WebViewErrorEvent) =>
         report(`load failed: ${e.nativeEvent.description} (${e.nativeEvent.code})`)
       }
@@ -105,15 +106,3 @@ export function WebPage({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  loading: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

@@ -12,6 +12,7 @@ import { createElement, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebPageProps } from './WebPage';
+import { layout } from './layout';
 
 const SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox';
 
@@ -51,20 +52,11 @@ export function WebPage({
             onLoad: () => setLoaded(true),
           })
         : null}
-      {page && !loaded ? <View style={[styles.loading, background]}>{loadingView}</View> : null}
+      {page && !loaded ? <View style={[layout.centredFill, background]}>{loadingView}</View> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
-  loading: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -6,6 +6,7 @@ import { VimeoThumbnail, VimeoViewCount } from '../../data/video';
 import { raisedShadow } from '../../ui/RaisedCard';
 import { TouchCard } from '../../ui/TouchCard';
 import { colors, ScaledUnit } from '../../ui/theme';
+import { layout } from '../../ui/layout';
 
 const CARD_WIDTH = ScaledUnit(200);
 const CARD_HEIGHT = ScaledUnit(230);
@@ -48,7 +49,7 @@ function CardBody({ media }: { media?: Media }) {
         <Text style={styles.footerText}>View</Text>
       </View>
       {/* Over the line between picture and text; presses go through to the card. */}
-      <View style={styles.badgeLayer} pointerEvents="none">
+      <View style={layout.centredFill} pointerEvents="none">
         <View style={styles.badge}>
           <Image source={require('../../assets/res/play.png')} style={styles.play} />
         </View>
@@ -145,15 +146,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   footerText: { fontSize: 12, color: colors.ink },
-  badgeLayer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   badge: {
     ...raisedShadow,
     width: BADGE,

@@ -5,6 +5,7 @@ import type { MediaScreenParams } from '../../navigation/types';
 import { goToHomeTab } from '../../navigation/targets';
 import { Glyph } from '../../ui/Glyph';
 import { colors } from '../../ui/theme';
+import { layout } from '../../ui/layout';
 
 /**
  * The media library's bar: back to the Home tab, the title, search, and the filter glyph that
@@ -15,7 +16,7 @@ export function MediaBrowserHeader({ navigation, route }: StackHeaderProps) {
   const params = route.params as MediaScreenParams | undefined;
   const filterColor = params?.coloredFilterButton ? colors.accent : colors.grey;
   return (
-    <View style={styles.bar}>
+    <View style={layout.headerBar}>
       <Pressable
         style={styles.slot}
         onPress={() => goToHomeTab(navigation)}
@@ -56,14 +57,6 @@ export function MediaBrowserHeader({ navigation, route }: StackHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.hairline,
-  },
   slot: { width: '10%', height: '100%', alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.ink, fontSize: 15 },

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import type { MediaSearchParams } from '../../navigation/types';
 import { Glyph } from '../../ui/Glyph';
 import { colors } from '../../ui/theme';
+import { layout } from '../../ui/layout';
 
 /**
  * The search bar above the media search body. Until the body has published its operations
@@ -20,7 +21,7 @@ export function MediaSearchHeader({ navigation, route }: StackHeaderProps) {
   const canClear = searchValue !== '';
 
   return (
-    <View style={styles.bar}>
+    <View style={layout.headerBar}>
       <Pressable
         style={styles.side}
         onPress={() => navigation.goBack()}
@@ -72,14 +73,6 @@ export function MediaSearchHeader({ navigation, route }: StackHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.hairline,
-  },
   side: { width: '10%', height: '100%', alignItems: 'center', justifyContent: 'center' },
   field: {
     width: '80%',
