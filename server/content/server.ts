@@ -2,6 +2,7 @@
 // content is public and read-only, plus the optional fault switch for tests at /__test/fault.
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { lifecycle } from '../lifecycle';
 
 import { createYoga } from 'graphql-yoga';
 
@@ -199,20 +200,9 @@ export function createContentServer(options: ContentServerOptions): ContentServe
   return {
     server,
     faults,
-    listen: (port, host) =>
-      new Promise((resolve, reject) => {
-        server.once('error', reject);
-        server.listen(port, host, () => {
-          server.off('error', reject);
-          resolve();
-        });
-      }),
-    close: () =>
-      new Promise((resolve) => {
-        for (const res of hanging) res.destroy();
-        hanging.clear();
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    ...lifecycle(server, () => {
+      for (const res of hanging) res.destroy();
+      hanging.clear();
+    }),
   };
 }

@@ -3,6 +3,7 @@
 // the sample pictures (/pictures/…), all on one origin.
 
 import { createReadStream, statSync } from 'node:fs';
+import { lifecycle } from '../lifecycle';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
@@ -150,18 +151,6 @@ export function createMediaServer(options: MediaServerOptions): MediaServer {
 
   return {
     server,
-    listen: (port, host) =>
-      new Promise((resolve, reject) => {
-        server.once('error', reject);
-        server.listen(port, host, () => {
-          server.off('error', reject);
-          resolve();
-        });
-      }),
-    close: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    ...lifecycle(server),
   };
 }
