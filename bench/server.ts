@@ -79,22 +79,56 @@ export function library(count: number): SeedMedia[] {
   }));
 }
 
-/** The request bodies the media browser sends: filters, search texts and pages, mixed. */
-export function bodies(n: number): string[] {
-  const r = rng(7);
+export type Mix = 'browsing' | 'stacked';
+
+/**
+ * The request bodies. `browsing`: what the media browser sends in ordinary use: mostly the
+ * first pages, the dialog's neutral choices ("Any", "Anytime") with at most one real filter
+ * or a search. `stacked`: every filter drawn at random at once and a fifth of the requests
+ * deep into the list (up to page 100), the worst the dialog can ask for.
+ */
+export function bodies(n: number, mix: Mix): string[] {
+  const r = rng(mix === 'browsing' ? 11 : 7);
   const pick = <T>(xs: T[]) => xs[Math.floor(r() * xs.length)];
+  const neutral = () => ({
+    searchValue: '',
+    category: '',
+    sort: 'upload date',
+    uploadDate: 0,
+    duration: 'Any',
+    tags: [] as string[],
+  });
   return Array.from({ length: n }, () => {
-    const variables: Record<string, unknown> = {
-      searchValue: r() < 0.6 ? '' : pick(WORDS),
-      category: r() < 0.6 ? '' : pick(CATEGORIES),
-      sort: r() < 0.7 ? 'upload date' : 'view count',
-      uploadDate: Math.floor(r() * 6),
-      duration: pick(['Any', 'Any', 'short', 'long']),
-      tags: r() < 0.7 ? [] : [pick(TAGS)],
-      // Mostly the first pages, sometimes deep into the list (3 a page, as the browser asks).
-      page: r() < 0.8 ? Math.floor(r() * 5) : Math.floor(r() * 100),
-      perpage: 3,
-    };
+    let variables: Record<string, unknown>;
+    if (mix === 'browsing') {
+      variables = neutral();
+      const which = r();
+      if (which < 0.15) variables.searchValue = pick(WORDS);
+      else if (which < 0.3) variables.category = pick(CATEGORIES);
+      else if (which < 0.4) variables.tags = [pick(TAGS)];
+      else if (which < 0.5) variables.sort = 'view count';
+      else if (which < 0.55) variables.uploadDate = 1 + Math.floor(r() * 5);
+      else if (which < 0.6) variables.duration = pick(['short', 'long']);
+      const depth = r();
+      variables.page =
+        depth < 0.7
+          ? Math.floor(r() * 3)
+          : depth < 0.95
+            ? Math.floor(r() * 20)
+            : Math.floor(r() * 100);
+    } else {
+      variables = {
+        searchValue: r() < 0.6 ? '' : pick(WORDS),
+        category: r() < 0.6 ? '' : pick(CATEGORIES),
+        sort: r() < 0.7 ? 'upload date' : 'view count',
+        uploadDate: Math.floor(r() * 6),
+        duration: pick(['Any', 'Any', 'short', 'long']),
+        tags: r() < 0.7 ? [] : [pick(TAGS)],
+        page: r() < 0.8 ? Math.floor(r() * 5) : Math.floor(r() * 100),
+      };
+    }
+    // 3 a page, as the browser asks.
+    variables.perpage = 3;
     return JSON.stringify({ query: GET_MEDIA_L, variables });
   });
 }
@@ -178,8 +212,8 @@ async function load(size: number, list: string[]): Promise<Run> {
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'vantrel-bench-'));
-  const list = bodies(2000);
-  const runs: Run[] = [];
+  const mixes: Mix[] = ['browsing', 'stacked'];
+  const runs = new Map<string, Run>();
   try {
     for (const size of SIZES) {
       const t0 = Date.now();
@@ -187,20 +221,23 @@ async function main() {
       console.log(`${size} media seeded in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
       const child = await startChild(db);
       try {
-        // A short warm-up so both sizes are measured with warm statement caches.
-        await autocannon({
-          url: `http://${HOST}:${PORT}${GRAPHQL_PATH}`,
-          connections: 4,
-          amount: 200,
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: list[0],
-        });
-        const run = await load(size, list);
-        runs.push(run);
-        console.log(
-          `${size} media: ${run.rps} req/s, p50 ${run.p50} ms, p99 ${run.p99} ms, ${run.errors} errors in ${run.requests} requests`,
-        );
+        for (const mix of mixes) {
+          const list = bodies(2000, mix);
+          // A short warm-up so every run is measured with warm statement caches.
+          await autocannon({
+            url: `http://${HOST}:${PORT}${GRAPHQL_PATH}`,
+            connections: 4,
+            amount: 200,
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: list[0],
+          });
+          const run = await load(size, list);
+          runs.set(`${mix}:${size}`, run);
+          console.log(
+            `${size} media, ${mix}: ${run.rps} req/s, p50 ${run.p50} ms, p99 ${run.p99} ms, ${run.errors} errors in ${run.requests} requests`,
+          );
+        }
       } finally {
         child.kill();
       }
@@ -209,42 +246,48 @@ async function main() {
     rmSync(dir, { recursive: true, force: true });
   }
 
-  const [small, large] = runs;
-  const growth = large.p99 / Math.max(small.p99, 1);
-  const figures: Figure[] = [
-    {
-      name: `p99 latency (ms), ${large.size} media (ours) vs ${small.size} (peer); ratio = growth`,
-      ours: large.p99,
-      peer: small.p99,
-      ratio: growth,
-      goal: 'under 3×',
-      met: growth < 3,
-    },
-    {
-      name: `p50 latency (ms), ${large.size} vs ${small.size} media`,
-      ours: large.p50,
-      peer: small.p50,
-      ratio: large.p50 / Math.max(small.p50, 1),
-      goal: '(reported)',
-      met: true,
-    },
-    {
-      name: `requests/s, ${large.size} vs ${small.size} media (${CONNECTIONS} connections, ${SECONDS} s each)`,
-      ours: large.rps,
-      peer: small.rps,
-      ratio: large.rps / small.rps,
-      goal: '(reported)',
-      met: true,
-    },
-    {
-      name: 'errors (HTTP, GraphQL, time-outs), large vs small',
-      ours: large.errors,
-      peer: small.errors,
-      ratio: large.errors + small.errors,
-      goal: '0',
-      met: large.errors + small.errors === 0,
-    },
-  ];
+  const figures: Figure[] = [];
+  let errors = 0;
+  for (const mix of mixes) {
+    const small = runs.get(`${mix}:${SIZES[0]}`) as Run;
+    const large = runs.get(`${mix}:${SIZES[1]}`) as Run;
+    errors += small.errors + large.errors;
+    const growth = large.p99 / Math.max(small.p99, 1);
+    figures.push(
+      {
+        name: `${mix}: p99 latency (ms), ${large.size} media (ours) vs ${small.size} (peer); ratio = growth`,
+        ours: large.p99,
+        peer: small.p99,
+        ratio: growth,
+        goal: 'under 3×',
+        met: growth < 3,
+      },
+      {
+        name: `${mix}: p50 latency (ms), ${large.size} vs ${small.size} media`,
+        ours: large.p50,
+        peer: small.p50,
+        ratio: large.p50 / Math.max(small.p50, 1),
+        goal: '(reported)',
+        met: true,
+      },
+      {
+        name: `${mix}: requests/s, ${large.size} vs ${small.size} media (${CONNECTIONS} connections, ${SECONDS} s each)`,
+        ours: large.rps,
+        peer: small.rps,
+        ratio: large.rps / small.rps,
+        goal: '(reported)',
+        met: true,
+      },
+    );
+  }
+  figures.push({
+    name: 'errors (HTTP, GraphQL, time-outs, answers without a list), all runs',
+    ours: errors,
+    peer: 0,
+    ratio: errors,
+    goal: '0',
+    met: errors === 0,
+  });
   record('server', 'Content server under load (GET_MEDIA_L, filters and paging)', figures);
 }
 
