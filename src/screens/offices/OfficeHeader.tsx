@@ -27,7 +27,12 @@ export function OfficeHeader({ route, navigation }: StackHeaderProps) {
         <MaterialIcons name="arrow-back" size={24} color={colors.namedGrey} />
       </Pressable>
       <View style={styles.middle}>
-        <Text style={styles.title} numberOfLines={1} testID="office-header-title">
+        <Text
+          style={styles.title}
+          numberOfLines={1}
+          accessibilityRole="header"
+          testID="office-header-title"
+        >
           {title}
         </Text>
       </View>
