@@ -53,6 +53,11 @@ export const MAX_PER_PAGE = 100;
 /** A filter value the server refuses; the message is shown to the caller as it stands. */
 export class BadFilterError extends Error {}
 
+const SCHEMA_VERSION = 2;
+
+/** Up to this many records, a tag's records are read as a set rather than found in sort order. */
+const RARE_TAG_RECORDS = 2000;
+
 const SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT);
 CREATE TABLE IF NOT EXISTS products (
@@ -63,15 +68,19 @@ CREATE TABLE IF NOT EXISTS stores (
   id TEXT PRIMARY KEY, position INTEGER NOT NULL, enabled INTEGER, doc TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS banners (
   id TEXT PRIMARY KEY, position INTEGER NOT NULL, enabled INTEGER, doc TEXT NOT NULL);
+-- Media rows hold only what the filters and orders read; the records live apart, so a scan
+-- stays small and only the rows of the page asked for are read in full.
 CREATE TABLE IF NOT EXISTS media (
   id TEXT PRIMARY KEY, enabled INTEGER, title_lower TEXT, category TEXT, upload_ts INTEGER,
-  view_count INTEGER, duration INTEGER, doc TEXT NOT NULL);
+  view_count INTEGER, duration INTEGER);
+CREATE TABLE IF NOT EXISTS media_docs (id TEXT PRIMARY KEY, doc TEXT NOT NULL) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS media_tags (
   tag TEXT NOT NULL, media_id TEXT NOT NULL, PRIMARY KEY (tag, media_id)) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS media_categories (position INTEGER PRIMARY KEY, doc TEXT NOT NULL);
-CREATE INDEX IF NOT EXISTS media_by_upload ON media (enabled, upload_ts DESC, id);
-CREATE INDEX IF NOT EXISTS media_by_views ON media (enabled, view_count DESC, id);
-CREATE INDEX IF NOT EXISTS media_by_category ON media (category, enabled, upload_ts DESC, id);
+CREATE INDEX IF NOT EXISTS media_upload_order ON media (enabled, upload_ts DESC, id);
+CREATE INDEX IF NOT EXISTS media_views_order ON media (enabled, view_count DESC, id);
+CREATE INDEX IF NOT EXISTS media_category_upload ON media (category, enabled, upload_ts DESC, id);
+CREATE INDEX IF NOT EXISTS media_category_views ON media (category, enabled, view_count DESC, id);
 CREATE INDEX IF NOT EXISTS media_tags_by_media ON media_tags (media_id);
 CREATE INDEX IF NOT EXISTS products_by_category ON products (category, enabled, position);
 CREATE INDEX IF NOT EXISTS events_by_start ON events (enabled, from_ts);
@@ -83,6 +92,7 @@ const TABLES = [
   'stores',
   'banners',
   'media',
+  'media_docs',
   'media_tags',
   'media_categories',
   'meta',
@@ -128,6 +138,11 @@ export class ContentStore {
 
   constructor(file: string, options: { now?: () => number } = {}) {
     this.db = new Database(file);
+    // A database made by an older layout is rebuilt (and so seeded again).
+    if (this.db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) {
+      for (const table of TABLES) this.db.exec(`DROP TABLE IF EXISTS ${table}`);
+      this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    }
     this.db.exec(SCHEMA_SQL);
     this.now = options.now ?? Date.now;
   }
@@ -200,9 +215,10 @@ export class ContentStore {
   /** Adds media records (also used to build large libraries for load tests). */
   insertMedia(list: SeedMedia[], mediaOrigin: string, now = this.now()): void {
     const media = this.db.prepare(
-      `INSERT INTO media (id, enabled, title_lower, category, upload_ts, view_count, duration, doc)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO media (id, enabled, title_lower, category, upload_ts, view_count, duration)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
+    const doc = this.db.prepare('INSERT INTO media_docs (id, doc) VALUES (?, ?)');
     const tag = this.db.prepare('INSERT OR IGNORE INTO media_tags (tag, media_id) VALUES (?, ?)');
     const run = this.db.transaction(() => {
       for (const m of list) {
@@ -216,14 +232,16 @@ export class ContentStore {
           uploadTime(m, now),
           int(m.view_count),
           int(m.video_duration),
-          JSON.stringify(mediaDoc(m, mediaOrigin)),
         );
+        doc.run(m._id, JSON.stringify(mediaDoc(m, mediaOrigin)));
         for (const t of Array.isArray(m.tags) ? m.tags : []) {
           if (typeof t === 'string') tag.run(t, m._id);
         }
       }
     });
     run();
+    // Table statistics, so the planner can tell a rare filter from a common one.
+    this.db.exec('ANALYZE');
   }
 
   private docs(sql: string, params: unknown[]): Row[] {
@@ -314,19 +332,37 @@ export class ContentStore {
     if (q.duration === 'short') where.push(`duration < ${SHORT_UNDER_S}`);
     if (q.duration === 'long') where.push(`duration > ${LONG_OVER_S}`);
     const tags = [...new Set((q.tags ?? []).filter((t): t is string => typeof t === 'string'))];
-    for (const tag of tags) {
-      where.push('EXISTS (SELECT 1 FROM media_tags t WHERE t.tag = ? AND t.media_id = m.id)');
+    // A rare tag is best read as a set (its few records, then sorted); a common one is best
+    // checked row by row while walking the sort order, which stops as soon as the page is full.
+    const tagCount = this.db.prepare('SELECT count(*) AS n FROM media_tags WHERE tag = ?');
+    const counted = tags.map((tag) => ({ tag, n: (tagCount.get(tag) as { n: number }).n }));
+    const rarest = counted.reduce<{ tag: string; n: number } | null>(
+      (best, t) => (best === null || t.n < best.n ? t : best),
+      null,
+    );
+    for (const { tag } of counted) {
+      where.push(
+        rarest !== null && tag === rarest.tag && rarest.n <= RARE_TAG_RECORDS
+          ? 'm.id IN (SELECT media_id FROM media_tags WHERE tag = ?)'
+          : 'EXISTS (SELECT 1 FROM media_tags t WHERE t.tag = ? AND t.media_id = m.id)',
+      );
       params.push(tag);
     }
     // Descending order puts NULLs last in SQLite; these orders match the indexes.
-    const order = q.sort === 'view count' ? 'view_count DESC, id' : 'upload_ts DESC, id';
+    const [order, pageOrder] =
+      q.sort === 'view count'
+        ? ['m.view_count DESC, m.id', 'p.view_count DESC, p.id']
+        : ['m.upload_ts DESC, m.id', 'p.upload_ts DESC, p.id'];
     let paging = '';
     if (q.page != null && q.perpage != null) {
       paging = 'LIMIT ? OFFSET ?';
       params.push(q.perpage, q.page * q.perpage);
     }
+    // The page is chosen on the small rows first; only its records are read in full.
     return this.docs(
-      `SELECT doc FROM media m ${clause(where)} ORDER BY ${order} ${paging}`,
+      `SELECT d.doc FROM (SELECT m.id, m.upload_ts, m.view_count FROM media m ${clause(where)}
+         ORDER BY ${order} ${paging}) p
+       JOIN media_docs d ON d.id = p.id ORDER BY ${pageOrder}`,
       params,
     );
   }
