@@ -1,5 +1,5 @@
-import { useMemo } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { Media } from '../../data';
 import { VimeoThumbnail, VimeoViewCount } from '../../data/video';
@@ -11,6 +11,9 @@ import { layout } from '../../ui/layout';
 const CARD_WIDTH = ScaledUnit(200);
 const CARD_HEIGHT = ScaledUnit(230);
 const BADGE = ScaledUnit(55);
+const CARD_SPACING = 20;
+const CARD_STRIDE = CARD_WIDTH + CARD_SPACING;
+const PLACEHOLDERS: (Media | null)[] = [null, null];
 
 /** Keys by record id; a repeated or missing id falls back to its position. */
 export function mediaKeys(data: readonly Media[]): string[] {
@@ -67,37 +70,52 @@ export function MediaStrip({
   onOpen: (media: Media) => void;
 }) {
   const keys = useMemo(() => mediaKeys(data), [data]);
+  const items: readonly (Media | null)[] = data.length > 0 ? data : PLACEHOLDERS;
+  const renderItem = useCallback(
+    ({ item }: { item: Media | null }) =>
+      item ? (
+        <TouchCard
+          style={styles.card}
+          // A copy: nothing the player screen does reaches this list.
+          onPress={() => onOpen({ ...item })}
+          accessibilityLabel={text(item.title) !== '' ? `Video ${text(item.title)}` : 'Video'}
+        >
+          <CardBody media={item} />
+        </TouchCard>
+      ) : (
+        <TouchCard style={styles.card} accessibilityLabel="No video">
+          <CardBody />
+        </TouchCard>
+      ),
+    [onOpen],
+  );
   return (
     <View>
       <View style={styles.heading}>
         <Text style={styles.headingText}>Media</Text>
       </View>
-      <ScrollView
+      {/* Windowed: cards (and their video-information requests) are made as they come near
+          the screen, so a long strip does not hold up the first drawing of Home. */}
+      <FlatList
         horizontal
+        data={items}
+        keyExtractor={(item, i) => (item ? keys[i] : `empty-${i}`)}
+        renderItem={renderItem}
+        // The strip starts 20 in from the left.
+        getItemLayout={(_, i) => ({
+          length: CARD_STRIDE,
+          offset: CARD_SPACING + CARD_STRIDE * i,
+          index: i,
+        })}
+        initialNumToRender={3}
+        maxToRenderPerBatch={3}
+        windowSize={3}
         style={styles.strip}
         contentContainerStyle={styles.stripContent}
         showsHorizontalScrollIndicator={false}
         bounces={false}
         overScrollMode="never"
-      >
-        {data.length > 0
-          ? data.map((m, i) => (
-              <TouchCard
-                key={keys[i]}
-                style={styles.card}
-                // A copy: nothing the player screen does reaches this list.
-                onPress={() => onOpen({ ...m })}
-                accessibilityLabel={text(m.title) !== '' ? `Video ${text(m.title)}` : 'Video'}
-              >
-                <CardBody media={m} />
-              </TouchCard>
-            ))
-          : [0, 1].map((i) => (
-              <TouchCard key={`empty-${i}`} style={styles.card} accessibilityLabel="No video">
-                <CardBody />
-              </TouchCard>
-            ))}
-      </ScrollView>
+      />
     </View>
   );
 }
@@ -111,12 +129,12 @@ const styles = StyleSheet.create({
   },
   headingText: { fontSize: 15, color: colors.ink },
   strip: { height: ScaledUnit(250), backgroundColor: colors.lightGrey },
-  stripContent: { paddingLeft: 20, alignItems: 'center' },
+  stripContent: { paddingLeft: CARD_SPACING, alignItems: 'center' },
   card: {
     ...raisedShadow,
     width: CARD_WIDTH,
     height: CARD_HEIGHT,
-    marginRight: 20,
+    marginRight: CARD_SPACING,
     borderRadius: 10,
     backgroundColor: colors.white,
   },
