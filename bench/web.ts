@@ -25,6 +25,13 @@ import { chromium, type Browser } from 'playwright-core';
 import { startTestStack } from '../server/testing';
 import { record, type Figure } from './results';
 import { appBuildEnv, exportWeb, gzipBytes, serve } from './webExport';
+import {
+  ContentClient,
+  GET_HOME_MEDIA,
+  recordsOf,
+  type Media,
+  type MediaAnswer,
+} from '../src/data';
 
 const ROOT = join(__dirname, '..');
 const HOST = process.env.BENCH_HOST ?? '127.0.0.5';
@@ -215,11 +222,14 @@ async function main() {
 
     servers.push(await serve(appOut, HOST, 8095), await serve(skeletonOut, HOST, 8096));
     browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
-    // The titles the Home strip shows: the enabled media of the sample content.
-    const titles = stack.content.media
-      .filter((m) => m.enabled !== 0 && typeof m.title === 'string')
-      .slice(0, 2)
-      .map((m) => m.title as string);
+    // The first two titles the Home strip shows, in the server's order.
+    const home = await new ContentClient(stack.contentUrl).query<MediaAnswer>({
+      query: GET_HOME_MEDIA,
+    });
+    const titles = recordsOf<Media>(home.data?.getMedia)
+      .map((m) => m.title)
+      .filter((t): t is string => typeof t === 'string')
+      .slice(0, 2);
     // One warm-up of each, then alternate so both see the same machine load.
     await appReady(browser, `http://${HOST}:8095/`, titles);
     await skeletonPaint(browser, `http://${HOST}:8096/`);
