@@ -2,12 +2,13 @@
 // the scroll of cards with pull-to-refresh (and, in a browser, a Refresh button instead of
 // the pull).
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Spinner } from '../../ui/Spinner';
 import { colors, fonts, ScaledUnit } from '../../ui/theme';
 import { WebRefresh } from '../../ui/WebRefresh';
 import type { ConnectedList } from './useConnectedList';
+import { Text } from '../../ui/Text';
 
 /** Keys by title; a repeated or missing title falls back to the position. */
 export function cardKeys(titles: unknown[]): string[] {

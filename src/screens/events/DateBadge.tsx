@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { raisedShadow } from '../../ui/RaisedCard';
 import { colors, ScaledUnit } from '../../ui/theme';
 import { eventDateTexts } from './eventDates';
+import { Text } from '../../ui/Text';
 
 const SIZE = ScaledUnit(55);
 const BORDER = 1;

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Event } from '../../data';
 import { openDirections } from '../../data/deviceLinks';
@@ -10,6 +10,7 @@ import { raisedShadow } from '../../ui/RaisedCard';
 import { MapArea } from '../../ui/MapArea';
 import { colors, WINDOW } from '../../ui/theme';
 import { eventDateTexts } from './eventDates';
+import { Text } from '../../ui/Text';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';

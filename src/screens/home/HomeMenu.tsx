@@ -1,8 +1,9 @@
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { raisedShadow } from '../../ui/RaisedCard';
 import { TouchCard } from '../../ui/TouchCard';
 import { colors, ScaledUnit, screenWidthPercent } from '../../ui/theme';
+import { Text } from '../../ui/Text';
 
 export type HomeMenuTarget = 'KestoPortal' | 'Products' | 'Events' | 'FindUs';
 

@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
 
 import type { Media } from '../../data';
 import { VimeoThumbnail, VimeoViewCount } from '../../data/video';
@@ -7,6 +7,7 @@ import { raisedShadow } from '../../ui/RaisedCard';
 import { TouchCard } from '../../ui/TouchCard';
 import { colors, ScaledUnit } from '../../ui/theme';
 import { layout } from '../../ui/layout';
+import { Text } from '../../ui/Text';
 
 const CARD_WIDTH = ScaledUnit(200);
 const CARD_HEIGHT = ScaledUnit(230);

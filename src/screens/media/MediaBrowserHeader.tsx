@@ -1,11 +1,12 @@
 import type { StackHeaderProps } from '@react-navigation/stack';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MediaScreenParams } from '../../navigation/types';
 import { goToHomeTab } from '../../navigation/targets';
 import { Glyph } from '../../ui/Glyph';
 import { colors } from '../../ui/theme';
 import { layout } from '../../ui/layout';
+import { Text } from '../../ui/Text';
 
 /**
  * The media library's bar: back to the Home tab, the title, search, and the filter glyph that

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { log } from '../../core/log';
 import {
@@ -42,6 +42,7 @@ import {
   type MediaFilter,
 } from './mediaFilter';
 import { MediaFilterDialog, type FilterSelections } from './MediaFilterDialog';
+import { Text } from '../../ui/Text';
 
 const LABEL = 'MediaBrowser';
 const CAPTION_HEIGHT = 75;

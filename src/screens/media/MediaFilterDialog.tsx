@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 import { Modal, Portal } from 'react-native-paper';
 
-import { colors, WINDOW } from '../../ui/theme';
+import { colors, fonts, WINDOW } from '../../ui/theme';
 import { DURATION_LABELS, SORT_LABELS, UPLOAD_DATE_LABELS, type MediaFilter } from './mediaFilter';
 import { TagChip } from './TagChip';
 
@@ -192,18 +192,18 @@ const styles = StyleSheet.create({
   },
   fill: { flex: 1 },
   titleRow: { height: 50, justifyContent: 'center', paddingLeft: 20 },
-  title: { color: colors.grey, fontSize: 15 },
+  title: { fontFamily: fonts.light, color: colors.grey, fontSize: 15 },
   pickerRow: {
     height: 50,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
   },
-  label: { color: colors.grey, fontSize: 15, width: 100 },
+  label: { fontFamily: fonts.light, color: colors.grey, fontSize: 15, width: 100 },
   dropdown: { flex: 1, height: 40 },
-  selected: { color: colors.accent, fontSize: 15 },
+  selected: { fontFamily: fonts.light, color: colors.accent, fontSize: 15 },
   option: { height: OPTION_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
-  optionText: { color: colors.ink, fontSize: 15 },
+  optionText: { fontFamily: fonts.light, color: colors.ink, fontSize: 15 },
   optionSelected: { color: colors.accent },
   tagsArea: { flex: 1, paddingHorizontal: 20, paddingTop: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 10 },
@@ -216,5 +216,5 @@ const styles = StyleSheet.create({
     borderTopColor: colors.grey,
   },
   button: { height: '100%', justifyContent: 'center', paddingHorizontal: 15 },
-  buttonText: { color: colors.accent, fontSize: 15 },
+  buttonText: { fontFamily: fonts.light, color: colors.accent, fontSize: 15 },
 });

@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { updateMediaSearchString, useAppDispatch, useAppStore } from '../../core/store';
 import type { RootStackParamList } from '../../navigation/types';
 import { Glyph } from '../../ui/Glyph';
 import { colors } from '../../ui/theme';
 import { searchSuggestions } from './searchSuggestions';
+import { Text } from '../../ui/Text';
 
 /**
  * The media search body: suggestions for the header's text. It shares the text and its

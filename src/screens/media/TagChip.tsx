@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '../../ui/theme';
+import { Text } from '../../ui/Text';
 
 export interface TagChipProps {
   title: string;

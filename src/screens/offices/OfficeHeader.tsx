@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackHeaderProps } from '@react-navigation/stack';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { goToHomeTab } from '../../navigation/targets';
 import { colors, fonts, ScaledUnit } from '../../ui/theme';
+import { Text } from '../../ui/Text';
 
 function tourTitle(params: unknown): string {
   if (typeof params !== 'object' || params === null) return '';

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { Product } from '../../data';
 import { ImageLoader } from '../../ui/ImageLoader';
@@ -7,6 +7,7 @@ import { RaisedCard } from '../../ui/RaisedCard';
 import { colors, fonts, ScaledUnit } from '../../ui/theme';
 import { getCategory } from './getCategory';
 import { firstText, textOf } from './productFields';
+import { Text } from '../../ui/Text';
 
 /** One card of the product grid; opens the product's detail with the record itself. */
 export function ProductCard({ product }: { product: Product }) {

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '../../core/log';
 import { recordsOf, type Benefit, type Certification, type Product } from '../../data';
@@ -16,6 +16,7 @@ import { CERTIFICATE_HEIGHT, CertificateImage } from './CertificateImage';
 import { getCategory } from './getCategory';
 import { textOf, textsOf } from './productFields';
 import { sectionBuilt } from './sections';
+import { Text } from '../../ui/Text';
 
 const NO_PRODUCT: Product = {};
 const SHEET_PADDING = 20;

@@ -1,10 +1,11 @@
-import { Button, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, ScrollView, StyleSheet, View } from 'react-native';
 
 import { FetchPolicy, recordsOf, type Product, type ProductsAnswer } from '../../data';
 import { useWatchQuery } from '../../data/react';
 import { Spinner } from '../../ui/Spinner';
 import { colors, fonts } from '../../ui/theme';
 import { ProductCard } from './ProductCard';
+import { Text } from '../../ui/Text';
 
 /**
  * Keys for the grid: the record's `_id`, or its position when the id is missing or already
