@@ -75,8 +75,10 @@ function applyInfoPlist(plist, hosts) {
   for (const h of hosts) {
     domains[h] = { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false };
   }
+  // Expo's template also allows all local networking; only the named hosts stay open.
+  const { NSAllowsLocalNetworking: _local, ...rest } = ats;
   plist.NSAppTransportSecurity = {
-    ...ats,
+    ...rest,
     NSAllowsArbitraryLoads: false,
     NSExceptionDomains: domains,
   };

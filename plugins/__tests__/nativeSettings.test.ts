@@ -56,7 +56,13 @@ it('wires the Android manifest without app-wide cleartext, and declares the quer
 });
 
 it('gives iOS transport-security exceptions for those hosts only and the queried schemes', () => {
-  const plist = applyInfoPlist({ LSApplicationQueriesSchemes: ['other'] }, cleartextHosts(env));
+  const plist = applyInfoPlist(
+    {
+      LSApplicationQueriesSchemes: ['other'],
+      NSAppTransportSecurity: { NSAllowsLocalNetworking: true },
+    },
+    cleartextHosts(env),
+  );
   expect(plist.NSAppTransportSecurity).toEqual({
     NSAllowsArbitraryLoads: false,
     NSExceptionDomains: {
