@@ -5,22 +5,11 @@ import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Spinner } from '../../ui/Spinner';
+import { listKeys } from '../../ui/listKeys';
 import { colors, fonts, ScaledUnit } from '../../ui/theme';
 import { WebRefresh } from '../../ui/WebRefresh';
 import type { ConnectedList } from './useConnectedList';
 import { Text } from '../../ui/Text';
-
-/** Keys by title; a repeated or missing title falls back to the position. */
-export function cardKeys(titles: unknown[]): string[] {
-  const seen = new Set<string>();
-  return titles.map((title, index) => {
-    if (typeof title === 'string' && title !== '' && !seen.has(title)) {
-      seen.add(title);
-      return `title:${title}`;
-    }
-    return `index:${index}`;
-  });
-}
 
 export function CardListScreen<T extends { title?: unknown }>({
   header,
@@ -50,7 +39,7 @@ export function CardListScreen<T extends { title?: unknown }>({
       </View>
     );
   } else {
-    const keys = cardKeys(items.map((item) => item.title));
+    const keys = listKeys(items.map((item) => item.title));
     body = (
       <ScrollView
         testID="cardList"

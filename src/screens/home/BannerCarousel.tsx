@@ -4,27 +4,15 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Banner } from '../../data';
 import { Pager } from '../../ui/Pager';
+import { listKeys } from '../../ui/listKeys';
 import { Spinner } from '../../ui/Spinner';
 import { colors, ScaledUnit, WINDOW } from '../../ui/theme';
 
 export const BANNER_HEIGHT = ScaledUnit(250);
 
-/** Keys by picture link; a repeated or missing link falls back to its position. */
-export function bannerKeys(data: readonly Banner[]): string[] {
-  const seen = new Set<string>();
-  return data.map((b, i) => {
-    const link = typeof b.bannerLink === 'string' ? b.bannerLink : '';
-    if (link !== '' && !seen.has(link)) {
-      seen.add(link);
-      return link;
-    }
-    return `${link}#${i}`;
-  });
-}
-
 /** The looping banner pager; a spinner until there is at least one banner. */
 export function BannerCarousel({ data }: { data: readonly Banner[] }) {
-  const keys = useMemo(() => bannerKeys(data), [data]);
+  const keys = useMemo(() => listKeys(data.map((b) => b.bannerLink)), [data]);
   const pages = useMemo(() => data.slice(), [data]);
 
   return (

@@ -4,6 +4,7 @@ import { FlatList, Image, StyleSheet, View } from 'react-native';
 import type { Media } from '../../data';
 import { VimeoThumbnail, VimeoViewCount } from '../../data/video';
 import { raisedShadow } from '../../ui/RaisedCard';
+import { listKeys } from '../../ui/listKeys';
 import { TouchCard } from '../../ui/TouchCard';
 import { colors, ScaledUnit } from '../../ui/theme';
 import { layout } from '../../ui/layout';
@@ -15,19 +16,6 @@ const BADGE = ScaledUnit(55);
 const CARD_SPACING = 20;
 const CARD_STRIDE = CARD_WIDTH + CARD_SPACING;
 const PLACEHOLDERS: (Media | null)[] = [null, null];
-
-/** Keys by record id; a repeated or missing id falls back to its position. */
-export function mediaKeys(data: readonly Media[]): string[] {
-  const seen = new Set<string>();
-  return data.map((m, i) => {
-    const id = typeof m._id === 'string' ? m._id : '';
-    if (id !== '' && !seen.has(id)) {
-      seen.add(id);
-      return id;
-    }
-    return `${id}#${i}`;
-  });
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -70,7 +58,7 @@ export function MediaStrip({
   data: readonly Media[];
   onOpen: (media: Media) => void;
 }) {
-  const keys = useMemo(() => mediaKeys(data), [data]);
+  const keys = useMemo(() => listKeys(data.map((m) => m._id)), [data]);
   const items: readonly (Media | null)[] = data.length > 0 ? data : PLACEHOLDERS;
   const renderItem = useCallback(
     ({ item }: { item: Media | null }) =>

@@ -3,25 +3,10 @@ import { Button, ScrollView, StyleSheet, View } from 'react-native';
 import { FetchPolicy, recordsOf, type Product, type ProductsAnswer } from '../../data';
 import { useWatchQuery } from '../../data/react';
 import { Spinner } from '../../ui/Spinner';
+import { listKeys } from '../../ui/listKeys';
 import { colors, fonts } from '../../ui/theme';
 import { ProductCard } from './ProductCard';
 import { Text } from '../../ui/Text';
-
-/**
- * Keys for the grid: the record's `_id`, or its position when the id is missing or already
- * taken, so a repeated id never merges or hides two cards.
- */
-function cardKeys(products: Product[]): string[] {
-  const seen = new Set<string>();
-  return products.map((p, i) => {
-    const id = p._id;
-    if (typeof id === 'string' && !seen.has(id)) {
-      seen.add(id);
-      return `id:${id}`;
-    }
-    return `at:${i}`;
-  });
-}
 
 /** One tab of the catalogue: the grid of the products that `query` lists. */
 export function ProductTabScreen({ query }: { query: string }) {
@@ -56,7 +41,7 @@ export function ProductTabScreen({ query }: { query: string }) {
       </View>
     );
   }
-  const keys = cardKeys(products);
+  const keys = listKeys(products.map((p) => p._id));
   return (
     <ScrollView
       testID="ProductGrid"
