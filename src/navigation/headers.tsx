@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '../ui/Glyph';
 import { colors, ScaledUnit } from '../ui/theme';
+import { BackArrow } from '../ui/BackArrow';
 
 /**
  * The bar above a row of top tabs: a left item, the focused tab's name and a search glyph that
@@ -43,11 +43,7 @@ export function ComplanHeader({ title, onBack }: { title: string; onBack: () => 
   return (
     <TopTabsHeader
       title={title}
-      left={
-        <Pressable onPress={onBack} role="button" aria-label="Back" hitSlop={8}>
-          <MaterialIcons name="arrow-back" size={36} color={colors.namedGrey} />
-        </Pressable>
-      }
+      left={<BackArrow onPress={onBack} size={36} color={colors.namedGrey} />}
     />
   );
 }
@@ -56,15 +52,7 @@ export function ComplanHeader({ title, onBack }: { title: string; onBack: () => 
 export function PortalHeader({ onBack }: { onBack: () => void }) {
   return (
     <View style={styles.portalBar}>
-      <Pressable
-        style={styles.portalSide}
-        onPress={onBack}
-        role="button"
-        aria-label="Back"
-        hitSlop={8}
-      >
-        <MaterialIcons name="arrow-back" size={24} color={colors.black} />
-      </Pressable>
+      <BackArrow style={styles.portalSide} onPress={onBack} size={24} color={colors.black} />
       <View style={styles.portalMiddle}>
         <Text style={styles.portalTitle} role="heading">
           Distributor Portal

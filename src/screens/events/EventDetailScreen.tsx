@@ -11,6 +11,7 @@ import { MapArea } from '../../ui/MapArea';
 import { colors, WINDOW } from '../../ui/theme';
 import { eventDateTexts } from './eventDates';
 import { Text } from '../../ui/Text';
+import { BackArrow } from '../../ui/BackArrow';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -31,15 +32,12 @@ export function EventDetailScreen() {
           style={styles.picture}
           resizeMode="cover"
         />
-        <Pressable
+        <BackArrow
           style={styles.back}
           onPress={() => navigation.canGoBack() && navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-        >
-          <Glyph family="MaterialIcons" name="arrow-back" size={36} color={colors.namedGrey} />
-        </Pressable>
+          size={36}
+          color={colors.namedGrey}
+        />
       </View>
       <View style={styles.info}>
         <Text style={styles.date}>{eventDateTexts(event.fromDate).full}</Text>

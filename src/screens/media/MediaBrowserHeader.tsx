@@ -7,6 +7,7 @@ import { Glyph } from '../../ui/Glyph';
 import { colors } from '../../ui/theme';
 import { layout } from '../../ui/layout';
 import { Text } from '../../ui/Text';
+import { BackArrow } from '../../ui/BackArrow';
 
 /**
  * The media library's bar: back to the Home tab, the title, search, and the filter glyph that
@@ -18,15 +19,12 @@ export function MediaBrowserHeader({ navigation, route }: StackHeaderProps) {
   const filterColor = params?.coloredFilterButton ? colors.accent : colors.grey;
   return (
     <View style={layout.headerBar}>
-      <Pressable
+      <BackArrow
         style={styles.slot}
         onPress={() => goToHomeTab(navigation)}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={8}
-      >
-        <Glyph family="MaterialIcons" name="arrow-back" size={24} color={colors.grey} />
-      </Pressable>
+        size={24}
+        color={colors.grey}
+      />
       <View style={styles.slot} />
       <View style={styles.middle}>
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>

@@ -1,10 +1,11 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PlayerPage } from '../../data/video';
 import type { RootStackParamList } from '../../navigation/types';
-import { Glyph } from '../../ui/Glyph';
+
 import { colors, VIDEO_HEIGHT } from '../../ui/theme';
+import { BackArrow } from '../../ui/BackArrow';
 
 /** One video on its own, full width on a black page, with its own back arrow. */
 export function MediaPlayerScreen() {
@@ -19,15 +20,12 @@ export function MediaPlayerScreen() {
         <PlayerPage videoId={videoId} height={VIDEO_HEIGHT} backgroundColor={colors.black} />
       </View>
       {/* Drawn after the player so that it stays on top and pressable while the page loads. */}
-      <Pressable
+      <BackArrow
         style={styles.back}
         onPress={() => navigation.goBack()}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={8}
-      >
-        <Glyph family="MaterialIcons" name="arrow-back" size={36} color={colors.accent} />
-      </Pressable>
+        size={36}
+        color={colors.accent}
+      />
     </View>
   );
 }

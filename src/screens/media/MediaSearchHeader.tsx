@@ -6,6 +6,7 @@ import type { MediaSearchParams } from '../../navigation/types';
 import { Glyph } from '../../ui/Glyph';
 import { colors } from '../../ui/theme';
 import { layout } from '../../ui/layout';
+import { BackArrow } from '../../ui/BackArrow';
 
 /**
  * The search bar above the media search body. Until the body has published its operations
@@ -22,15 +23,12 @@ export function MediaSearchHeader({ navigation, route }: StackHeaderProps) {
 
   return (
     <View style={layout.headerBar}>
-      <Pressable
+      <BackArrow
         style={styles.side}
         onPress={() => navigation.goBack()}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={8}
-      >
-        <Glyph family="MaterialIcons" name="arrow-back" size={24} color={colors.grey} />
-      </Pressable>
+        size={24}
+        color={colors.grey}
+      />
       <TextInput
         ref={field}
         style={styles.field}

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackHeaderProps } from '@react-navigation/stack';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { goToHomeTab } from '../../navigation/targets';
 import { colors, fonts, ScaledUnit } from '../../ui/theme';
 import { Text } from '../../ui/Text';
+import { BackArrow } from '../../ui/BackArrow';
 
 function tourTitle(params: unknown): string {
   if (typeof params !== 'object' || params === null) return '';
@@ -19,14 +19,12 @@ export function OfficeHeader({ route, navigation }: StackHeaderProps) {
   const title = route.name === 'Offices' ? '360 Office' : tourTitle(route.params);
   return (
     <View style={styles.bar}>
-      <Pressable
+      <BackArrow
         style={styles.side}
         onPress={() => goToHomeTab(navigation)}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-      >
-        <MaterialIcons name="arrow-back" size={24} color={colors.namedGrey} />
-      </Pressable>
+        size={24}
+        color={colors.namedGrey}
+      />
       <View style={styles.middle}>
         <Text
           style={styles.title}

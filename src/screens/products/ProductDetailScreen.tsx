@@ -1,8 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '../../core/log';
 import { recordsOf, type Benefit, type Certification, type Product } from '../../data';
@@ -17,6 +16,7 @@ import { getCategory } from './getCategory';
 import { textOf, textsOf } from './productFields';
 import { sectionBuilt } from './sections';
 import { Text } from '../../ui/Text';
+import { BackArrow } from '../../ui/BackArrow';
 
 const NO_PRODUCT: Product = {};
 const SHEET_PADDING = 20;
@@ -176,15 +176,12 @@ export function ProductDetailScreen() {
             ))}
       </ScrollView>
 
-      <Pressable
+      <BackArrow
         style={styles.back}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={8}
         onPress={() => navigation.goBack()}
-      >
-        <MaterialIcons name="arrow-back" size={36} color={colors.namedGrey} />
-      </Pressable>
+        size={36}
+        color={colors.namedGrey}
+      />
     </View>
   );
 }
