@@ -27,7 +27,7 @@ import {
   GET_PERSONAL_PRODUCTS,
   GET_PRODUCTS,
 } from '../data';
-import { ComplanPage } from '../screens/complan/ComplanPage';
+import { COMPLAN_PAGES, ComplanPage } from '../screens/complan/ComplanPage';
 import { ContactUsScreen } from '../screens/contact/ContactUsScreen';
 import { EventDetailScreen } from '../screens/events/EventDetailScreen';
 import { EventListScreen } from '../screens/events/EventListScreen';
@@ -195,14 +195,8 @@ function ProductsNavigator() {
 
 // ---- Complan top tabs -------------------------------------------------------------------
 
-const COMPLAN_PAGES: readonly (keyof ComplanTabsParamList)[] = [
-  'How to Become a Vantrel Distributor',
-  'Direct Selling/Retailing',
-  'Direct Sales Commission',
-  'Sales Match Commission',
-  'Leadership Commission',
-  'Passive Sales Match',
-];
+// The pages' titles come from the plan itself, in tab order.
+const COMPLAN_TITLES = COMPLAN_PAGES.map((page) => page.title);
 
 function complanPage(index: number): ComponentType {
   return function ComplanTab() {
@@ -210,7 +204,7 @@ function complanPage(index: number): ComponentType {
   };
 }
 
-const COMPLAN_SCREENS = COMPLAN_PAGES.map((_, index) => complanPage(index));
+const COMPLAN_SCREENS = COMPLAN_TITLES.map((_, index) => complanPage(index));
 
 const complanTabOptions: MaterialTopTabNavigationOptions = {
   swipeEnabled: true,
@@ -230,7 +224,7 @@ const complanTabOptions: MaterialTopTabNavigationOptions = {
 function ComplanTabsNavigator() {
   return (
     <ComplanTabs.Navigator screenOptions={complanTabOptions}>
-      {COMPLAN_PAGES.map((name, index) => (
+      {COMPLAN_TITLES.map((name, index) => (
         <ComplanTabs.Screen
           key={name}
           name={name}
@@ -251,7 +245,7 @@ function ComplanNavigator() {
         options={({ route, navigation }) => ({
           header: () => (
             <ComplanHeader
-              title={focusedName<ComplanTabsParamList>(route, COMPLAN_PAGES[0])}
+              title={focusedName<ComplanTabsParamList>(route, COMPLAN_TITLES[0])}
               // The stack's only route: going back removes `Complan` from the root stack.
               onBack={() => navigation.getParent()?.goBack()}
             />

@@ -1,11 +1,15 @@
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { COMPLAN_PICTURES, type PlanPictureName } from '../../assets/complan/sizes';
+import type { ComplanTabsParamList } from '../../navigation/types';
 import { WINDOW } from '../../ui/theme';
 import { complanSizes, type DrawnSize } from './complanSizes';
 
 /** The six pages of the plan, in tab order, each a column of pictures from top to bottom. */
-export const COMPLAN_PAGES: readonly { title: string; pictures: readonly PlanPictureName[] }[] = [
+export const COMPLAN_PAGES: readonly {
+  title: keyof ComplanTabsParamList;
+  pictures: readonly PlanPictureName[];
+}[] = [
   { title: 'How to Become a Vantrel Distributor', pictures: ['Zero'] },
   { title: 'Direct Selling/Retailing', pictures: ['ZeroB', 'One'] },
   { title: 'Direct Sales Commission', pictures: ['ZeroB', 'Two'] },
