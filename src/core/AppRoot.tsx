@@ -7,6 +7,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { CLIENT } from '../data';
 import { ContentClientProvider } from '../data/react';
 import { AppNavigator, linking } from '../navigation/AppNavigator';
+import { colors } from '../ui/theme';
 import { createAppStore, StoreProvider } from './store';
 
 /** The app's whole tree: store → content client → theme and overlay → safe area → navigation. */
@@ -20,7 +21,8 @@ export function AppRoot() {
       <ContentClientProvider client={CLIENT}>
         <PaperProvider>
           <SafeAreaProvider>
-            <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+            {/* What lies under the status bar: white, as Home's dark status-bar text needs. */}
+            <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
               <NavigationContainer linking={linking}>
                 <AppNavigator />
               </NavigationContainer>
@@ -32,4 +34,7 @@ export function AppRoot() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  root: { flex: 1, backgroundColor: colors.white },
+});

@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ImageLoader } from '../../ui/ImageLoader';
-import { useVideoInfoOnce } from './useVideoInfoOnce';
+import { useVideoInfo } from './useVideoInfo';
 
 /**
  * A video's large thumbnail, filling its box. Nothing is drawn until the answer comes (the
@@ -10,13 +9,17 @@ import { useVideoInfoOnce } from './useVideoInfoOnce';
  * which then ends empty and white.
  */
 export function VimeoThumbnail({ vimeoId }: { vimeoId?: string | null }) {
-  const [uri, setUri] = useState<string | undefined>('');
-  useVideoInfoOnce('VimeoThumbnail', vimeoId, 'before', (info) => setUri(info.thumbnail_large), {
-    logId: true,
-  });
-
-  if (uri === '') return null;
-  return <ImageLoader source={{ uri }} style={styles.fill} bgStyle={styles.fill} />;
+  const info = useVideoInfo('VimeoThumbnail', vimeoId, 'before', { logId: true });
+  if (info === null || info.thumbnail_large === '') return null;
+  // A picture box of its own per video: each starts with its spinner.
+  return (
+    <ImageLoader
+      key={String(vimeoId)}
+      source={{ uri: info.thumbnail_large }}
+      style={styles.fill}
+      bgStyle={styles.fill}
+    />
+  );
 }
 
 const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });

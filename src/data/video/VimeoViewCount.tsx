@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { colors, fonts } from '../../ui/theme';
-import { useVideoInfoOnce } from './useVideoInfoOnce';
+import { useVideoInfo } from './useVideoInfo';
 
 export type ViewCountVariant = 'home' | 'list';
 
@@ -26,11 +25,8 @@ export function VimeoViewCount({
   vimeoId?: string | null;
   variant: ViewCountVariant;
 }) {
-  const [count, setCount] = useState<Count>('');
-  useVideoInfoOnce('VimeoViewCount', vimeoId, variant === 'list' ? 'before' : 'after', (info) =>
-    setCount(info.stats_number_of_plays),
-  );
-  const text = viewCountText(count);
+  const info = useVideoInfo('VimeoViewCount', vimeoId, variant === 'list' ? 'before' : 'after');
+  const text = viewCountText(info === null ? '' : info.stats_number_of_plays);
   if (text === null) return null;
   return <Text style={[styles.text, variant === 'home' ? styles.home : styles.list]}>{text}</Text>;
 }

@@ -42,6 +42,7 @@ import {
   type MediaFilter,
 } from './mediaFilter';
 import { MediaFilterDialog, type FilterSelections } from './MediaFilterDialog';
+import { listKeys } from '../../ui/listKeys';
 import { Text } from '../../ui/Text';
 
 const LABEL = 'MediaBrowser';
@@ -217,6 +218,7 @@ export function MediaBrowserScreen() {
     (occasion: 'focus' | 'filter') => {
       listTakenOver.current = true;
       const gen = startWholeListLoad();
+      const shown = latest.current.medias;
       update({ medias: [], loading: true });
       const variables = mediaQueryVariables(latest.current.filter, searchTextNow(), 0);
       if (occasion === 'focus') log.info(LABEL, 'focus reload', variables);
@@ -240,6 +242,9 @@ export function MediaBrowserScreen() {
         (error: unknown) => {
           finishWholeListLoad(gen);
           log.warn(LABEL, `${occasion} reload failed`, String(error));
+          // The spinner stops and the list shown before comes back, so the user can pull or
+          // change the filter again; a focus reload keeps its old text and so tries again.
+          if (gen === generation.current) update({ medias: shown, loading: false });
         },
       );
     },
@@ -427,12 +432,16 @@ function ListArea({
     }
     return <View style={styles.centre} />;
   }
+  // Keyed by the record, so an item whose record changes (a refresh with another page 0) is a
+  // new item whose player page and play count are its own video's.
+  const keys = listKeys(state.medias.map((m) => m._id));
+  const keyOf = (_: Media, index: number) => keys[index];
   return (
     <View style={styles.fill}>
       <FlatList
         testID="media-list"
         data={state.medias}
-        keyExtractor={keyByPosition}
+        keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={itemLayout}
         onEndReached={onEndReached}
@@ -456,8 +465,6 @@ function ListArea({
     </View>
   );
 }
-
-const keyByPosition = (_: Media, index: number) => String(index);
 
 const itemLayout = (_: ArrayLike<Media> | null | undefined, index: number) => ({
   length: MEDIA_ITEM_HEIGHT,

@@ -46,6 +46,18 @@ describe('VimeoViewCount', () => {
     else expect(screen.getByText(text, { exact: true })).toBeTruthy();
   });
 
+  it.each(['home', 'list'] as const)(
+    "the %s variant follows a new video id with that video's count",
+    async (variant) => {
+      const [first, second] = stack.content.media.map((m) => m.videoLink as string);
+      const view = render(<VimeoViewCount vimeoId={first} variant={variant} />);
+      expect(await screen.findByText(`Views: ${plays(first)}`)).toBeTruthy();
+      view.rerender(<VimeoViewCount vimeoId={second} variant={variant} />);
+      expect(await screen.findByText(`Views: ${plays(second)}`)).toBeTruthy();
+      expect(screen.queryByText(`Views: ${plays(first)}`)).toBeNull();
+    },
+  );
+
   it('logs a failed request and draws nothing', async () => {
     const view = render(<VimeoViewCount vimeoId={UNKNOWN_VIDEO_ID} variant="home" />);
     await waitFor(() => expect(failures('VimeoViewCount')).toHaveLength(1));
@@ -76,6 +88,19 @@ describe('VimeoThumbnail', () => {
     expect(loader.props.source.uri).toMatch(new RegExp(`^${stack.mediaOrigin}/`));
     expect(loader.props.resizeMode).toBeUndefined();
     expect(log.lines().some((l) => l.label === 'VimeoThumbnail' && l.detail[0] === id)).toBe(true);
+  });
+
+  it("follows a new video id with that video's thumbnail", async () => {
+    const [first, second] = stack.content.media.map((m) => m.videoLink as string);
+    const uriOf = (id: string) =>
+      videoTable(stack.content, stack.mediaOrigin).get(id)?.thumbnail_large;
+    const view = render(<VimeoThumbnail vimeoId={first} />);
+    await waitFor(() => expect(view.UNSAFE_queryByType(ImageLoader)).not.toBeNull());
+    expect(view.UNSAFE_getByType(ImageLoader).props.source.uri).toBe(uriOf(first));
+    view.rerender(<VimeoThumbnail vimeoId={second} />);
+    await waitFor(() =>
+      expect(view.UNSAFE_queryByType(ImageLoader)?.props.source.uri).toBe(uriOf(second)),
+    );
   });
 
   it('draws an empty picture box when the answer has no thumbnail', async () => {

@@ -262,6 +262,50 @@ describe('MediaBrowserScreen', () => {
     ).toEqual(['refresh failed', 'page 1 failed']);
   });
 
+  it('after a refresh brings another page 0, each item shows its own video and count', async () => {
+    const { store } = showLibrary();
+    await firstPage();
+    expect(await screen.findByText('Views: 10')).toBeOnTheScreen();
+
+    // The search text changes under the list (no focus yet), so the pull brings Delta alone.
+    act(() => store.dispatch(updateMediaSearchString('Delta')));
+    await refresh();
+    await waitFor(() => expect(shownTitles()).toEqual(['Delta']));
+    expect(await screen.findByText('Views: 20')).toBeOnTheScreen();
+    expect(screen.queryByText('Views: 10')).toBeNull();
+    expect(screen.getByTestId('PlayerPage').props.source.uri).toContain('/video/700004?');
+  });
+
+  it.each<[string, (nav: ReturnType<typeof showLibrary>) => Promise<void>]>([
+    ['a filter reload', () => applyFilter(['sort:Most Viewed'])],
+    [
+      'a search reload',
+      async ({ nav, store }) => {
+        await act(async () => nav.current?.navigate('Elsewhere' as never));
+        act(() => store.dispatch(updateMediaSearchString('tea')));
+        await act(async () => nav.current?.goBack());
+      },
+    ],
+  ])(
+    '%s that fails stops the spinner and keeps the list, which can be pulled',
+    async (_, reload) => {
+      const view = showLibrary();
+      await firstPage();
+
+      stack.setFault({ status: 500, match: 'perpage', times: 1 });
+      await reload(view);
+      await waitFor(() => expect(screen.queryByTestId('media-spinner')).toBeNull());
+      expect(shownTitles()).toEqual(['Alpha Tea', 'Beta Serum', 'Gamma Tea Party']);
+
+      // The pull asks with what is applied now, and succeeds.
+      await refresh();
+      await waitFor(() =>
+        expect(shownTitles()).not.toEqual(['Alpha Tea', 'Beta Serum', 'Gamma Tea Party']),
+      );
+      expect(refreshing()).toBe(false);
+    },
+  );
+
   it('a first show that failed runs again at the next focus, keeping a newer list', async () => {
     stack.setFault({ status: 500, match: 'getMediaCategory', times: 1 });
     const { nav, store, sent } = showLibrary();
