@@ -1,10 +1,10 @@
-import type { Action } from './actions';
+import type { DispatchedAction } from './actions';
 import { INITIAL_APPLICATION, INITIAL_COUNT, rootRule, type AppState } from './rules';
 
 export interface AppStore {
   getState(): AppState;
   /** Applies the action at once, then tells every subscriber. */
-  dispatch(action: Action): void;
+  dispatch(action: DispatchedAction): void;
   subscribe(listener: () => void): () => void;
 }
 

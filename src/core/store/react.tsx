@@ -1,6 +1,6 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { Action } from './actions';
+import type { DispatchedAction } from './actions';
 import type { AppStore } from './createAppStore';
 import type { AppState } from './rules';
 
@@ -26,6 +26,6 @@ export function useAppSelector<T>(selector: (state: AppState) => T): T {
   return useSyncExternalStore(store.subscribe, getSnapshot, getSnapshot);
 }
 
-export function useAppDispatch(): (action: Action) => void {
+export function useAppDispatch(): (action: DispatchedAction) => void {
   return useAppStore().dispatch;
 }

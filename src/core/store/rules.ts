@@ -5,7 +5,9 @@ import {
   UPDATE_ALL_MEDIA_TITLES,
   UPDATE_MEDIA_SEARCH_HISTORY,
   UPDATE_MEDIA_SEARCH_STRING,
+  isOwnAction,
   type Action,
+  type DispatchedAction,
 } from './actions';
 
 export interface CountSlice {
@@ -33,29 +35,18 @@ export const INITIAL_COUNT: CountSlice = {
 
 export const INITIAL_APPLICATION: ApplicationSlice = { networkStatus: false };
 
-function payloadValue(action: Action): unknown {
-  const payload = (action as { payload?: unknown }).payload;
-  return payload != null && typeof payload === 'object'
-    ? (payload as { value?: unknown }).value
-    : undefined;
-}
-
-function listCopy<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.slice() as T[]) : [];
-}
-
 export function countRule(state: CountSlice = INITIAL_COUNT, action: Action): CountSlice {
   switch (action.type) {
     case INCREMENT:
     case DECREMENT:
-      return { ...state, count: (action as { newCount: number }).newCount };
+      return { ...state, count: action.newCount };
     case UPDATE_MEDIA_SEARCH_STRING:
-      return { ...state, mediaSearchString: String(payloadValue(action) ?? '') };
+      return { ...state, mediaSearchString: action.payload.value };
     case UPDATE_ALL_MEDIA_TITLES:
       // The store keeps its own copy: later changes to the sender's list do not reach it.
-      return { ...state, allMediaTitles: listCopy<string | null>(payloadValue(action)) };
+      return { ...state, allMediaTitles: action.payload.value.slice() };
     case UPDATE_MEDIA_SEARCH_HISTORY:
-      return { ...state, mediaSearchHistory: listCopy<string>(payloadValue(action)) };
+      return { ...state, mediaSearchHistory: action.payload.value.slice() };
     default:
       return state;
   }
@@ -67,13 +58,15 @@ export function applicationRule(
 ): ApplicationSlice {
   switch (action.type) {
     case NETWORK_STATUS_CHANGED:
-      return { ...state, networkStatus: (action as { payload: boolean }).payload };
+      return { ...state, networkStatus: action.payload };
     default:
       return state;
   }
 }
 
-export function rootRule(state: AppState, action: Action): AppState {
+/** The next state; an action the app does not make leaves both slices as the same records. */
+export function rootRule(state: AppState, action: DispatchedAction): AppState {
+  if (!isOwnAction(action)) return state;
   const count = countRule(state.count, action);
   const application = applicationRule(state.application, action);
   if (count === state.count && application === state.application) return state;

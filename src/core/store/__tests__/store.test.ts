@@ -7,8 +7,8 @@ import {
   updateMediaSearchHistory,
   updateMediaSearchString,
   updateNetworkStatus,
-  type Action,
   type AppState,
+  type DispatchedAction as Action,
 } from '..';
 
 const initial: AppState = {
