@@ -1,17 +1,19 @@
 // ContentClient: the app's own GraphQL client, with an in-memory answer cache.
 //
 // Which replies are which:
-//   - network error (`networkError` set): the server could not be reached, the transfer failed,
+//   - network error (`kind` 'network'): the server could not be reached, the transfer failed,
 //     the status was not 2xx, the body was not JSON, or the JSON held neither `data` nor `errors`;
 //   - server errors: a 2xx reply whose JSON has a non-empty `errors` list. Under FailOnErrors the
-//     call fails with `graphQLErrors` and nothing is stored; under ReturnAll the call succeeds
-//     with the errors, and any data is stored;
+//     call fails (`kind` 'server', with `graphQLErrors`) and nothing is stored; under ReturnAll
+//     the call succeeds with the errors, and any data is stored;
 //   - success: everything else; its `data` is stored under the key, whatever the fetch policy.
 // The cache key is the document text plus the variables in a canonical form (record keys sorted,
 // absent keys dropped, list order kept). Variables are copied when the call is made, so a caller
 // may change its lists afterwards. Completions always arrive on a later turn, cache hits too.
 // There is no time-out and no retry. Failures are rejections carrying a QueryError; `query`
 // never throws synchronously.
+
+import { errorMessage } from '../core/log';
 
 export enum FetchPolicy {
   CacheFirst = 'cache-first',
@@ -35,25 +37,38 @@ export interface QueryResult<T> {
   errors: GraphQLErrorEntry[];
 }
 
+/** What failed: no readable answer came back, or the server answered with errors. */
+export type QueryErrorKind = 'network' | 'server';
+
 export class QueryError extends Error {
+  readonly kind: QueryErrorKind;
+  /** For a network error: what went wrong (possibly empty, so read `kind`, not this). */
   readonly networkError?: string;
+  /** For a server error: the server's error entries. */
   readonly graphQLErrors?: GraphQLErrorEntry[];
 
-  private constructor(message: string, networkError?: string, graphQLErrors?: GraphQLErrorEntry[]) {
+  private constructor(
+    message: string,
+    kind: QueryErrorKind,
+    networkError?: string,
+    graphQLErrors?: GraphQLErrorEntry[],
+  ) {
     super(message);
     this.name = 'QueryError';
+    this.kind = kind;
     this.networkError = networkError;
     this.graphQLErrors = graphQLErrors;
   }
 
   static network(description: string): QueryError {
-    return new QueryError(`Network error: ${description}`, description, undefined);
+    return new QueryError(`Network error: ${description}`, 'network', description, undefined);
   }
 
   static server(errors: GraphQLErrorEntry[]): QueryError {
     const first = errors[0]?.message;
     return new QueryError(
       `GraphQL error: ${typeof first === 'string' ? first : 'unknown'}`,
+      'server',
       undefined,
       errors,
     );
@@ -86,6 +101,12 @@ function canonical(value: unknown): unknown {
   return value;
 }
 
+/** A call as it is sent and cached: its variables in canonical form, and its cache key. */
+function keyedCall(query: string, variables?: Variables): { variables: Variables; key: string } {
+  const canon = canonical(variables ?? {}) as Variables;
+  return { variables: canon, key: `${query}\u0000${JSON.stringify(canon)}` };
+}
+
 // Runs queued callbacks together on the next turn of the event loop: setImmediate where the
 // platform has it (Node, React Native), a message channel in browsers, a timer otherwise.
 const queue: (() => void)[] = [];
@@ -108,10 +129,6 @@ function laterTurn(fn: () => void): void {
   if (queue.length === 1) schedule();
 }
 
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 export class ContentClient {
   private readonly cache = new Map<string, unknown>();
 
@@ -120,17 +137,11 @@ export class ContentClient {
     private readonly fetchImpl: FetchLike = (url, init) => fetch(url, init),
   ) {}
 
-  /** The cache key of a call: document text and canonical variables. */
-  static key(query: string, variables?: Variables): string {
-    return `${query}\u0000${JSON.stringify(canonical(variables ?? {}))}`;
-  }
-
   /** One-shot query; see the header comment for the outcome rules. */
   query<T = Record<string, unknown>>(options: QueryOptions): Promise<QueryResult<T>> {
     const fetchPolicy = options.fetchPolicy ?? FetchPolicy.CacheFirst;
     const errorPolicy = options.errorPolicy ?? ErrorPolicy.FailOnErrors;
-    const variables = canonical(options.variables ?? {}) as Variables;
-    const key = `${options.query}\u0000${JSON.stringify(variables)}`;
+    const { variables, key } = keyedCall(options.query, options.variables);
 
     if (fetchPolicy === FetchPolicy.CacheFirst && this.cache.has(key)) {
       const data = this.cache.get(key) as T;
@@ -142,13 +153,13 @@ export class ContentClient {
 
   /** Sends the call to the server whatever the fetch policy (used by `refetch`). */
   fetchFromNetwork<T>(query: string, variables: Variables | undefined, errorPolicy: ErrorPolicy) {
-    const vars = canonical(variables ?? {}) as Variables;
-    return this.send<T>(query, vars, `${query}\u0000${JSON.stringify(vars)}`, errorPolicy);
+    const call = keyedCall(query, variables);
+    return this.send<T>(query, call.variables, call.key, errorPolicy);
   }
 
   /** What the cache holds for a call, if anything (for tests and tools). */
   cached(query: string, variables?: Variables): unknown {
-    return this.cache.get(ContentClient.key(query, variables));
+    return this.cache.get(keyedCall(query, variables).key);
   }
 
   private async send<T>(
@@ -172,7 +183,7 @@ export class ContentClient {
         throw new Error('the reply is not JSON');
       }
     } catch (e) {
-      throw QueryError.network(describe(e));
+      throw QueryError.network(errorMessage(e));
     }
 
     if (reply == null || typeof reply !== 'object' || Array.isArray(reply)) {

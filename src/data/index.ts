@@ -4,7 +4,14 @@ import { CONTENT_ENDPOINT } from '../core/settings';
 import { ContentClient } from './client';
 
 export { ContentClient, ErrorPolicy, FetchPolicy, QueryError } from './client';
-export type { FetchLike, GraphQLErrorEntry, QueryOptions, QueryResult, Variables } from './client';
+export type {
+  FetchLike,
+  GraphQLErrorEntry,
+  QueryErrorKind,
+  QueryOptions,
+  QueryResult,
+  Variables,
+} from './client';
 export * from './documents';
 export * from './records';
 

@@ -1,12 +1,25 @@
 import { Button, ScrollView, StyleSheet, View } from 'react-native';
 
-import { FetchPolicy, recordsOf, type Product, type ProductsAnswer } from '../../data';
+import {
+  FetchPolicy,
+  recordsOf,
+  type Product,
+  type ProductsAnswer,
+  type QueryError,
+} from '../../data';
 import { useWatchQuery } from '../../data/react';
 import { Spinner } from '../../ui/Spinner';
 import { listKeys } from '../../ui/listKeys';
 import { colors, fonts } from '../../ui/theme';
 import { ProductCard } from './ProductCard';
 import { Text } from '../../ui/Text';
+
+/** The tab's text for a failed load: a network error, or any other failure. */
+export function failureText(error: QueryError): string {
+  return error.kind === 'network'
+    ? 'Network error occured. Please try again.'
+    : 'Something went wrong. Please try again.';
+}
 
 /** One tab of the catalogue: the grid of the products that `query` lists. */
 export function ProductTabScreen({ query }: { query: string }) {
@@ -24,11 +37,7 @@ export function ProductTabScreen({ query }: { query: string }) {
   if (error) {
     return (
       <View style={styles.centre}>
-        <Text style={styles.message}>
-          {error.networkError
-            ? 'Network error occured. Please try again.'
-            : 'Something went wrong. Please try again.'}
-        </Text>
+        <Text style={styles.message}>{failureText(error)}</Text>
         <Button title="RETRY" color={colors.accent} onPress={refetch} />
       </View>
     );

@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { startTestStack, type SeedProduct, type TestStack } from '../../../../server/testing';
-import { GET_BEAUTY_PRODUCTS, GET_PRODUCTS, type Product } from '../../../data';
+import { GET_BEAUTY_PRODUCTS, GET_PRODUCTS, QueryError, type Product } from '../../../data';
 import { currentRoute, renderScreen, renderWithApp } from '../../../testing/render';
 import { ProductCard } from '../ProductCard';
 import { ProductDetailScreen } from '../ProductDetailScreen';
-import { ProductTabScreen } from '../ProductTabScreen';
+import { failureText, ProductTabScreen } from '../ProductTabScreen';
 
 const PRODUCTS: SeedProduct[] = [
   {
@@ -214,5 +214,17 @@ describe('catalogue and detail together', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     expect(await screen.findByLabelText('Rose Serum')).toBeOnTheScreen();
     expect(screen.queryByText('Network error occured. Please try again.')).toBeNull();
+  });
+});
+
+describe('the failure text', () => {
+  // A network error is told by its kind, not by its description, which may be empty.
+  it.each([
+    ['a network error', QueryError.network('socket hang up'), 'Network error occured.'],
+    ['a network error with no description', QueryError.network(''), 'Network error occured.'],
+    ['server errors', QueryError.server([{ message: 'boom' }]), 'Something went wrong.'],
+    ['server errors with no entries', QueryError.server([]), 'Something went wrong.'],
+  ])('for %s', (_, error, start) => {
+    expect(failureText(error)).toBe(`${start} Please try again.`);
   });
 });
