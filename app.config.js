@@ -1,6 +1,6 @@
 // App config. Build settings come from the environment (see the README); nothing secret lives here.
-// The registration name the native shells start; the same as src/core/appName.ts.
-const APP_NAME = 'kestoapp';
+// The registration name the native shells start, from the descriptor the code reads too.
+const { name: APP_NAME } = require('./src/core/appDescriptor.json');
 
 module.exports = () => {
   const config = {
