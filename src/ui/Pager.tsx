@@ -12,7 +12,7 @@ import {
 import { colors, WINDOW } from './theme';
 
 export interface PagerProps<T> {
-  data: T[];
+  data: readonly T[];
   keyOf: (item: T, index: number) => string;
   renderPage: (item: T, index: number) => ReactNode;
   height: number;

@@ -13,17 +13,16 @@ export const BANNER_HEIGHT = ScaledUnit(250);
 /** The looping banner pager; a spinner until there is at least one banner. */
 export function BannerCarousel({ data }: { data: readonly Banner[] }) {
   const keys = useMemo(() => listKeys(data.map((b) => b.bannerLink)), [data]);
-  const pages = useMemo(() => data.slice(), [data]);
 
   return (
     <View style={styles.box} testID="BannerCarousel">
-      {pages.length === 0 ? (
+      {data.length === 0 ? (
         <View style={styles.centre}>
           <Spinner />
         </View>
       ) : (
         <Pager
-          data={pages}
+          data={data}
           keyOf={(_, index) => keys[index] ?? String(index)}
           height={BANNER_HEIGHT}
           width={WINDOW.width}

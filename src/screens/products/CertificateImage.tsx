@@ -26,7 +26,7 @@ export function CertificateImage({ link }: { link?: string | null }) {
       (w, h) => {
         if (alive) setWidth(certificateWidth(w, h));
       },
-      (e: unknown) => log.warn('Cert', 'no size for', uri, e),
+      (e: unknown) => log.warn('CertificateImage', 'no size for', uri, e),
     );
     return () => {
       alive = false;
