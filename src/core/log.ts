@@ -22,6 +22,11 @@ function write(level: LogLevel, label: string, detail: unknown[]): void {
   out(`[${label}]`, ...detail);
 }
 
+/** The message of a thrown value, for the log: an Error's message, or the value as text. */
+export function errorMessage(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
 export const log = {
   info: (label: string, ...detail: unknown[]) => write('info', label, detail),
   warn: (label: string, ...detail: unknown[]) => write('warn', label, detail),

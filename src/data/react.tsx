@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { log } from '../core/log';
+import { errorMessage, log } from '../core/log';
 import {
   ContentClient,
   ErrorPolicy,
@@ -38,9 +38,7 @@ export function useContentClient(): ContentClient {
 }
 
 function asQueryError(e: unknown): QueryError {
-  return e instanceof QueryError
-    ? e
-    : QueryError.network(e instanceof Error ? e.message : String(e));
+  return e instanceof QueryError ? e : QueryError.network(errorMessage(e));
 }
 
 /**

@@ -113,6 +113,11 @@ export interface MediaTagsAnswer {
   getMedia?: (MediaTags | null)[] | null;
 }
 
+/** A text field, or '' when it is missing, null or not a text. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 /**
  * The records of an answer list: a missing, null or non-list value reads as empty, and null or
  * non-record elements are skipped.

@@ -3,11 +3,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { log } from '../../core/log';
-import { useAppSelector } from '../../core/store';
-import { ErrorPolicy, FetchPolicy, recordsOf } from '../../data';
-import { useOneShotQuery } from '../../data/react';
-import { showNoServiceAlert } from '../../ui/alert';
+import { errorMessage, log } from '../core/log';
+import { useAppSelector } from '../core/store';
+import { showNoServiceAlert } from '../ui/alert';
+import { ErrorPolicy, FetchPolicy } from './client';
+import { useOneShotQuery } from './react';
+import { recordsOf } from './records';
 
 export interface ConnectedListState<T> {
   items: T[];
@@ -23,12 +24,12 @@ export interface ConnectedList<T> extends ConnectedListState<T> {
 
 /**
  * @param query the list's document
- * @param listOf picks the answer's list out of its data (a module-level function)
+ * @param field the answer's root field that holds the list (`getEvents`)
  * @param label names the list in the log
  */
 export function useConnectedList<T extends object>(
   query: string,
-  listOf: (data: unknown) => unknown,
+  field: string,
   label: string,
 ): ConnectedList<T> {
   const send = useOneShotQuery();
@@ -61,7 +62,7 @@ export function useConnectedList<T extends object>(
     })
       .then((result) => {
         inFlight.current = false;
-        const list = listOf(result.data);
+        const list = (result.data as Record<string, unknown> | undefined)?.[field];
         if (result.errors.length > 0) log.warn(label, 'server errors', result.errors);
         if (list == null && result.errors.length > 0) {
           // Errors and no list: nothing to go on, so keep what is shown.
@@ -73,10 +74,10 @@ export function useConnectedList<T extends object>(
       })
       .catch((e: unknown) => {
         inFlight.current = false;
-        log.warn(label, 'load failed', e instanceof Error ? e.message : e);
+        log.warn(label, 'load failed', errorMessage(e));
         setState((s) => ({ ...s, refreshing: false }));
       });
-  }, [send, query, listOf, label]);
+  }, [send, query, field, label]);
 
   // The first load, just after the first drawing, with the flag of that drawing.
   useEffect(() => {

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '../ui/Glyph';
-import { colors, ScaledUnit } from '../ui/theme';
+import { colors, fonts, ScaledUnit } from '../ui/theme';
 import { BackArrow } from '../ui/BackArrow';
 
 /**
@@ -61,6 +61,21 @@ export function PortalHeader({ onBack }: { onBack: () => void }) {
       <View style={styles.portalSide} />
     </View>
   );
+}
+
+/** Header options of the branch and headquarters screens: a centred grey title, nothing right. */
+export function contactHeaderOptions(title: string) {
+  return {
+    title,
+    headerTitleAlign: 'center' as const,
+    headerTitleStyle: {
+      color: colors.namedGrey,
+      fontWeight: 'normal' as const,
+      fontSize: 16,
+      fontFamily: fonts.lightHeader,
+    },
+    headerRight: () => <View />,
+  };
 }
 
 const styles = StyleSheet.create({

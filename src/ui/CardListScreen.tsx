@@ -4,12 +4,12 @@
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Spinner } from '../../ui/Spinner';
-import { listKeys } from '../../ui/listKeys';
-import { colors, fonts, ScaledUnit } from '../../ui/theme';
-import { WebRefresh } from '../../ui/WebRefresh';
-import type { ConnectedList } from './useConnectedList';
-import { Text } from '../../ui/Text';
+import type { ConnectedList } from '../data/useConnectedList';
+import { listKeys } from './listKeys';
+import { Spinner } from './Spinner';
+import { Text } from './Text';
+import { colors, fonts, ScaledUnit } from './theme';
+import { WebRefresh } from './WebRefresh';
 
 export function CardListScreen<T extends { title?: unknown }>({
   header,

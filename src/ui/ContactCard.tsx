@@ -1,9 +1,10 @@
-// The contact card over the branch and headquarters maps, and their shared header style.
+// The contact card over the branch and headquarters maps.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Glyph } from '../../ui/Glyph';
-import { colors, fonts } from '../../ui/theme';
+import { textOf } from '../data/records';
+import { Glyph } from './Glyph';
+import { colors } from './theme';
 
 export function InfoRow({
   label,
@@ -40,10 +41,6 @@ export interface ContactFields {
   address?: unknown;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** The white card floating over the bottom of the map: call, mail, directions. */
 export function Info({
   branch,
@@ -60,7 +57,7 @@ export function Info({
     <View style={styles.card}>
       <InfoRow
         label="Contact"
-        detail={text(branch.contactNum)}
+        detail={textOf(branch.contactNum)}
         onPress={onDial}
         icon={
           <Glyph family="MaterialCommunityIcons" name="phone" size={28} color={colors.accent} />
@@ -68,7 +65,7 @@ export function Info({
       />
       <InfoRow
         label="Email"
-        detail={text(branch.email)}
+        detail={textOf(branch.email)}
         onPress={onEmail}
         icon={
           <Glyph family="MaterialCommunityIcons" name="email" size={28} color={colors.accent} />
@@ -76,31 +73,12 @@ export function Info({
       />
       <InfoRow
         label="Address"
-        detail={text(branch.address)}
+        detail={textOf(branch.address)}
         onPress={onRoute}
         icon={<Glyph family="FontAwesome5" name="directions" size={28} color={colors.accent} />}
       />
     </View>
   );
-}
-
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-/** Header options of the branch and headquarters screens: a centred grey title, nothing right. */
-export function contactHeaderOptions(title: string) {
-  return {
-    title,
-    headerTitleAlign: 'center' as const,
-    headerTitleStyle: {
-      color: colors.namedGrey,
-      fontWeight: 'normal' as const,
-      fontSize: 16,
-      fontFamily: fonts.lightHeader,
-    },
-    headerRight: () => <View />,
-  };
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { textOf } from '../data/records';
 import { ImageLoader } from './ImageLoader';
 import { raisedShadow } from './RaisedCard';
 import { TouchCard } from './TouchCard';
@@ -18,10 +19,6 @@ export interface ListCardProps {
 }
 
 const KESTO_LEAF = require('../assets/res/kestoLeaf.png');
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** The card of the events, stores and offices lists: picture, brand row, title, accent stripe. */
 export function ListCard({

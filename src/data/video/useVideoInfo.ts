@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 
-import { log } from '../../core/log';
+import { errorMessage, log } from '../../core/log';
 import { fetchVideoInfo, type VideoInfo } from '../videoInfo';
 
 /**
@@ -27,7 +27,7 @@ export function useVideoInfo(
       (info) => {
         if (current) setAnswer({ id: vimeoId, info });
       },
-      (e: unknown) => log.warn(label, vimeoId, e instanceof Error ? e.message : e),
+      (e: unknown) => log.warn(label, vimeoId, errorMessage(e)),
     );
     return () => {
       current = false;

@@ -2,12 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { log } from '../../core/log';
+import { errorMessage, log } from '../../core/log';
 import { HEADQUARTERS } from '../../core/settings';
 import { composeMail, dialNumber, openDirections } from '../../data/deviceLinks';
+import { contactHeaderOptions } from '../../navigation/headers';
+import { Info } from '../../ui/ContactCard';
 import { MapArea } from '../../ui/MapArea';
 import { colors } from '../../ui/theme';
-import { contactHeaderOptions, errorText, Info } from '../stores/ContactCard';
 
 interface HeadquartersRecord {
   location: { title: string; address: string; latitude: string; longitude: string };
@@ -47,7 +48,7 @@ export function ContactUsScreen() {
     composeMail([branchInfo.email], {
       subject: 'Vantrel Contact Form',
       body: 'Your message goes here.',
-    }).catch((e: unknown) => log.warn('contactUs', 'mail hand-off failed', errorText(e)));
+    }).catch((e: unknown) => log.warn('contactUs', 'mail hand-off failed', errorMessage(e)));
   const onRoute = () =>
     openDirections(
       branchInfo.location.latitude,

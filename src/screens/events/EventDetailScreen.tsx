@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Event } from '../../data';
+import { textOf, type Event } from '../../data';
 import { openDirections } from '../../data/deviceLinks';
 import type { RootStackParamList } from '../../navigation/types';
 import { Glyph } from '../../ui/Glyph';
@@ -13,22 +13,18 @@ import { eventDateTexts } from './eventDates';
 import { Text } from '../../ui/Text';
 import { BackArrow } from '../../ui/BackArrow';
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** One event: picture, date, title, venue, and a map of the venue with directions. */
 export function EventDetailScreen() {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<RootStackParamList, 'SelectedEvent'>>();
   const event: Event = route.params?.event ?? {};
-  const title = text(event.title);
+  const title = textOf(event.title);
 
   return (
     <View style={styles.screen}>
       <View style={styles.picture}>
         <ImageLoader
-          source={{ uri: text(event.imageLink) || null }}
+          source={{ uri: textOf(event.imageLink) || null }}
           style={styles.picture}
           resizeMode="cover"
         />
@@ -42,7 +38,7 @@ export function EventDetailScreen() {
       <View style={styles.info}>
         <Text style={styles.date}>{eventDateTexts(event.fromDate).full}</Text>
         <Text style={styles.title}>{title}</Text>
-        <Text style={styles.venue}>{`Venue: ${text(event.venue)}`}</Text>
+        <Text style={styles.venue}>{`Venue: ${textOf(event.venue)}`}</Text>
       </View>
       <View style={styles.mapBox}>
         <MapArea latitude={event.latitude} longitude={event.longitude} />

@@ -1,21 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 
-import { GET_EVENTS, type Event } from '../../data';
+import { GET_EVENTS, textOf, type Event } from '../../data';
+import { useConnectedList } from '../../data/useConnectedList';
+import { CardListScreen } from '../../ui/CardListScreen';
 import { ListCard } from '../../ui/ListCard';
-import { CardListScreen } from './CardListScreen';
 import { DateBadge } from './DateBadge';
-import { useConnectedList } from './useConnectedList';
-
-const eventsOf = (data: unknown) => (data as { getEvents?: unknown } | undefined)?.getEvents;
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** The Events tab: upcoming events as cards, each opening its detail. */
 export function EventListScreen() {
   const navigation = useNavigation();
-  const list = useConnectedList<Event>(GET_EVENTS, eventsOf, 'events');
+  const list = useConnectedList<Event>(GET_EVENTS, 'getEvents', 'events');
   return (
     <CardListScreen
       header="Events"
@@ -23,11 +17,11 @@ export function EventListScreen() {
       list={list}
       renderCard={(event) => (
         <ListCard
-          imageLink={text(event.imageLink)}
-          title={text(event.title)}
-          thirdLine={`Venue: ${text(event.venue)}`}
+          imageLink={textOf(event.imageLink)}
+          title={textOf(event.title)}
+          thirdLine={`Venue: ${textOf(event.venue)}`}
           overlay={<DateBadge fromDate={event.fromDate} />}
-          accessibilityLabel={text(event.title) || 'Event'}
+          accessibilityLabel={textOf(event.title) || 'Event'}
           onPress={() => navigation.navigate('SelectedEvent', { event: { ...event } })}
         />
       )}

@@ -5,7 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
-import { log } from '../../core/log';
+import { errorMessage, log } from '../../core/log';
 import { updateNetworkStatus, useAppDispatch, useAppSelector, useAppStore } from '../../core/store';
 import {
   ErrorPolicy,
@@ -68,10 +68,6 @@ export function refreshedList<T extends object>(
   return recordsOf<T>(list);
 }
 
-function reason(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 export function HomeScreen() {
   const navigation = useNavigation<HomeNavigation>();
   const store = useAppStore();
@@ -117,10 +113,10 @@ export function HomeScreen() {
           .then((r) =>
             setState((s) => ({ ...s, bannerData: recordsOf<Banner>(r.data?.getBanner) })),
           )
-          .catch((e: unknown) => log.warn('HomeScreen', 'banners failed', reason(e)));
+          .catch((e: unknown) => log.warn('HomeScreen', 'banners failed', errorMessage(e)));
         query<EventsAnswer>({ query: GET_HOME_EVENTS, ...cacheFirst })
           .then((r) => setState((s) => ({ ...s, eventData: recordsOf<Event>(r.data?.getEvents) })))
-          .catch((e: unknown) => log.warn('HomeScreen', 'events failed', reason(e)));
+          .catch((e: unknown) => log.warn('HomeScreen', 'events failed', errorMessage(e)));
         query<MediaAnswer>({ query: GET_HOME_MEDIA, ...cacheFirst })
           .then((r) => {
             refreshing.current = false;
@@ -132,11 +128,11 @@ export function HomeScreen() {
           })
           .catch((e: unknown) => {
             // Stop the indicator so that the user can pull again.
-            log.warn('HomeScreen', 'media failed', reason(e));
+            log.warn('HomeScreen', 'media failed', errorMessage(e));
             stopRefreshing();
           });
       })
-      .catch((e: unknown) => log.warn('HomeScreen', 'first show failed', reason(e)));
+      .catch((e: unknown) => log.warn('HomeScreen', 'first show failed', errorMessage(e)));
     // Once, at the first show.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -152,7 +148,7 @@ export function HomeScreen() {
       .then((connected) => {
         if (mounted.current) dispatch(updateNetworkStatus(connected));
       })
-      .catch((e: unknown) => log.warn('HomeScreen', 'connectivity failed', reason(e)));
+      .catch((e: unknown) => log.warn('HomeScreen', 'connectivity failed', errorMessage(e)));
   });
 
   const onRefresh = useCallback(() => {
@@ -183,17 +179,14 @@ export function HomeScreen() {
           }));
         })
         .catch((e: unknown) => {
-          log.warn('HomeScreen', 'refresh failed', reason(e));
+          log.warn('HomeScreen', 'refresh failed', errorMessage(e));
           stopRefreshing();
         });
     }, REFRESH_DELAY_MS);
   }, [query, store, stopRefreshing]);
 
   const openMenu = useCallback(
-    (target: HomeMenuTarget) => {
-      if (target === 'KestoPortal') navigation.navigate('KestoPortal');
-      else navigation.navigate(target);
-    },
+    (target: HomeMenuTarget) => navigation.navigate(target),
     [navigation],
   );
 

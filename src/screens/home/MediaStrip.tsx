@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 
-import type { Media } from '../../data';
+import { textOf, type Media } from '../../data';
 import { VimeoThumbnail, VimeoViewCount } from '../../data/video';
 import { raisedShadow } from '../../ui/RaisedCard';
 import { listKeys } from '../../ui/listKeys';
@@ -17,10 +17,6 @@ const CARD_SPACING = 20;
 const CARD_STRIDE = CARD_WIDTH + CARD_SPACING;
 const PLACEHOLDERS: (Media | null)[] = [null, null];
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function CardBody({ media }: { media?: Media }) {
   return (
     <View style={styles.body}>
@@ -31,7 +27,7 @@ function CardBody({ media }: { media?: Media }) {
         {media ? (
           <>
             <Text style={styles.title} numberOfLines={2}>
-              {text(media.title)}
+              {textOf(media.title)}
             </Text>
             <VimeoViewCount vimeoId={media.videoLink} variant="home" />
           </>
@@ -67,7 +63,7 @@ export function MediaStrip({
           style={styles.card}
           // A copy: nothing the player screen does reaches this list.
           onPress={() => onOpen({ ...item })}
-          accessibilityLabel={text(item.title) !== '' ? `Video ${text(item.title)}` : 'Video'}
+          accessibilityLabel={textOf(item.title) !== '' ? `Video ${textOf(item.title)}` : 'Video'}
         >
           <CardBody media={item} />
         </TouchCard>

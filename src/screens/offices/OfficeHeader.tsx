@@ -1,6 +1,7 @@
 import type { StackHeaderProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
+import { textOf } from '../../data';
 import { goToHomeTab } from '../../navigation/targets';
 import { colors, fonts, ScaledUnit } from '../../ui/theme';
 import { Text } from '../../ui/Text';
@@ -10,8 +11,7 @@ function tourTitle(params: unknown): string {
   if (typeof params !== 'object' || params === null) return '';
   const office: unknown = (params as { office?: unknown }).office;
   if (typeof office !== 'object' || office === null) return '';
-  const title: unknown = (office as { title?: unknown }).title;
-  return typeof title === 'string' ? title : '';
+  return textOf((office as { title?: unknown }).title);
 }
 
 /** The office list's and the tours' header: back to the Home tab, the title in the middle. */

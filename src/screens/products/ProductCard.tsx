@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import type { Product } from '../../data';
+import { textOf, type Product } from '../../data';
 import { ImageLoader } from '../../ui/ImageLoader';
 import { RaisedCard } from '../../ui/RaisedCard';
 import { colors, fonts, ScaledUnit } from '../../ui/theme';
 import { getCategory } from './getCategory';
-import { firstText, textOf } from './productFields';
+import { firstText } from './productFields';
 import { Text } from '../../ui/Text';
 
 /** One card of the product grid; opens the product's detail with the record itself. */

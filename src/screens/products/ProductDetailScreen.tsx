@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '../../core/log';
-import { recordsOf, type Benefit, type Certification, type Product } from '../../data';
+import { recordsOf, textOf, type Benefit, type Certification, type Product } from '../../data';
 import { PlayerPage } from '../../data/video';
 import type { RootStackParamList } from '../../navigation/types';
 import { ImageLoader } from '../../ui/ImageLoader';
@@ -13,7 +13,7 @@ import { Spinner } from '../../ui/Spinner';
 import { colors, fonts, ScaledUnit, VIDEO_HEIGHT, WINDOW } from '../../ui/theme';
 import { CERTIFICATE_HEIGHT, CertificateImage } from './CertificateImage';
 import { getCategory } from './getCategory';
-import { textOf, textsOf } from './productFields';
+import { textsOf } from './productFields';
 import { sectionBuilt } from './sections';
 import { Text } from '../../ui/Text';
 import { BackArrow } from '../../ui/BackArrow';

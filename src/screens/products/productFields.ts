@@ -1,10 +1,5 @@
 // Readers for the loosely typed fields of a product record: answers may carry nulls or values of
-// the wrong type, and screens show them as empty rather than fail.
-
-/** A text field, or '' when it is missing or not a text. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+// the wrong type, and screens show them as empty rather than fail. Text fields: `textOf` (data).
 
 /** A list field, or [] when it is missing, null or not a list. */
 export function listOf(value: unknown): readonly unknown[] {

@@ -2,19 +2,16 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { log } from '../../core/log';
-import type { Store } from '../../data';
+import { errorMessage, log } from '../../core/log';
+import { textOf, type Store } from '../../data';
 import { composeMail, dialNumber, openDirections } from '../../data/deviceLinks';
+import { contactHeaderOptions } from '../../navigation/headers';
 import type { RootStackParamList } from '../../navigation/types';
+import { Info } from '../../ui/ContactCard';
 import { MapArea } from '../../ui/MapArea';
 import { colors } from '../../ui/theme';
-import { contactHeaderOptions, errorText, Info } from './ContactCard';
 
 type BranchRoute = RouteProp<RootStackParamList, 'SelectedBranch'>;
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** The branch's map, with its title on the marker. */
 function Maps() {
@@ -23,7 +20,7 @@ function Maps() {
     <MapArea
       latitude={branch.latitude}
       longitude={branch.longitude}
-      markerTitle={text(branch.title) || undefined}
+      markerTitle={textOf(branch.title) || undefined}
     />
   );
 }
@@ -32,7 +29,7 @@ function Maps() {
 export function BranchDetailScreen() {
   const navigation = useNavigation();
   const branch: Store = useRoute<BranchRoute>().params?.branch ?? {};
-  const title = text(branch.title);
+  const title = textOf(branch.title);
 
   useLayoutEffect(() => {
     navigation.setOptions(contactHeaderOptions(title));
@@ -51,7 +48,7 @@ export function BranchDetailScreen() {
     composeMail([branch.email], {
       subject: 'Vantrel Contact Form',
       body: 'Your message here.',
-    }).catch((e: unknown) => log.warn('branch', 'mail hand-off failed', errorText(e)));
+    }).catch((e: unknown) => log.warn('branch', 'mail hand-off failed', errorMessage(e)));
   };
   const onRoute = () => openDirections(branch.latitude, branch.longitude, title, 'platform');
 

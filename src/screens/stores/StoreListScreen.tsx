@@ -1,20 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 
-import { GET_STORES, type Store } from '../../data';
+import { GET_STORES, textOf, type Store } from '../../data';
+import { useConnectedList } from '../../data/useConnectedList';
+import { CardListScreen } from '../../ui/CardListScreen';
 import { ListCard } from '../../ui/ListCard';
-import { CardListScreen } from '../events/CardListScreen';
-import { useConnectedList } from '../events/useConnectedList';
-
-const storesOf = (data: unknown) => (data as { getStores?: unknown } | undefined)?.getStores;
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** The Find Us tab: the company's stores as cards, each opening its branch detail. */
 export function StoreListScreen() {
   const navigation = useNavigation();
-  const list = useConnectedList<Store>(GET_STORES, storesOf, 'stores');
+  const list = useConnectedList<Store>(GET_STORES, 'getStores', 'stores');
   return (
     <CardListScreen
       header="Find Us"
@@ -22,10 +16,10 @@ export function StoreListScreen() {
       list={list}
       renderCard={(store) => (
         <ListCard
-          imageLink={text(store.imageLink)}
-          title={text(store.title)}
-          thirdLine={text(store.address)}
-          accessibilityLabel={text(store.title) || 'Store'}
+          imageLink={textOf(store.imageLink)}
+          title={textOf(store.title)}
+          thirdLine={textOf(store.address)}
+          accessibilityLabel={textOf(store.title) || 'Store'}
           onPress={() => navigation.navigate('SelectedBranch', { branch: { ...store } })}
         />
       )}
