@@ -1,6 +1,3 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   createBottomTabNavigator,
   type BottomTabBarButtonProps,
@@ -116,7 +113,7 @@ const PRODUCT_TABS: readonly {
   {
     name: 'All Products',
     screen: productTab(GET_PRODUCTS),
-    icon: ({ color }) => <MaterialCommunityIcons name="leaf" size={24} color={color} />,
+    icon: ({ color }) => <Glyph family="MaterialCommunityIcons" name="leaf" size={24} color={color} />,
   },
   {
     name: 'Health And Wellness',
@@ -216,7 +213,7 @@ const complanTabOptions: MaterialTopTabNavigationOptions = {
   tabBarIndicatorStyle: styles.indicator,
   tabBarIcon: ({ color }) => (
     <View style={styles.liftedBy12}>
-      <MaterialCommunityIcons name="leaf" size={24} color={color} />
+      <Glyph family="MaterialCommunityIcons" name="leaf" size={24} color={color} />
     </View>
   ),
 };
@@ -282,10 +279,10 @@ function TabButton({
 }
 
 const TAB_ICONS: Record<keyof TabParamList, TabIcon> = {
-  Home: ({ color }) => <MaterialCommunityIcons name="home" size={24} color={color} />,
-  Products: ({ color }) => <MaterialCommunityIcons name="leaf" size={24} color={color} />,
-  Events: ({ color }) => <AntDesign name="calendar" size={24} color={color} />,
-  FindUs: ({ color }) => <MaterialIcons name="location-on" size={24} color={color} />,
+  Home: ({ color }) => <Glyph family="MaterialCommunityIcons" name="home" size={24} color={color} />,
+  Products: ({ color }) => <Glyph family="MaterialCommunityIcons" name="leaf" size={24} color={color} />,
+  Events: ({ color }) => <Glyph family="AntDesign" name="calendar" size={24} color={color} />,
+  FindUs: ({ color }) => <Glyph family="MaterialIcons" name="location-on" size={24} color={color} />,
   Menu: ({ color }) => <Glyph family="Ionicons" name="ios-menu" size={24} color={color} />,
 };
 

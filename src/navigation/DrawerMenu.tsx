@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Glyph } from '../ui/Glyph';
 import { colors, fonts } from '../ui/theme';
 import { goToHomeTab, goToMediaScreen } from './targets';
 
@@ -49,7 +49,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
                 navigation.closeDrawer();
               }}
             >
-              <MaterialCommunityIcons name="leaf" size={24} color={colors.accent} />
+              <Glyph family="MaterialCommunityIcons" name="leaf" size={24} color={colors.accent} />
               <Text style={styles.label}>{entry.label}</Text>
             </Pressable>
           ))}

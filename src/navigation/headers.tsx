@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -31,7 +30,7 @@ export function ProductsHeader({ title }: { title: string }) {
       title={title}
       left={
         <View pointerEvents="none">
-          <MaterialCommunityIcons name="home" size={24} color={colors.white} />
+          <Glyph family="MaterialCommunityIcons" name="home" size={24} color={colors.white} />
         </View>
       }
     />

@@ -1,5 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Glyph } from './Glyph';
 
 /** The pressable "arrow-back" glyph of the detail screens and the headers. */
 export function BackArrow({
@@ -21,7 +22,7 @@ export function BackArrow({
       accessibilityLabel="Back"
       hitSlop={8}
     >
-      <MaterialIcons name="arrow-back" size={size} color={color} />
+      <Glyph family="MaterialIcons" name="arrow-back" size={size} color={color} />
     </Pressable>
   );
 }

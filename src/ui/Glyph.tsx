@@ -1,51 +1,37 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Feather from '@expo/vector-icons/Feather';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentType } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-export type GlyphFamily =
-  | 'MaterialIcons'
-  | 'MaterialCommunityIcons'
-  | 'Ionicons'
-  | 'AntDesign'
-  | 'FontAwesome5'
-  | 'Feather';
+import { GLYPH_CODES, GLYPH_FONT_FAMILY } from '../assets/fonts/glyphMap';
+import type { GlyphFamily } from './glyphNames';
 
-interface IconProps {
-  name: string;
+export { glyphName, LEGACY_GLYPH_NAMES, type GlyphFamily } from './glyphNames';
+
+/** The names of a set's glyphs that the app's own icon font holds. */
+export type GlyphName<F extends GlyphFamily> = keyof (typeof GLYPH_CODES)[F] & string;
+
+interface GlyphLook {
   size: number;
   color: string;
   style?: StyleProp<TextStyle>;
 }
 
-const FAMILIES: Record<GlyphFamily, ComponentType<IconProps>> = {
-  MaterialIcons: MaterialIcons as unknown as ComponentType<IconProps>,
-  MaterialCommunityIcons: MaterialCommunityIcons as unknown as ComponentType<IconProps>,
-  Ionicons: Ionicons as unknown as ComponentType<IconProps>,
-  AntDesign: AntDesign as unknown as ComponentType<IconProps>,
-  FontAwesome5: FontAwesome5 as unknown as ComponentType<IconProps>,
-  Feather: Feather as unknown as ComponentType<IconProps>,
-};
+/** A set and one of its drawn names: a name the icon font lacks does not compile. */
+export type GlyphProps = {
+  [F in GlyphFamily]: GlyphLook & { family: F; name: GlyphName<F> };
+}[GlyphFamily];
 
-/** Names used in the app that the current icon sets no longer carry, and their successors. */
-export const LEGACY_GLYPH_NAMES: Partial<Record<GlyphFamily, Record<string, string>>> = {
-  Ionicons: { 'ios-menu': 'menu', 'ios-search': 'search' },
-};
-
-export function glyphName(family: GlyphFamily, name: string): string {
-  return LEGACY_GLYPH_NAMES[family]?.[name] ?? name;
-}
-
-export interface GlyphProps extends IconProps {
-  family: GlyphFamily;
-}
-
-/** An icon glyph by family and name. */
+/** An icon glyph by set and name, drawn from the app's one icon font. */
 export function Glyph({ family, name, size, color, style }: GlyphProps) {
-  const Icon = FAMILIES[family];
-  return <Icon name={glyphName(family, name)} size={size} color={color} style={style} />;
+  const codes: Record<string, number> = GLYPH_CODES[family];
+  return (
+    <Text
+      selectable={false}
+      style={[styles.glyph, { fontSize: size, color }, style]}
+    >
+      {String.fromCodePoint(codes[name])}
+    </Text>
+  );
 }
+
+const styles = StyleSheet.create({
+  glyph: { fontFamily: GLYPH_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+});

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { log } from '../../core/log';
 import { recordsOf, textOf, type Benefit, type Certification, type Product } from '../../data';
 import { PlayerPage } from '../../data/video';
 import type { RootStackParamList } from '../../navigation/types';
+import { Glyph } from '../../ui/Glyph';
 import { ImageLoader } from '../../ui/ImageLoader';
 import { Pager } from '../../ui/Pager';
 import { Spinner } from '../../ui/Spinner';
@@ -26,7 +26,7 @@ const PAGER_WIDTH = WINDOW.width - 2 * SHEET_PADDING;
 function LineRow({ text }: { text: string }) {
   return (
     <View style={styles.lineRow} testID="LineRow">
-      <MaterialCommunityIcons name="leaf" size={24} color={colors.accent} />
+      <Glyph family="MaterialCommunityIcons" name="leaf" size={24} color={colors.accent} />
       <Text style={styles.lineText}>{text}</Text>
     </View>
   );
