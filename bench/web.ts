@@ -86,7 +86,6 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { AppRegistry, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 // Every dependency stays in the bundle.
@@ -109,7 +108,6 @@ const DrawerScreen = () => (
 );
 function Root() {
   return (
-    <PaperProvider>
       <SafeAreaProvider>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -117,7 +115,6 @@ function Root() {
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>
-    </PaperProvider>
   );
 }
 AppRegistry.registerComponent('skeleton', () => Root);

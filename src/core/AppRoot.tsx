@@ -1,13 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { CLIENT } from '../data';
 import { ContentClientProvider } from '../data/react';
 import { AppNavigator, linking } from '../navigation/AppNavigator';
 import { colors } from '../ui/theme';
+import { ThemeProvider } from '../ui/ThemeProvider';
 import { createAppStore, StoreProvider } from './store';
 
 /** The app's whole tree: store → content client → theme and overlay → safe area → navigation. */
@@ -19,7 +19,7 @@ export function AppRoot() {
   return (
     <StoreProvider store={store}>
       <ContentClientProvider client={CLIENT}>
-        <PaperProvider>
+        <ThemeProvider>
           <SafeAreaProvider>
             {/* What lies under the status bar: white, as Home's dark status-bar text needs. */}
             <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
@@ -28,7 +28,7 @@ export function AppRoot() {
               </NavigationContainer>
             </SafeAreaView>
           </SafeAreaProvider>
-        </PaperProvider>
+        </ThemeProvider>
       </ContentClientProvider>
     </StoreProvider>
   );

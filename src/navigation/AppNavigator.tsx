@@ -113,7 +113,9 @@ const PRODUCT_TABS: readonly {
   {
     name: 'All Products',
     screen: productTab(GET_PRODUCTS),
-    icon: ({ color }) => <Glyph family="MaterialCommunityIcons" name="leaf" size={24} color={color} />,
+    icon: ({ color }) => (
+      <Glyph family="MaterialCommunityIcons" name="leaf" size={24} color={color} />
+    ),
   },
   {
     name: 'Health And Wellness',
@@ -279,10 +281,16 @@ function TabButton({
 }
 
 const TAB_ICONS: Record<keyof TabParamList, TabIcon> = {
-  Home: ({ color }) => <Glyph family="MaterialCommunityIcons" name="home" size={24} color={color} />,
-  Products: ({ color }) => <Glyph family="MaterialCommunityIcons" name="leaf" size={24} color={color} />,
+  Home: ({ color }) => (
+    <Glyph family="MaterialCommunityIcons" name="home" size={24} color={color} />
+  ),
+  Products: ({ color }) => (
+    <Glyph family="MaterialCommunityIcons" name="leaf" size={24} color={color} />
+  ),
   Events: ({ color }) => <Glyph family="AntDesign" name="calendar" size={24} color={color} />,
-  FindUs: ({ color }) => <Glyph family="MaterialIcons" name="location-on" size={24} color={color} />,
+  FindUs: ({ color }) => (
+    <Glyph family="MaterialIcons" name="location-on" size={24} color={color} />
+  ),
   Menu: ({ color }) => <Glyph family="Ionicons" name="ios-menu" size={24} color={color} />,
 };
 

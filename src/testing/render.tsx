@@ -5,13 +5,13 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import { createRef, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAppStore, StoreProvider, type AppStore } from '../core/store';
 import { CONTENT_ENDPOINT } from '../core/settings';
 import { ContentClient } from '../data/client';
 import { ContentClientProvider } from '../data/react';
+import { ThemeProvider } from '../ui/ThemeProvider';
 import type { RootStackParamList } from '../navigation/types';
 
 export interface Harness {
@@ -30,9 +30,9 @@ function Providers({ h, children }: { h: Harness; children: ReactNode }) {
   return (
     <StoreProvider store={h.store}>
       <ContentClientProvider client={h.client}>
-        <PaperProvider>
+        <ThemeProvider>
           <SafeAreaProvider>{children}</SafeAreaProvider>
-        </PaperProvider>
+        </ThemeProvider>
       </ContentClientProvider>
     </StoreProvider>
   );

@@ -23,10 +23,7 @@ export type GlyphProps = {
 export function Glyph({ family, name, size, color, style }: GlyphProps) {
   const codes: Record<string, number> = GLYPH_CODES[family];
   return (
-    <Text
-      selectable={false}
-      style={[styles.glyph, { fontSize: size, color }, style]}
-    >
+    <Text selectable={false} style={[styles.glyph, { fontSize: size, color }, style]}>
       {String.fromCodePoint(codes[name])}
     </Text>
   );

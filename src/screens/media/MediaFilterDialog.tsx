@@ -1,10 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
-import { Modal, Portal } from 'react-native-paper';
 
+import { OverlayModal } from '../../ui/OverlayModal';
 import { colors, fonts, WINDOW } from '../../ui/theme';
+import { DropdownPicker, OPTION_HEIGHT } from './DropdownPicker';
 import { DURATION_LABELS, SORT_LABELS, UPLOAD_DATE_LABELS, type MediaFilter } from './mediaFilter';
 import { TagChip } from './TagChip';
 
@@ -25,8 +25,6 @@ export interface MediaFilterDialogProps {
   onChipPress: (tag: string, highlighted: boolean) => void;
 }
 
-const BACKDROP = 'rgba(0,0,0,0.6)';
-const OPTION_HEIGHT = 40;
 /** Category and Upload Date show six options at once. */
 const SIX_OPTIONS = OPTION_HEIGHT * 6;
 
@@ -36,18 +34,11 @@ const SIX_OPTIONS = OPTION_HEIGHT * 6;
  */
 export function MediaFilterDialog({ visible, onCancel, ...content }: MediaFilterDialogProps) {
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={onCancel}
-        contentContainerStyle={styles.box}
-        theme={{ colors: { backdrop: BACKDROP } }}
-      >
-        {/* Edge to edge, the backdrop itself lies under the status bar: light text on it. */}
-        <StatusBar style="light" />
-        <DialogContent onCancel={onCancel} {...content} />
-      </Modal>
-    </Portal>
+    <OverlayModal visible={visible} onDismiss={onCancel} style={styles.box}>
+      {/* Edge to edge, the backdrop itself lies under the status bar: light text on it. */}
+      <StatusBar style="light" />
+      <DialogContent onCancel={onCancel} {...content} />
+    </OverlayModal>
   );
 }
 
@@ -122,11 +113,6 @@ function DialogContent({
   );
 }
 
-interface Option {
-  label: string;
-  value: string;
-}
-
 function Picker({
   label,
   options,
@@ -140,31 +126,15 @@ function Picker({
   onChange: (value: string) => void;
   maxHeight?: number;
 }) {
-  const data: Option[] = options.map((o) => ({ label: o, value: o }));
   return (
     <View style={styles.pickerRow}>
       <Text style={styles.label}>{label}</Text>
-      <Dropdown
-        testID={`${label} picker`}
-        accessibilityLabel={label}
-        style={styles.dropdown}
-        data={data}
-        labelField="label"
-        valueField="value"
+      <DropdownPicker
+        label={label}
+        options={options}
         value={value}
-        placeholder=""
-        onChange={(item) => onChange(item.value)}
-        maxHeight={maxHeight ?? OPTION_HEIGHT * Math.max(data.length, 1)}
-        selectedTextStyle={styles.selected}
-        selectedTextProps={{ numberOfLines: 1 }}
-        iconColor={colors.accent}
-        renderItem={(item, selected) => (
-          <View style={styles.option}>
-            <Text style={[styles.optionText, selected && styles.optionSelected]} numberOfLines={1}>
-              {item.label}
-            </Text>
-          </View>
-        )}
+        onChange={(option) => onChange(option.value)}
+        maxHeight={maxHeight ?? OPTION_HEIGHT * Math.max(options.length, 1)}
       />
     </View>
   );
@@ -200,11 +170,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   label: { fontFamily: fonts.light, color: colors.grey, fontSize: 15, width: 100 },
-  dropdown: { flex: 1, height: 40 },
-  selected: { fontFamily: fonts.light, color: colors.accent, fontSize: 15 },
-  option: { height: OPTION_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
-  optionText: { fontFamily: fonts.light, color: colors.ink, fontSize: 15 },
-  optionSelected: { color: colors.accent },
   tagsArea: { flex: 1, paddingHorizontal: 20, paddingTop: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 10 },
   buttons: {

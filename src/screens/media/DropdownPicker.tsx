@@ -1,0 +1,128 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type LayoutRectangle } from 'react-native';
+
+import { Text } from '../../ui/Text';
+import { colors, fonts } from '../../ui/theme';
+import { Portal } from '../../ui/ThemeProvider';
+
+export const OPTION_HEIGHT = 40;
+
+export interface PickerOption {
+  label: string;
+  value: string;
+}
+
+export interface DropdownPickerProps {
+  /** Names the field for assistive tech; `${label} picker` is its test id. */
+  label: string;
+  options: readonly string[];
+  value: string;
+  onChange: (option: PickerOption) => void;
+  /** The open list's height; past it the options scroll. */
+  maxHeight: number;
+}
+
+/**
+ * A field showing the chosen option; pressed, it lists the options just below it in the overlay
+ * layer, over everything else. A tap outside the list closes it without a change.
+ */
+export function DropdownPicker({
+  label,
+  options,
+  value,
+  onChange,
+  maxHeight,
+}: DropdownPickerProps) {
+  const field = useRef<View>(null);
+  const [anchor, setAnchor] = useState<LayoutRectangle | null>(null);
+
+  const open = () =>
+    field.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+  const pick = (option: string) => {
+    setAnchor(null);
+    onChange({ label: option, value: option });
+  };
+
+  return (
+    <Pressable
+      ref={field}
+      style={styles.field}
+      onPress={open}
+      testID={`${label} picker`}
+      accessibilityRole="combobox"
+      accessibilityLabel={label}
+      accessibilityState={{ expanded: anchor !== null }}
+    >
+      <Text style={styles.value} numberOfLines={1}>
+        {value}
+      </Text>
+      <View style={[styles.caret, anchor && styles.caretUp]} />
+      {anchor && (
+        <Portal>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setAnchor(null)}
+            accessible={false}
+          />
+          <View
+            testID={`${label} options`}
+            style={[
+              styles.list,
+              { left: anchor.x, top: anchor.y + anchor.height, width: anchor.width, maxHeight },
+            ]}
+          >
+            <ScrollView>
+              {options.map((option, i) => (
+                <Pressable
+                  key={`${i}:${option}`}
+                  style={styles.option}
+                  onPress={() => pick(option)}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={option}
+                  accessibilityState={{ selected: option === value }}
+                >
+                  <Text
+                    style={[styles.optionText, option === value && styles.selected]}
+                    numberOfLines={1}
+                  >
+                    {option}
+                  </Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        </Portal>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { flex: 1, height: 40, flexDirection: 'row', alignItems: 'center' },
+  value: { flex: 1, fontFamily: fonts.light, color: colors.accent, fontSize: 15 },
+  // A small chevron drawn from two borders: the field's open/closed mark.
+  caret: {
+    width: 8,
+    height: 8,
+    marginRight: 6,
+    borderRightWidth: 1.5,
+    borderBottomWidth: 1.5,
+    borderColor: colors.accent,
+    transform: [{ rotate: '45deg' }],
+  },
+  caretUp: { transform: [{ rotate: '225deg' }], marginTop: 6 },
+  list: {
+    position: 'absolute',
+    backgroundColor: colors.white,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.hairline,
+    shadowColor: colors.black,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.25,
+    shadowRadius: 3.84,
+    elevation: 5,
+  },
+  option: { height: OPTION_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
+  optionText: { fontFamily: fonts.light, color: colors.ink, fontSize: 15 },
+  selected: { color: colors.accent },
+});

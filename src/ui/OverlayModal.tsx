@@ -1,0 +1,71 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Portal } from './ThemeProvider';
+
+const BACKDROP = 'rgba(0,0,0,0.6)';
+const FADE_MS = 200;
+
+export interface OverlayModalProps {
+  visible: boolean;
+  /** A tap on the backdrop, or the system back button while the box shows. */
+  onDismiss: () => void;
+  /** The box, centred over the backdrop. */
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/**
+ * A box centred over a dimmed backdrop, drawn in the overlay layer so it covers every screen
+ * and header. Its children exist only while it is visible.
+ */
+export function OverlayModal({ visible, ...props }: OverlayModalProps) {
+  return visible ? (
+    <Portal>
+      <ModalBox {...props} />
+    </Portal>
+  ) : null;
+}
+
+function ModalBox({ onDismiss, style, children }: Omit<OverlayModalProps, 'visible'>) {
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: true }).start();
+  }, [opacity]);
+
+  useEffect(() => {
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      onDismiss();
+      return true;
+    });
+    return () => back.remove();
+  }, [onDismiss]);
+
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, styles.centre, { opacity }]}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={onDismiss}
+        accessibilityLabel="Close dialog"
+        testID="overlay-backdrop"
+      />
+      <View style={style} accessibilityViewIsModal>
+        {children}
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  backdrop: { backgroundColor: BACKDROP },
+});

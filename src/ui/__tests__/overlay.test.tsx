@@ -1,0 +1,196 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { BackHandler, Pressable, Text, View } from 'react-native';
+
+import { DropdownPicker } from '../../screens/media/DropdownPicker';
+import { OverlayModal } from '../OverlayModal';
+import { Portal, ThemeProvider } from '../ThemeProvider';
+
+/** Content with state of its own, to see whether it outlives a hidden dialog. */
+function Counter() {
+  const [taps, setTaps] = useState(0);
+  return (
+    <Pressable accessibilityLabel="count" onPress={() => setTaps((t) => t + 1)}>
+      <Text>{`dialog ${taps}`}</Text>
+    </Pressable>
+  );
+}
+
+/** A screen deep inside the tree that owns a dialog, beside a header drawn after it. */
+function Deep({ onDismiss }: { onDismiss: () => void }) {
+  const [visible, setVisible] = useState(false);
+  return (
+    <View testID="screen">
+      <Pressable accessibilityLabel="open" onPress={() => setVisible(true)} />
+      <OverlayModal
+        visible={visible}
+        onDismiss={() => {
+          onDismiss();
+          setVisible(false);
+        }}
+      >
+        <Counter />
+      </OverlayModal>
+    </View>
+  );
+}
+
+async function showDeep() {
+  const onDismiss = jest.fn();
+  render(
+    <ThemeProvider>
+      <Deep onDismiss={onDismiss} />
+      <View testID="header" />
+    </ThemeProvider>,
+  );
+  fireEvent.press(screen.getByLabelText('open'));
+  await screen.findByTestId('overlay-backdrop', { includeHiddenElements: true }); // once faded in
+  return onDismiss;
+}
+
+describe('overlay layer and modal', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('draws the dialog above the screen and the header, not inside the screen', async () => {
+    await showDeep();
+    const dialog = screen.getByText('dialog 0');
+    expect(screen.getByTestId('screen')).not.toContainElement(dialog);
+    // The layer comes after everything the provider holds, so it paints over it.
+    const root = screen.root;
+    const order = [screen.getByTestId('screen'), screen.getByTestId('header'), dialog].map((el) =>
+      root.findAll(() => true).indexOf(el),
+    );
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(screen.getByTestId('overlay-backdrop', { includeHiddenElements: true })).toHaveStyle({
+      backgroundColor: 'rgba(0,0,0,0.6)',
+    });
+  });
+
+  it('a tap on the backdrop dismisses; a hidden dialog starts afresh on its next showing', async () => {
+    const onDismiss = await showDeep();
+    fireEvent.press(screen.getByLabelText('count'));
+    expect(screen.getByText('dialog 1')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('overlay-backdrop', { includeHiddenElements: true }));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(/^dialog/)).toBeNull();
+    fireEvent.press(screen.getByLabelText('open'));
+    expect(await screen.findByText('dialog 0')).toBeOnTheScreen();
+  });
+
+  it('the back button dismisses while the dialog shows, and is let go once it hides', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const removed = jest.fn();
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: removed };
+    });
+    const onDismiss = await showDeep();
+    expect(BackHandler.addEventListener).toHaveBeenCalledWith(
+      'hardwareBackPress',
+      expect.any(Function),
+    );
+    let handled: boolean | null | undefined;
+    act(() => {
+      handled = handlers[handlers.length - 1]();
+    });
+    expect(handled).toBe(true);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(/^dialog/)).toBeNull();
+    expect(removed).toHaveBeenCalled();
+  });
+
+  it('portals stack in mounting order and leave with their owner', () => {
+    function Two({ second }: { second: boolean }) {
+      return (
+        <>
+          <Portal>
+            <Text>first</Text>
+          </Portal>
+          {second && (
+            <Portal>
+              <Text>second</Text>
+            </Portal>
+          )}
+        </>
+      );
+    }
+    const view = render(
+      <ThemeProvider>
+        <Two second />
+      </ThemeProvider>,
+    );
+    expect(screen.getAllByText(/first|second/).map((t) => t.props.children)).toEqual([
+      'first',
+      'second',
+    ]);
+    view.rerender(
+      <ThemeProvider>
+        <Two second={false} />
+      </ThemeProvider>,
+    );
+    expect(screen.queryByText('second')).toBeNull();
+    expect(screen.getByText('first')).toBeOnTheScreen();
+  });
+});
+
+describe('DropdownPicker', () => {
+  const OPTIONS = ['Any', 'Short (< 2 minutes)', 'Long (> 5 minutes)'];
+
+  function showPicker() {
+    const onChange = jest.fn();
+    render(
+      <ThemeProvider>
+        <DropdownPicker
+          label="Duration"
+          options={OPTIONS}
+          value="Any"
+          onChange={onChange}
+          maxHeight={120}
+        />
+      </ThemeProvider>,
+    );
+    const field = screen.getByTestId('Duration picker');
+    // The test renderer does no layout: the field reports where it is when asked.
+    const measure = jest.fn((cb: (x: number, y: number, w: number, h: number) => void) =>
+      cb(20, 150, 200, 40),
+    );
+    let native = field.parent;
+    while (native && !native.instance?.measureInWindow) native = native.parent;
+    (native!.instance as { measureInWindow: typeof measure }).measureInWindow = measure;
+    fireEvent.press(field);
+    return { onChange, measure };
+  }
+
+  it('opens its options just below the field, over everything, and picks one', () => {
+    const { onChange, measure } = showPicker();
+    expect(measure).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Duration')).toBeExpanded();
+    const option = screen.getByLabelText('Long (> 5 minutes)');
+    expect(option).not.toBeSelected();
+    expect(screen.getByLabelText('Any')).toBeSelected();
+    expect(screen.getByTestId('Duration options')).toHaveStyle({
+      left: 20,
+      top: 190,
+      width: 200,
+      maxHeight: 120,
+    });
+    fireEvent.press(option);
+    expect(onChange).toHaveBeenCalledWith({
+      label: 'Long (> 5 minutes)',
+      value: 'Long (> 5 minutes)',
+    });
+    expect(screen.queryByLabelText('Short (< 2 minutes)')).toBeNull();
+  });
+
+  it('a tap outside the list closes it without a change', () => {
+    const { onChange } = showPicker();
+    const list = screen.getByLabelText('Any');
+    const closer = screen.UNSAFE_root.findAll(
+      (n) => typeof n.props.onPress === 'function' && n.props.accessible === false,
+    )[0];
+    fireEvent.press(closer);
+    expect(screen.queryByLabelText('Long (> 5 minutes)')).toBeNull();
+    expect(list).not.toBeOnTheScreen();
+    expect(onChange).not.toHaveBeenCalled();
+  });
+});
