@@ -5,6 +5,8 @@ const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['format', 'npx', ['prettier', '--check', '.']],
+  // Native packages must stay on the versions Expo SDK 56 bundles (read offline from expo's own list).
+  ['dependency versions', 'npx', ['expo', 'install', '--check']],
   ['unit and screen tests', 'npx', ['jest', '--ci']],
   ['end-to-end flows', 'node', ['e2e/run.mjs']],
 ];
