@@ -6,7 +6,9 @@
 //   E2E_HOST=127.0.0.3 E2E_DIST=dist-e2e   a second run beside another one (own address, own build)
 //
 // Each e2e/flows/*.flow.mjs exports `name` and a default async function that receives
-// { page, appUrl, stack, shot }. A flow fails when it throws, times out, or the page reports
+// { page, appUrl, stack, shot }. A flow that needs other build settings exports `buildEnv`
+// (extra EXPO_PUBLIC_* values): it gets a web export of its own (DIST-<flow>), served on a port
+// of its own. A flow fails when it throws, times out, or the page reports
 // an uncaught error. Screenshots of failures (and of `shot(name)`) go to e2e/artifacts/.
 import { spawn, spawnSync } from 'node:child_process';
 import {
@@ -19,7 +21,7 @@ import {
 } from 'node:fs';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -69,34 +71,53 @@ const BUILD_ENV = {
   EXPO_PUBLIC_OFFICE_ORIGIN: MEDIA_ORIGIN,
 };
 
-function bundleNamesHost() {
-  const dir = join(DIST, '_expo', 'static', 'js', 'web');
+/** Whether the export in `dist` holds every one of `texts` (the settings it was built with). */
+function bundleHolds(dist, texts) {
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
   if (!existsSync(dir)) return false;
-  return readdirSync(dir).some(
-    (f) => f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes(`${HOST}`),
-  );
+  const bundle = readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(join(dir, f), 'utf8'))
+    .join('\n');
+  return texts.every((t) => bundle.includes(t));
 }
 
-function build() {
+/** What a build with `extraEnv` must hold: the host and each extra setting's value. */
+function buildMarks(extraEnv = {}) {
+  return [HOST, ...Object.values(extraEnv).filter((v) => v !== '')];
+}
+
+function build(dist = DIST, extraEnv = {}) {
+  // The bundler's transform cache (under the temporary directory) keeps inlined settings and
+  // does not key on them: a build with settings of its own gets a cache of its own, so it
+  // never leaks into the main build.
+  const own = {};
+  if (Object.keys(extraEnv).length > 0) {
+    own.TMPDIR = join(ROOT, 'node_modules', '.cache', `e2e-${basename(dist)}`);
+    mkdirSync(own.TMPDIR, { recursive: true });
+  }
   const run = (extra) =>
-    spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, ...extra], {
+    spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, ...extra], {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
       encoding: 'utf8',
-      env: { ...process.env, ...BUILD_ENV },
+      env: { ...process.env, ...BUILD_ENV, ...extraEnv, ...own },
     });
+  const marks = buildMarks(extraEnv);
   const started = Date.now();
   let r = run([]);
   // The bundler caches transformed modules; if the settings of an earlier build were kept,
   // build again from a clean cache.
-  if (r.status === 0 && !bundleNamesHost()) r = run(['--clear']);
+  if (r.status === 0 && !bundleHolds(dist, marks)) r = run(['--clear']);
   if (r.status !== 0) {
     process.stdout.write(r.stdout ?? '');
     process.stderr.write(r.stderr ?? '');
     throw new Error(`web export failed (exit ${r.status ?? r.signal})`);
   }
-  if (!bundleNamesHost()) throw new Error(`the web bundle does not point at ${HOST}`);
-  log(`web export built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  if (!bundleHolds(dist, marks)) {
+    throw new Error(`the web bundle in ${dist} lacks its settings (${marks.join(', ')})`);
+  }
+  log(`web export ${dist} built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
 // ---- a static server for dist/ ----------------------------------------------------------
@@ -119,7 +140,7 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-function serveDist() {
+function serveDist(dist = DIST, port = APP_PORT) {
   const server = createServer((req, res) => {
     let path;
     try {
@@ -128,8 +149,8 @@ function serveDist() {
       res.writeHead(400).end();
       return;
     }
-    let file = normalize(join(DIST, path));
-    if (file !== DIST && !file.startsWith(DIST + sep)) {
+    let file = normalize(join(dist, path));
+    if (file !== dist && !file.startsWith(dist + sep)) {
       res.writeHead(403).end();
       return;
     }
@@ -141,7 +162,7 @@ function serveDist() {
         res.writeHead(404).end();
         return;
       }
-      file = join(DIST, 'index.html');
+      file = join(dist, 'index.html');
     }
     res.writeHead(200, {
       'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
@@ -151,7 +172,7 @@ function serveDist() {
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
-    server.listen(APP_PORT, HOST, () => resolvePromise(server));
+    server.listen(port, HOST, () => resolvePromise(server));
   });
 }
 
@@ -208,6 +229,7 @@ async function loadFlows() {
       file,
       base,
       name: typeof mod.name === 'string' ? mod.name : base,
+      buildEnv: mod.buildEnv ?? null,
       run: mod.default,
     });
   }
@@ -285,8 +307,17 @@ async function main() {
   }
 
   mkdirSync(ARTIFACTS, { recursive: true });
-  if (process.env.E2E_SKIP_BUILD === '1' && bundleNamesHost()) log('reusing dist/');
-  else build();
+  const skipBuild = process.env.E2E_SKIP_BUILD === '1';
+  const ownBuilds = flows.filter((f) => f.buildEnv);
+  if (ownBuilds.length < flows.length) {
+    if (skipBuild && bundleHolds(DIST, buildMarks())) log(`reusing ${DIST}`);
+    else build();
+  }
+  for (const flow of ownBuilds) {
+    flow.dist = `${DIST}-${flow.base}`;
+    if (skipBuild && bundleHolds(flow.dist, buildMarks(flow.buildEnv))) log(`reusing ${flow.dist}`);
+    else build(flow.dist, flow.buildEnv);
+  }
 
   const cleanups = [];
   const cleanup = async () => {
@@ -301,8 +332,16 @@ async function main() {
   let passed = 0;
   let failed = 0;
   try {
-    const web = await serveDist();
-    cleanups.push(() => new Promise((r) => web.close(() => r())));
+    const served = [{ dist: DIST, port: APP_PORT }];
+    for (const flow of ownBuilds) {
+      flow.port = APP_PORT + served.length;
+      served.push({ dist: flow.dist, port: flow.port });
+    }
+    for (const { dist, port } of served) {
+      if (dist === DIST && ownBuilds.length === flows.length) continue;
+      const web = await serveDist(dist, port);
+      cleanups.push(() => new Promise((r) => web.close(() => r())));
+    }
     const child = await startStack();
     cleanups.push(async () => {
       child.stdin.end();
@@ -326,7 +365,8 @@ async function main() {
     const appUrl = `http://${HOST}:${APP_PORT}/`;
     log(`app at ${appUrl}, ${flows.length} flow(s)`);
     for (const flow of flows) {
-      if (await runFlow(browser, flow, appUrl)) passed += 1;
+      const url = flow.port ? `http://${HOST}:${flow.port}/` : appUrl;
+      if (await runFlow(browser, flow, url)) passed += 1;
       else failed += 1;
     }
   } catch (e) {

@@ -1,13 +1,18 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import {
+  SafeAreaInsetsContext,
+  SafeAreaProvider,
+  SafeAreaView,
+} from 'react-native-safe-area-context';
 
 import { CLIENT } from '../data';
 import { ContentClientProvider } from '../data/react';
 import { AppNavigator, linking } from '../navigation/AppNavigator';
 import { colors } from '../ui/theme';
 import { ThemeProvider } from '../ui/ThemeProvider';
+import { WEB_SAFE_AREA } from './settings';
 import { createAppStore, StoreProvider } from './store';
 
 /** The app's whole tree: store → content client → theme and overlay → safe area → navigation. */
@@ -21,16 +26,28 @@ export function AppRoot() {
       <ContentClientProvider client={CLIENT}>
         <ThemeProvider>
           <SafeAreaProvider>
-            {/* What lies under the status bar: white, as Home's dark status-bar text needs. */}
-            <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
-              <NavigationContainer linking={linking}>
-                <AppNavigator />
-              </NavigationContainer>
-            </SafeAreaView>
+            <WebInsets>
+              {/* What lies under the status bar: white, as Home's dark status-bar text needs. */}
+              <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
+                <NavigationContainer linking={linking}>
+                  <AppNavigator />
+                </NavigationContainer>
+              </SafeAreaView>
+            </WebInsets>
           </SafeAreaProvider>
         </ThemeProvider>
       </ContentClientProvider>
     </StoreProvider>
+  );
+}
+
+/** On the web, the insets of the build setting (if any) in place of the browser's none. */
+function WebInsets({ children }: { children: ReactNode }) {
+  if (Platform.OS !== 'web' || WEB_SAFE_AREA === null) return children;
+  return (
+    <SafeAreaInsetsContext.Provider value={WEB_SAFE_AREA}>
+      {children}
+    </SafeAreaInsetsContext.Provider>
   );
 }
 

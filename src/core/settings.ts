@@ -4,6 +4,8 @@
 // Note: each variable must be written out as `process.env.EXPO_PUBLIC_…` for the bundler to
 // inline it; a computed key would not be replaced.
 
+import { parseSafeArea } from './safeAreaSetting';
+
 function text(value: string | undefined, fallback: string): string {
   return value != null && value !== '' ? value : fallback;
 }
@@ -37,6 +39,12 @@ export const PORTAL_URL = `${PORTAL_ORIGIN}/kestoportal`;
 
 /** Origin of the office pictures and virtual-tour pages. */
 export const OFFICE_ORIGIN = origin(process.env.EXPO_PUBLIC_OFFICE_ORIGIN, 'http://localhost:3011');
+
+/**
+ * Web builds only: the safe-area insets a phone would report, "top,right,bottom,left" in plain
+ * units (e.g. "47,0,34,0" for a notched phone). Empty: the browser's own (none).
+ */
+export const WEB_SAFE_AREA = parseSafeArea(process.env.EXPO_PUBLIC_WEB_SAFE_AREA);
 
 /** Tile server for the web map; `{z}/{x}/{y}` are filled in by the map. Empty: no tiles. */
 export const MAP_TILE_URL = text(process.env.EXPO_PUBLIC_MAP_TILE_URL, '');

@@ -71,7 +71,6 @@ const MediaStack = createStackNavigator<MediaStackParamList>();
 
 const styles = StyleSheet.create({
   tabPicture: { width: 24, height: 24 },
-  liftedBy8: { top: -8 },
   liftedBy12: { top: -12 },
   productBar: { backgroundColor: colors.white, height: 32 },
   // Four labels at 22 do not fit a phone's width side by side: the bar scrolls, and each tab
@@ -84,7 +83,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 0,
   },
-  productLabel: { fontFamily: fonts.light, fontSize: 22, textTransform: 'none', marginLeft: 6 },
+  productLabel: {
+    fontFamily: fonts.light,
+    fontSize: 22,
+    textTransform: 'none',
+    marginLeft: 6,
+    marginVertical: 0,
+  },
   complanBar: { backgroundColor: colors.white, height: 2 },
   indicator: { backgroundColor: colors.accent },
 });
@@ -159,11 +164,8 @@ function ProductTabsNavigator() {
           component={screen}
           options={{
             tabBarAccessibilityLabel: name,
-            tabBarIcon: ({ color }) => (
-              <View style={styles.liftedBy8}>
-                <Icon color={color} />
-              </View>
-            ),
+            // Beside its label, on the label's line: the icon is not lifted.
+            tabBarIcon: ({ color }) => <Icon color={color} />,
           }}
         />
       ))}
@@ -309,6 +311,9 @@ function tabOptions({ route }: { route: RouteProp<TabParamList> }): BottomTabNav
 }
 
 function TabsNavigator() {
+  // The root container adds no bottom inset, so the bar's background reaches the lower edge;
+  // the tab library pads the bar's own content by the bottom inset, which keeps the icons
+  // above a home indicator.
   return (
     <Tabs.Navigator screenOptions={tabOptions}>
       <Tabs.Screen name="Home" component={HomeScreen} />
@@ -368,6 +373,9 @@ function DrawerNavigator() {
 
 const standardHeader = {
   headerShown: true,
+  // The root's safe-area container already keeps the bar below the status bar; the header's
+  // own status-bar inset would be a second one.
+  headerStatusBarHeight: 0,
   // Screens set their own titles; until then the bar shows none rather than a route name.
   title: '',
   headerTitleAlign: 'center',

@@ -1,0 +1,191 @@
+// A phone with a notch and a home indicator: the web build is given the insets such a phone
+// reports (47 at the top, 34 at the bottom). On each screen nothing but backgrounds lies under
+// the top inset, every header bar starts at the inset with its own height (no second inset),
+// the tab bar's background reaches the lower edge while its icons stay above the home
+// indicator, and the product tabs hold icon and label inside their 32-unit bar.
+import {
+  bottomTab,
+  drawerEntry,
+  expectDrawer,
+  heading,
+  openApp,
+  topTab,
+  waitFor,
+} from '../helpers.mjs';
+
+export const name = 'notched';
+export const buildEnv = { EXPO_PUBLIC_WEB_SAFE_AREA: '47,0,34,0' };
+
+const TOP = 47;
+const BOTTOM = 34;
+/** 50 scaled units on this 390-wide page (one scaled unit is 390 / 375 plain units). */
+const SCALED_50 = (50 * 390) / 375;
+/** The navigation library's standard header height in a browser. */
+const STANDARD_HEADER = 64;
+
+/** Texts, pictures and frames on the screen that reach into the top inset. */
+function drawnUnderTop(page) {
+  return page.evaluate((top) => {
+    const found = [];
+    for (const el of document.querySelectorAll('body *')) {
+      const ownText = [...el.childNodes].some(
+        (n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '',
+      );
+      const picture = ['IMG', 'IFRAME', 'CANVAS', 'VIDEO', 'svg'].includes(el.tagName);
+      const backgroundPicture = getComputedStyle(el).backgroundImage !== 'none';
+      if (!ownText && !picture && !backgroundPicture) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= top) continue;
+      if (r.right <= 0 || r.left >= window.innerWidth) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+      found.push(`${el.tagName} "${el.textContent.trim().slice(0, 30)}" at y=${r.top.toFixed(1)}`);
+    }
+    return found;
+  }, TOP);
+}
+
+/** The full-width bar that holds the heading `text`: its top and height. */
+function headerBar(page, text) {
+  return page.evaluate((title) => {
+    const headings = [...document.querySelectorAll('[role="heading"]')].filter(
+      (h) => h.textContent.trim() === title && h.getBoundingClientRect().height > 0,
+    );
+    for (const h of headings) {
+      for (let el = h.parentElement; el; el = el.parentElement) {
+        const r = el.getBoundingClientRect();
+        if (r.width >= window.innerWidth - 1 && r.height >= 30)
+          return { top: r.top, height: r.height };
+      }
+    }
+    return null;
+  }, text);
+}
+
+const near = (a, b) => Math.abs(a - b) < 0.6;
+
+async function expectClearTop(page, where) {
+  const found = await drawnUnderTop(page);
+  if (found.length > 0) throw new Error(`${where}: drawn under the top inset: ${found.join('; ')}`);
+}
+
+async function expectHeaderBar(page, title, height) {
+  const bar = await waitFor(() => headerBar(page, title), `no header bar holds "${title}"`);
+  if (!near(bar.top, TOP) || !near(bar.height, height)) {
+    throw new Error(
+      `"${title}" bar at y=${bar.top} with height ${bar.height}; expected y=${TOP}, height ${height}`,
+    );
+  }
+}
+
+async function expectTabBar(page) {
+  const { height } = page.viewportSize();
+  // The bar's background: the tab list itself, or the nearest box around it that paints one.
+  const barBottom = await page
+    .getByRole('tablist')
+    .last()
+    .evaluate((list) => {
+      for (let el = list; el; el = el.parentElement) {
+        if (getComputedStyle(el).backgroundColor !== 'rgba(0, 0, 0, 0)') {
+          return el.getBoundingClientRect().bottom;
+        }
+      }
+      return null;
+    });
+  if (barBottom === null || !near(barBottom, height)) {
+    throw new Error(
+      `the tab bar's background ends at ${barBottom}, not at the lower edge ${height}`,
+    );
+  }
+  for (const tab of ['Home', 'Products', 'Events', 'FindUs', 'Menu']) {
+    const icon = await bottomTab(page, tab).evaluate((button) => {
+      // The glyph: the button's innermost element that draws something.
+      const drawn = [...button.querySelectorAll('*')].filter(
+        (el) => el.children.length === 0 && el.getBoundingClientRect().height > 0,
+      );
+      return Math.max(...drawn.map((el) => el.getBoundingClientRect().bottom));
+    });
+    if (icon > height - BOTTOM + 0.5) {
+      throw new Error(`the ${tab} tab's icon reaches y=${icon}, into the bottom inset`);
+    }
+  }
+}
+
+export default async function ({ page, appUrl, shot }) {
+  // ---- Home
+  await openApp(page, appUrl);
+  await page.getByText('Distributor Portal', { exact: true }).waitFor();
+  await page.waitForTimeout(1500); // pictures fade in; Home writes the connectivity flag
+  await shot('home');
+  await expectClearTop(page, 'Home');
+  await expectTabBar(page);
+
+  // ---- Products: icon and label side by side inside the 32-unit bar
+  await bottomTab(page, 'Products').click();
+  await topTab(page, 'Health And Wellness').waitFor();
+  await page.waitForTimeout(500);
+  await shot('products');
+  await expectClearTop(page, 'Products');
+  for (const name of ['All Products', 'Health And Wellness']) {
+    const problem = await topTab(page, name).evaluate((tab) => {
+      const bar = tab.getBoundingClientRect();
+      if (Math.abs(bar.height - 32) > 0.6) return `the tab is ${bar.height} high, not 32`;
+      const parts = [...tab.querySelectorAll('*')]
+        .filter((el) => el.children.length === 0)
+        .map((el) => el.getBoundingClientRect())
+        .filter((r) => r.height > 0 && r.width > 0);
+      const out = parts.find((r) => r.top < bar.top - 0.5 || r.bottom > bar.bottom + 0.5);
+      if (out)
+        return `a part spans y=${out.top}..${out.bottom}, outside the bar ${bar.top}..${bar.bottom}`;
+      const centres = parts.map((r) => (r.top + r.bottom) / 2);
+      const spread = Math.max(...centres) - Math.min(...centres);
+      return spread > 2
+        ? `icon and label are not on one line (centres ${centres.join(', ')})`
+        : null;
+    });
+    if (problem) throw new Error(`product tab "${name}": ${problem}`);
+  }
+
+  // ---- Events
+  await bottomTab(page, 'Events').click();
+  await page.getByRole('button', { name: 'Vantrel Leadership Summit', exact: true }).waitFor();
+  await page.waitForTimeout(800);
+  await shot('events');
+  await expectClearTop(page, 'Events');
+  await expectHeaderBar(page, 'Events', SCALED_50);
+  await expectTabBar(page);
+
+  // ---- A branch detail: the standard header
+  await bottomTab(page, 'FindUs').click();
+  await page.getByRole('button', { name: 'Vantrel Makati', exact: true }).click();
+  await heading(page, 'Vantrel Makati').waitFor();
+  await page.waitForTimeout(800);
+  await shot('branch');
+  await expectClearTop(page, 'the branch detail');
+  await expectHeaderBar(page, 'Vantrel Makati', STANDARD_HEADER);
+  await page.goBack();
+  await heading(page, 'Find Us').waitFor();
+
+  // ---- Contact Us, through the drawer: the standard header
+  await bottomTab(page, 'Menu').click();
+  await expectDrawer(page, true);
+  await expectClearTop(page, 'the drawer');
+  await drawerEntry(page, 'Contact Us').click();
+  await heading(page, 'Contact Us').waitFor();
+  await page.waitForTimeout(800);
+  await shot('contact-us');
+  await expectClearTop(page, 'Contact Us');
+  await expectHeaderBar(page, 'Contact Us', STANDARD_HEADER);
+  await page.goBack();
+  await heading(page, 'Find Us').waitFor();
+
+  // ---- The media browser, through the drawer
+  await bottomTab(page, 'Menu').click();
+  await expectDrawer(page, true);
+  await drawerEntry(page, 'Media').click();
+  await heading(page, 'Media').waitFor();
+  await page.waitForTimeout(1500);
+  await shot('media');
+  await expectClearTop(page, 'the media browser');
+  await expectHeaderBar(page, 'Media', 50);
+}
