@@ -15,7 +15,8 @@ export function appBuildEnv(host: string): Record<string, string> {
     EXPO_PUBLIC_VIDEO_INFO_ORIGIN: media,
     EXPO_PUBLIC_PLAYER_ORIGIN: media,
     EXPO_PUBLIC_PORTAL_ORIGIN: media,
-    EXPO_PUBLIC_OFFICE_ORIGIN: media,
+    EXPO_PUBLIC_OFFICE_IMAGE_ORIGIN: media,
+    EXPO_PUBLIC_OFFICE_TOUR_ORIGIN: media,
   };
 }
 

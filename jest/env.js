@@ -8,5 +8,6 @@ process.env.EXPO_PUBLIC_CONTENT_HOST = host;
 process.env.EXPO_PUBLIC_VIDEO_INFO_ORIGIN = `http://${host}:3011`;
 process.env.EXPO_PUBLIC_PLAYER_ORIGIN = `http://${host}:3011`;
 process.env.EXPO_PUBLIC_PORTAL_ORIGIN = `http://${host}:3011`;
-process.env.EXPO_PUBLIC_OFFICE_ORIGIN = `http://${host}:3011`;
+process.env.EXPO_PUBLIC_OFFICE_IMAGE_ORIGIN = `http://${host}:3011`;
+process.env.EXPO_PUBLIC_OFFICE_TOUR_ORIGIN = `http://${host}:3011`;
 process.env.TEST_HOST = host;

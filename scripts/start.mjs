@@ -25,7 +25,7 @@ const env = {
   EXPO_NO_TELEMETRY: '1',
   EXPO_NO_TYPESCRIPT_SETUP: '1',
 };
-for (const name of ['VIDEO_INFO', 'PLAYER', 'PORTAL', 'OFFICE']) {
+for (const name of ['VIDEO_INFO', 'PLAYER', 'PORTAL', 'OFFICE_IMAGE', 'OFFICE_TOUR']) {
   const key = `EXPO_PUBLIC_${name}_ORIGIN`;
   if (!env[key]) env[key] = MEDIA;
 }

@@ -37,8 +37,17 @@ export const PORTAL_ORIGIN = origin(
 );
 export const PORTAL_URL = `${PORTAL_ORIGIN}/kestoportal`;
 
-/** Origin of the office pictures and virtual-tour pages. */
-export const OFFICE_ORIGIN = origin(process.env.EXPO_PUBLIC_OFFICE_ORIGIN, 'http://localhost:3011');
+/** Origin of the outside image host that serves the office pictures. */
+export const OFFICE_IMAGE_ORIGIN = origin(
+  process.env.EXPO_PUBLIC_OFFICE_IMAGE_ORIGIN,
+  'https://images.vantrel.com',
+);
+
+/** Origin of the outside virtual-tour service that serves the office tour pages. */
+export const OFFICE_TOUR_ORIGIN = origin(
+  process.env.EXPO_PUBLIC_OFFICE_TOUR_ORIGIN,
+  'https://tours.vantrel.com',
+);
 
 /**
  * Web builds only: the safe-area insets a phone would report, "top,right,bottom,left" in plain
@@ -68,6 +77,6 @@ export const OFFICES = {
     text(process.env.EXPO_PUBLIC_OFFICE_3_NAME, 'Davao'),
     text(process.env.EXPO_PUBLIC_OFFICE_4_NAME, 'Iloilo'),
   ],
-  imageLinks: [1, 2, 3, 4].map((n) => `${OFFICE_ORIGIN}/pictures/offices/office-${n}.jpg`),
-  tourLinks: [1, 2, 3, 4].map((n) => `${OFFICE_ORIGIN}/tours/office-${n}`),
+  imageLinks: [1, 2, 3, 4].map((n) => `${OFFICE_IMAGE_ORIGIN}/pictures/offices/office-${n}.jpg`),
+  tourLinks: [1, 2, 3, 4].map((n) => `${OFFICE_TOUR_ORIGIN}/tours/office-${n}`),
 };

@@ -1,24 +1,18 @@
 // Whether the phone is connected, as a plain boolean that never fails.
 import NetInfo from '@react-native-community/netinfo';
-import { Platform } from 'react-native';
 
 import { log } from '../core/log';
-import { CONTENT_ENDPOINT } from '../core/settings';
 
 let configured = false;
 
-// Phones check a Google address unless told otherwise; our own content server is the address
-// that matters. Any HTTP answer from it means it can be reached. The web asks its own page.
+// The connectivity library would otherwise poll a reachability address (every 60 s, every 5 s
+// while unreachable) whose answer nothing reads: the app sends only its own queries, and takes
+// the platform's connected answer as it is.
 function configureOnce(): void {
   if (configured) return;
   configured = true;
-  if (Platform.OS === 'web') return;
   try {
-    NetInfo.configure({
-      reachabilityUrl: CONTENT_ENDPOINT,
-      reachabilityMethod: 'GET',
-      reachabilityTest: async (response) => response.status > 0 && response.status < 500,
-    });
+    NetInfo.configure({ reachabilityShouldRun: () => false });
   } catch (e) {
     log.warn('connectivity', 'configure failed', e);
   }

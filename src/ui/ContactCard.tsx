@@ -1,6 +1,6 @@
 // The contact card over the branch and headquarters maps.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textOf } from '../data/records';
 import { Glyph } from './Glyph';
@@ -19,7 +19,8 @@ export function InfoRow({
 }) {
   return (
     <Pressable
-      style={styles.row}
+      // Android answers a press with the ripple; the other platforms with a held highlight.
+      style={({ pressed }) => [styles.row, pressed && Platform.OS !== 'android' && styles.pressed]}
       android_ripple={{ color: colors.ripple }}
       onPress={onPress}
       accessibilityRole="button"
@@ -92,6 +93,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   row: { flexDirection: 'row', padding: 10, backgroundColor: colors.white },
+  pressed: { backgroundColor: colors.ripple },
   texts: { flex: 4 },
   label: { color: colors.ink },
   detail: { color: colors.grey },

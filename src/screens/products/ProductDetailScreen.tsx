@@ -105,7 +105,9 @@ export function ProductDetailScreen() {
         </View>
 
         <View style={styles.sheet}>
-          <Text style={styles.description}>{textOf(product.description)}</Text>
+          <Text style={styles.description} textBreakStrategy="simple">
+            {textOf(product.description)}
+          </Text>
 
           <View style={styles.pager} testID="ProductPager">
             <Pager

@@ -64,7 +64,8 @@ describe('ProductDetailScreen', () => {
     show(FULL);
     expect(screen.getByText('Health & Wellness')).toBeOnTheScreen();
     expect(screen.getByText('Moringa Capsules')).toBeOnTheScreen();
-    expect(screen.getByText('Small batches.')).toBeOnTheScreen();
+    // The description breaks its lines the simple way, not by the platform's balanced rule.
+    expect(screen.getByText('Small batches.')).toHaveProp('textBreakStrategy', 'simple');
 
     // Certificates: the null after the first is skipped; each measures its own picture once.
     expect(screen.getByText('Certification')).toBeOnTheScreen();

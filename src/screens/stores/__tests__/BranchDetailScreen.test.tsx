@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { log } from '../../../core/log';
 import type { Store } from '../../../data';
@@ -53,6 +53,18 @@ describe('BranchDetailScreen', () => {
     show({ ...MAKATI, contactNum });
     fireEvent.press(screen.getByLabelText('Contact'));
     expect(openURL.mock.calls).toEqual([[url]]);
+  });
+
+  it("a row shows the #BBB pressed look while held (the ripple is Android's alone)", async () => {
+    show(MAKATI);
+    const row = screen.getByLabelText('Email');
+    const background = () => StyleSheet.flatten(row.props.style).backgroundColor;
+    expect(background()).not.toBe('#BBB');
+    const held = userEvent.setup().longPress(row, { duration: 400 });
+    await act(() => new Promise((r) => setTimeout(r, 150)));
+    expect(background()).toBe('#BBB');
+    await held;
+    await waitFor(() => expect(background()).not.toBe('#BBB'));
   });
 
   it.each([
