@@ -10,6 +10,8 @@
 // app the device has registered for it (Chrome on Android does); `maps:` means something only
 // to Apple Maps.
 
+import { coordinateText } from './coordinates';
+
 export type DirectionsForm = 'geo' | 'maps';
 
 export interface MailOptions {
@@ -97,22 +99,12 @@ export function platformDirectionsForm(platform: string): DirectionsForm {
   return platform === 'ios' ? 'maps' : 'geo';
 }
 
-const DECIMAL = /^[-+]?\d+(\.\d+)?$/;
-
-/** A coordinate as the record holds it, if it reads as a plain decimal number within ±limit. */
-export function coordinateText(value: unknown, limit: number): string | null {
-  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
-  return typeof text === 'string' && DECIMAL.test(text) && Math.abs(Number(text)) <= limit
-    ? text
-    : null;
-}
-
 /**
  * Directions URL: `geo:0,0?q=LAT,LNG(LABEL)` or `maps:0,0?q=LABEL@LAT,LNG`, with the
- * coordinates exactly as given. The label keeps its spaces; the characters that would change
+ * coordinates as the record holds them (read as the map reads them, `coordinates.ts`). The label keeps its spaces; the characters that would change
  * the destination (`%`, `&`, `#`, `?`, `+`, `@`, `(`, `)`) and control characters are escaped.
- * Without a label the query is just the coordinates. Null when a coordinate is not a decimal
- * or lies outside the globe's range.
+ * Without a label the query is just the coordinates. Null when a coordinate does not read
+ * as one or lies outside the globe's range.
  */
 export function directionsUrl(
   latitude: unknown,

@@ -1,5 +1,7 @@
 // The region a map opens on, shared by the phone and web maps.
 
+import { readCoordinate } from '../data/coordinates';
+
 export interface MapRegion {
   latitude: number;
   longitude: number;
@@ -16,17 +18,6 @@ export const NEUTRAL_REGION: MapRegion = {
   latitudeDelta: 140,
   longitudeDelta: 300,
 };
-
-const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
-
-/** A coordinate given as a number or as decimal text; anything else reads as null. */
-export function readCoordinate(value: unknown, limit: number): number | null {
-  let n: number;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && DECIMAL.test(value.trim())) n = Number(value.trim());
-  else return null;
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
-}
 
 /** The place's region with the usual spans, or null when either coordinate is unusable. */
 export function placeRegion(latitude: unknown, longitude: unknown): MapRegion | null {

@@ -104,7 +104,6 @@ describe('directionsUrl', () => {
   it.each([
     ['text that is not a number', 'abc', '20'],
     ['a trailing query', '10.5&q=elsewhere', '20'],
-    ['padded with spaces', ' 10.5', '20'],
     ['exponent form', '1e3', '20'],
     ['latitude beyond 90', '90.5', '20'],
     ['longitude beyond 180', '10', '-180.01'],
