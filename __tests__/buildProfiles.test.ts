@@ -78,7 +78,8 @@ describe('eas.json', () => {
         'EXPO_PUBLIC_VIDEO_INFO_ORIGIN',
         'EXPO_PUBLIC_PLAYER_ORIGIN',
         'EXPO_PUBLIC_PORTAL_ORIGIN',
-        'EXPO_PUBLIC_OFFICE_ORIGIN',
+        'EXPO_PUBLIC_OFFICE_IMAGE_ORIGIN',
+        'EXPO_PUBLIC_OFFICE_TOUR_ORIGIN',
       ]),
     );
     for (const name of Object.keys(profiles)) {
