@@ -7,6 +7,32 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // Every text the app draws goes through the shared element, which sets the app's face.
+    files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'],
+    // The filter dialog waits for its own overlay host: under the UI kit's portal, any wrapper
+    // around its title keeps a closed dialog's content on the screen in the tests.
+    ignores: [
+      'src/ui/**',
+      'src/**/__tests__/**',
+      'src/testing/**',
+      'src/screens/media/MediaFilterDialog.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: "Draw texts with Text from src/ui/Text, which sets the app's face.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-*/*',

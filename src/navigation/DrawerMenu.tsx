@@ -1,9 +1,10 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ImageBackground, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Glyph } from '../ui/Glyph';
-import { colors, fonts } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { goToHomeTab, goToMediaScreen } from './targets';
 
 type DrawerNavigation = DrawerContentComponentProps['navigation'];
@@ -65,5 +66,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   group: { flex: 1, justifyContent: 'center' },
   row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: 75 },
-  label: { marginLeft: 12, fontFamily: fonts.light, fontSize: 15, color: colors.accent },
+  label: { marginLeft: 12, fontSize: 15, color: colors.accent },
 });

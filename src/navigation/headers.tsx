@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Glyph } from '../ui/Glyph';
+import { Text } from '../ui/Text';
 import { colors, fonts, ScaledUnit } from '../ui/theme';
 import { BackArrow } from '../ui/BackArrow';
 
@@ -13,7 +14,7 @@ function TopTabsHeader({ title, left }: { title: string; left: ReactNode }) {
   return (
     <View style={styles.tabsBar}>
       {left}
-      <Text style={styles.tabsTitle} numberOfLines={1} role="heading">
+      <Text face="platform" style={styles.tabsTitle} numberOfLines={1} role="heading">
         {title}
       </Text>
       <View pointerEvents="none" style={styles.tabsSearch}>
@@ -53,7 +54,7 @@ export function PortalHeader({ onBack }: { onBack: () => void }) {
     <View style={styles.portalBar}>
       <BackArrow style={styles.portalSide} onPress={onBack} size={24} color={colors.black} />
       <View style={styles.portalMiddle}>
-        <Text style={styles.portalTitle} role="heading">
+        <Text face="platform" style={styles.portalTitle} role="heading">
           Distributor Portal
         </Text>
       </View>

@@ -1,9 +1,10 @@
 // The contact card over the branch and headquarters maps.
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { textOf } from '../data/records';
 import { Glyph } from './Glyph';
+import { Text } from './Text';
 import { colors } from './theme';
 
 export function InfoRow({
@@ -28,8 +29,13 @@ export function InfoRow({
       accessibilityHint={detail || undefined}
     >
       <View style={styles.texts}>
-        <Text style={styles.label}>{label}</Text>
-        <Text style={styles.detail}>{detail}</Text>
+        {/* The rows keep the platform's face and size. */}
+        <Text face="platform" style={styles.label}>
+          {label}
+        </Text>
+        <Text face="platform" style={styles.detail}>
+          {detail}
+        </Text>
       </View>
       <View style={styles.glyph}>{icon}</View>
     </Pressable>

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { textOf } from '../data/records';
 import { ImageLoader } from './ImageLoader';
 import { raisedShadow } from './RaisedCard';
+import { Text } from './Text';
 import { TouchCard } from './TouchCard';
-import { colors, fonts, ScaledUnit } from './theme';
+import { colors, ScaledUnit } from './theme';
 
 export interface ListCardProps {
   imageLink?: unknown;
@@ -53,7 +54,7 @@ export function ListCard({
         <View style={styles.textArea}>
           <View style={styles.brandRow}>
             <Image source={KESTO_LEAF} style={styles.leaf} />
-            <Text style={styles.brand}>Vantrel</Text>
+            <Text>Vantrel</Text>
           </View>
           <Text style={styles.title}>{titleText}</Text>
           {typeof thirdLine === 'string' && <Text style={styles.thirdLine}>{thirdLine}</Text>}
@@ -93,8 +94,7 @@ const styles = StyleSheet.create({
   },
   brandRow: { flexDirection: 'row', alignItems: 'center' },
   leaf: { width: 22, height: 22 },
-  brand: { fontFamily: fonts.light },
-  title: { fontFamily: fonts.light, fontSize: 15, color: colors.ink },
-  thirdLine: { fontFamily: fonts.light, fontSize: 12, color: colors.grey },
+  title: { fontSize: 15, color: colors.ink },
+  thirdLine: { fontSize: 12, color: colors.grey },
   stripe: { flex: 1, backgroundColor: colors.accent },
 });

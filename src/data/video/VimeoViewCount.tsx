@@ -1,6 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors, fonts } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors } from '../../ui/theme';
 import { useVideoInfo } from './useVideoInfo';
 
 export type ViewCountVariant = 'home' | 'list';
@@ -32,7 +33,7 @@ export function VimeoViewCount({
 }
 
 const styles = StyleSheet.create({
-  text: { fontFamily: fonts.light, fontSize: 12 },
+  text: { fontSize: 12 },
   home: { color: colors.grey },
   list: { color: colors.ink },
 });
