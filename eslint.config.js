@@ -9,14 +9,7 @@ module.exports = defineConfig([
   {
     // Every text the app draws goes through the shared element, which sets the app's face.
     files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'],
-    // The filter dialog waits for its own overlay host: under the UI kit's portal, any wrapper
-    // around its title keeps a closed dialog's content on the screen in the tests.
-    ignores: [
-      'src/ui/**',
-      'src/**/__tests__/**',
-      'src/testing/**',
-      'src/screens/media/MediaFilterDialog.tsx',
-    ],
+    ignores: ['src/ui/**', 'src/**/__tests__/**', 'src/testing/**'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { OverlayModal } from '../../ui/OverlayModal';
-import { colors, fonts, WINDOW } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, WINDOW } from '../../ui/theme';
 import { DropdownPicker, OPTION_HEIGHT } from './DropdownPicker';
 import { DURATION_LABELS, SORT_LABELS, UPLOAD_DATE_LABELS, type MediaFilter } from './mediaFilter';
 import { TagChip } from './TagChip';
@@ -162,14 +163,14 @@ const styles = StyleSheet.create({
   },
   fill: { flex: 1 },
   titleRow: { height: 50, justifyContent: 'center', paddingLeft: 20 },
-  title: { fontFamily: fonts.light, color: colors.grey, fontSize: 15 },
+  title: { color: colors.grey, fontSize: 15 },
   pickerRow: {
     height: 50,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
   },
-  label: { fontFamily: fonts.light, color: colors.grey, fontSize: 15, width: 100 },
+  label: { color: colors.grey, fontSize: 15, width: 100 },
   tagsArea: { flex: 1, paddingHorizontal: 20, paddingTop: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 10 },
   buttons: {
@@ -181,5 +182,5 @@ const styles = StyleSheet.create({
     borderTopColor: colors.grey,
   },
   button: { height: '100%', justifyContent: 'center', paddingHorizontal: 15 },
-  buttonText: { fontFamily: fonts.light, color: colors.accent, fontSize: 15 },
+  buttonText: { color: colors.accent, fontSize: 15 },
 });
