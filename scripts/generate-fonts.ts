@@ -1,5 +1,6 @@
 /**
- * Writes the two fonts the app ships, each cut down to what the app draws:
+ * Writes the two fonts the app ships, each cut down to what the app draws (and, beside them,
+ * Leaflet's style sheet as a module for the web map's own chunk):
  *
  * - `VantrelGlyphs.ttf`: the icon glyphs the screens use, taken from the six icon sets' fonts
  *   (shipped in @expo/vector-icons, a build-time source only), one private-use code point each,
@@ -191,7 +192,16 @@ function textFont(): number {
   return out.length;
 }
 
+/** Leaflet's style sheet as a module, so the web map's chunk applies it when it first loads. */
+export function leafletStyleModule(): string {
+  const css = readFileSync(require.resolve('leaflet/dist/leaflet.css'), 'utf8');
+  return `// Written by scripts/generate-fonts.ts from leaflet/dist/leaflet.css (BSD-2-Clause).
+export const LEAFLET_CSS = ${JSON.stringify(css)};
+`;
+}
+
 if (require.main === module) {
+  writeFileSync(join(ROOT, 'src', 'assets', 'leafletStyle.ts'), leafletStyleModule());
   const { codes, bytes } = glyphFont();
   writeFileSync(join(OUT, 'glyphMap.ts'), glyphMapModule(codes));
   console.log(`${GLYPH_FONT_FAMILY}.ttf ${(bytes / 1024).toFixed(1)} KB`);

@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { Font, type TTF } from 'fonteditor-core';
 
 import { GLYPH_CODES } from '../../src/assets/fonts/glyphMap';
+import { LEAFLET_CSS } from '../../src/assets/leafletStyle';
 import { glyphName, type GlyphFamily } from '../../src/ui/glyphNames';
 import { DRAWN_GLYPHS } from '../generate-fonts';
 
@@ -105,5 +106,11 @@ describe('text face', () => {
     expect(covered.has(0x0416)).toBe(false); // Cyrillic is not shipped
     const a = glyphFor(face, 0x61);
     expect(shape(a)).toBe(shape(glyphFor(full, 0x61)));
+  });
+});
+
+describe('web map style sheet', () => {
+  it('is the installed Leaflet sheet, unchanged', () => {
+    expect(LEAFLET_CSS).toBe(readFileSync(require.resolve('leaflet/dist/leaflet.css'), 'utf8'));
   });
 });

@@ -24,29 +24,32 @@ import {
   GET_PERSONAL_PRODUCTS,
   GET_PRODUCTS,
 } from '../data';
-import { COMPLAN_PAGES, ComplanPage } from '../screens/complan/ComplanPage';
-import { ContactUsScreen } from '../screens/contact/ContactUsScreen';
-import { EventDetailScreen } from '../screens/events/EventDetailScreen';
-import { EventListScreen } from '../screens/events/EventListScreen';
+import { COMPLAN_PAGES } from '../screens/complan/complanPages';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { MediaBrowserHeader } from '../screens/media/MediaBrowserHeader';
-import { MediaBrowserScreen } from '../screens/media/MediaBrowserScreen';
-import { MediaPlayerScreen } from '../screens/media/MediaPlayerScreen';
 import { MediaSearchHeader } from '../screens/media/MediaSearchHeader';
-import { MediaSearchScreen } from '../screens/media/MediaSearchScreen';
 import { OfficeHeader } from '../screens/offices/OfficeHeader';
-import { OfficeListScreen } from '../screens/offices/OfficeListScreen';
-import { OfficeTourScreen } from '../screens/offices/OfficeTourScreen';
-import { PlaygroundScreen } from '../screens/portal/PlaygroundScreen';
-import { PortalScreen } from '../screens/portal/PortalScreen';
-import { ProductDetailScreen } from '../screens/products/ProductDetailScreen';
-import { ProductTabScreen } from '../screens/products/ProductTabScreen';
-import { BranchDetailScreen } from '../screens/stores/BranchDetailScreen';
-import { StoreListScreen } from '../screens/stores/StoreListScreen';
 import { Glyph } from '../ui/Glyph';
 import { colors, fonts } from '../ui/theme';
 import { DrawerMenu } from './DrawerMenu';
 import { ComplanHeader, PortalHeader, ProductsHeader } from './headers';
+import {
+  BranchDetailScreen,
+  ComplanPage,
+  ContactUsScreen,
+  EventDetailScreen,
+  EventListScreen,
+  MediaBrowserScreen,
+  MediaPlayerScreen,
+  MediaSearchScreen,
+  OfficeListScreen,
+  OfficeTourScreen,
+  PlaygroundScreen,
+  PortalScreen,
+  ProductDetailScreen,
+  ProductTabScreen,
+  StoreListScreen,
+} from './screens';
 import type {
   ComplanStackParamList,
   ComplanTabsParamList,

@@ -1,0 +1,50 @@
+// The screens Home does not draw, each loaded on first use from its own chunk of the web build;
+// the phones' variant (screens.ts) takes them directly.
+import { lazyScreen } from './lazyScreen';
+
+// The search body publishes the typing operations its header calls: it comes with the header,
+// so no keystroke lands before it is there.
+export { MediaSearchScreen } from '../screens/media/MediaSearchScreen';
+
+export const ComplanPage = lazyScreen(() =>
+  import('../screens/complan/ComplanPage').then((m) => m.ComplanPage),
+);
+export const ContactUsScreen = lazyScreen(() =>
+  import('../screens/contact/ContactUsScreen').then((m) => m.ContactUsScreen),
+);
+export const EventDetailScreen = lazyScreen(() =>
+  import('../screens/events/EventDetailScreen').then((m) => m.EventDetailScreen),
+);
+export const EventListScreen = lazyScreen(() =>
+  import('../screens/events/EventListScreen').then((m) => m.EventListScreen),
+);
+export const MediaBrowserScreen = lazyScreen(() =>
+  import('../screens/media/MediaBrowserScreen').then((m) => m.MediaBrowserScreen),
+);
+export const MediaPlayerScreen = lazyScreen(() =>
+  import('../screens/media/MediaPlayerScreen').then((m) => m.MediaPlayerScreen),
+);
+export const OfficeListScreen = lazyScreen(() =>
+  import('../screens/offices/OfficeListScreen').then((m) => m.OfficeListScreen),
+);
+export const OfficeTourScreen = lazyScreen(() =>
+  import('../screens/offices/OfficeTourScreen').then((m) => m.OfficeTourScreen),
+);
+export const PlaygroundScreen = lazyScreen(() =>
+  import('../screens/portal/PlaygroundScreen').then((m) => m.PlaygroundScreen),
+);
+export const PortalScreen = lazyScreen(() =>
+  import('../screens/portal/PortalScreen').then((m) => m.PortalScreen),
+);
+export const ProductDetailScreen = lazyScreen(() =>
+  import('../screens/products/ProductDetailScreen').then((m) => m.ProductDetailScreen),
+);
+export const ProductTabScreen = lazyScreen(() =>
+  import('../screens/products/ProductTabScreen').then((m) => m.ProductTabScreen),
+);
+export const BranchDetailScreen = lazyScreen(() =>
+  import('../screens/stores/BranchDetailScreen').then((m) => m.BranchDetailScreen),
+);
+export const StoreListScreen = lazyScreen(() =>
+  import('../screens/stores/StoreListScreen').then((m) => m.StoreListScreen),
+);
