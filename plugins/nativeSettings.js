@@ -43,6 +43,21 @@ function networkSecurityConfigXml(hosts) {
   ].join('\n');
 }
 
+/**
+ * Debug builds load their code from the dev server on the developer's computer (10.0.2.2 from the
+ * emulator, a LAN address from a phone), so they permit plain HTTP everywhere, as React Native's
+ * own debug builds do; the config above still governs release builds.
+ */
+function debugNetworkSecurityConfigXml() {
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<network-security-config>',
+    '  <base-config cleartextTrafficPermitted="true" />',
+    '</network-security-config>',
+    '',
+  ].join('\n');
+}
+
 /** Points the manifest at the security config and declares the hand-off intents it queries. */
 function applyAndroidManifest(manifest) {
   const root = manifest.manifest;
@@ -104,6 +119,7 @@ module.exports = {
   HANDOFF_SCHEMES,
   cleartextHosts,
   networkSecurityConfigXml,
+  debugNetworkSecurityConfigXml,
   applyAndroidManifest,
   applyInfoPlist,
   renameMainComponent,

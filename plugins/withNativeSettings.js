@@ -14,6 +14,7 @@ const {
   applyAndroidManifest,
   applyInfoPlist,
   cleartextHosts,
+  debugNetworkSecurityConfigXml,
   networkSecurityConfigXml,
   renameMainComponent,
 } = require('./nativeSettings');
@@ -23,12 +24,16 @@ module.exports = function withNativeSettings(config, { registrationName }) {
   config = withDangerousMod(config, [
     'android',
     async (c) => {
-      const dir = path.join(c.modRequest.platformProjectRoot, 'app/src/main/res/xml');
-      fs.mkdirSync(dir, { recursive: true });
-      fs.writeFileSync(
-        path.join(dir, 'network_security_config.xml'),
-        networkSecurityConfigXml(hosts),
-      );
+      // The debug source set's file of the same name replaces the main one in debug builds.
+      const files = [
+        ['main', networkSecurityConfigXml(hosts)],
+        ['debug', debugNetworkSecurityConfigXml()],
+      ];
+      for (const [sourceSet, xml] of files) {
+        const dir = path.join(c.modRequest.platformProjectRoot, `app/src/${sourceSet}/res/xml`);
+        fs.mkdirSync(dir, { recursive: true });
+        fs.writeFileSync(path.join(dir, 'network_security_config.xml'), xml);
+      }
       return c;
     },
   ]);

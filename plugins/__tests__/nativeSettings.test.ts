@@ -1,3 +1,7 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import {
   applyAndroidManifest,
   applyInfoPlist,
@@ -5,6 +9,7 @@ import {
   networkSecurityConfigXml,
   renameMainComponent,
 } from '../nativeSettings';
+import withNativeSettings from '../withNativeSettings';
 
 const env = {
   EXPO_PUBLIC_CONTENT_HOST: 'content.example.org',
@@ -96,4 +101,54 @@ it.each([
   ],
 ])('makes the %s start the registration name', (_name, source, expected) => {
   expect(renameMainComponent(source, 'kestoapp')).toBe(expected);
+});
+
+describe('the Android project the plugin writes', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  it('keeps release builds to the named hosts and lets debug builds reach the dev server', async () => {
+    Object.assign(process.env, env);
+    const projectRoot = mkdtempSync(path.join(os.tmpdir(), 'native-settings-'));
+    try {
+      const config = withNativeSettings(
+        { name: 'Vantrel', slug: 'vantrel' },
+        { registrationName: 'kestoapp' },
+      );
+      const dangerous = config.mods!.android!.dangerous!;
+      await dangerous({
+        ...config,
+        modResults: {},
+        modRequest: {
+          projectRoot,
+          platformProjectRoot: path.join(projectRoot, 'android'),
+          modName: 'dangerous',
+          platform: 'android',
+          introspect: false,
+        },
+      } as never);
+      const read = (sourceSet: string) =>
+        readFileSync(
+          path.join(
+            projectRoot,
+            `android/app/src/${sourceSet}/res/xml/network_security_config.xml`,
+          ),
+          'utf8',
+        );
+      const release = read('main');
+      expect(release).toContain('<base-config cleartextTrafficPermitted="false" />');
+      expect(release.match(/<domain [^>]*>[^<]*<\/domain>/g)).toEqual([
+        '<domain includeSubdomains="false">content.example.org</domain>',
+        '<domain includeSubdomains="false">vimeo.com</domain>',
+      ]);
+      // A debug build loads its code from http://10.0.2.2:8081 (emulator) or a LAN address.
+      const debug = read('debug');
+      expect(debug).toContain('<base-config cleartextTrafficPermitted="true" />');
+      expect(debug).not.toContain('<domain');
+    } finally {
+      rmSync(projectRoot, { recursive: true, force: true });
+    }
+  });
 });
