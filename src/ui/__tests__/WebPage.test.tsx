@@ -55,6 +55,35 @@ describe('WebPage', () => {
     else expect(open).not.toHaveBeenCalled();
   });
 
+  // The library checks its own origin list before it asks us: a URL outside that list never
+  // reaches our decision and goes straight to the phone's opener. Through the library's own
+  // gate, with the props the page gives it, nothing but an outside web link may leave the app.
+  it.each([
+    ['intent://scan/#Intent;package=com.evil;end', false, null],
+    ['file:///data/data/app/secret', false, null],
+    ['javascript:alert(1)', false, null],
+    ['https://portal.example.com/news', true, null],
+    ['https://elsewhere.example.org/x', false, 'https://elsewhere.example.org/x'],
+  ])('hands %s to our decision before the library may open it', (url, loads, outside) => {
+    const { createOnShouldStartLoadWithRequest } = jest.requireActual<
+      typeof import('react-native-webview/lib/WebViewShared')
+    >('react-native-webview/lib/WebViewShared');
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const props = webView().props;
+    const loadRequest = jest.fn();
+    const gate = createOnShouldStartLoadWithRequest(
+      loadRequest,
+      props.originWhitelist,
+      props.onShouldStartLoadWithRequest,
+    );
+    gate({ nativeEvent: { url, isTopFrame: true, lockIdentifier: 7 } } as never);
+    expect(loadRequest).toHaveBeenCalledWith(loads, url, 7);
+    expect(canOpen).not.toHaveBeenCalled();
+    if (outside) expect(open.mock.calls).toEqual([[outside]]);
+    else expect(open).not.toHaveBeenCalled();
+    canOpen.mockRestore();
+  });
+
   it('lets frames inside the page come from elsewhere, without leaving the app', () => {
     const decide = webView().props.onShouldStartLoadWithRequest;
     expect(decide({ url: 'https://cdn.example.net/frame', isTopFrame: false })).toBe(true);

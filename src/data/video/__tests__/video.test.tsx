@@ -13,6 +13,9 @@ import { log } from '../../../core/log';
 import { ImageLoader } from '../../../ui/ImageLoader';
 import { colors } from '../../../ui/theme';
 import { VimeoThumbnail, VimeoViewCount } from '..';
+import * as videoInfo from '../../videoInfo';
+import type { VideoInfo } from '../../videoInfo';
+import { useVideoInfoOnce } from '../useVideoInfoOnce';
 import { videoTable } from '../../../../server/media/videos';
 
 let stack: TestStack;
@@ -114,13 +117,31 @@ describe('VimeoThumbnail', () => {
     await waitFor(() => expect(failures('VimeoThumbnail')).toHaveLength(1));
     expect(view.toJSON()).toBeNull();
   });
+});
 
-  it('drops an answer that comes after it has gone', async () => {
-    const errors = jest.spyOn(console, 'error');
-    const view = render(<VimeoThumbnail vimeoId={stack.content.media[1].videoLink} />);
-    view.unmount();
-    await settled();
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
+describe('a video-information element', () => {
+  function Probe({ id, apply }: { id: string; apply: (info: VideoInfo) => void }) {
+    useVideoInfoOnce('Probe', id, 'before', apply);
+    return null;
+  }
+
+  // The answer's own promise: the element's handler was attached to it first, so once it has
+  // settled here, the handler has already run.
+  async function answerOf(asked: jest.SpyInstance) {
+    expect(asked).toHaveBeenCalledTimes(1);
+    await asked.mock.results[0].value;
+  }
+
+  it.each([
+    ['is given the answer while it is there', false, 1],
+    ['is never given an answer that comes after it has gone', true, 0],
+  ] as const)('%s', async (_name, unmount, times) => {
+    const asked = jest.spyOn(videoInfo, 'fetchVideoInfo');
+    const apply = jest.fn();
+    const view = render(<Probe id={stack.content.media[1].videoLink as string} apply={apply} />);
+    if (unmount) view.unmount();
+    await answerOf(asked);
+    expect(apply).toHaveBeenCalledTimes(times);
+    asked.mockRestore();
   });
 });
