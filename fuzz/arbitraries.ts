@@ -2,8 +2,11 @@
 // answers of the wrong shape, bodies that are not JSON at all, and ways of (not) delivering them.
 
 import * as fc from 'fast-check';
+import { Kind, parse, type SelectionSetNode } from 'graphql';
 
-import type { Body, Delivery, Reply } from './hostile';
+import * as documents from '../src/data/documents';
+
+import type { Body, Delivery, Meaning, Reply } from './hostile';
 
 /** Marks a field that the record leaves out altogether. */
 const MISSING = Symbol('missing');
@@ -28,6 +31,17 @@ const wrong = fc.oneof(
   fc.dictionary(fc.string({ maxLength: 4 }), fc.jsonValue({ maxDepth: 1 }), { maxKeys: 3 }),
   fc.array(fc.jsonValue({ maxDepth: 1 }), { maxLength: 3 }),
 );
+
+/** The record of the fields' values, without the fields left out. */
+function present(
+  model: Record<string, fc.Arbitrary<Maybe>>,
+): fc.Arbitrary<Record<string, unknown>> {
+  return fc.record(model).map((r) => {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(r)) if (v !== MISSING) out[k] = v;
+    return out;
+  });
+}
 
 /** Mostly the right kind of value, sometimes anything else. */
 function field(valid: fc.Arbitrary<unknown>): fc.Arbitrary<Maybe> {
@@ -60,105 +74,88 @@ const videoId = fc.oneof(
   { arbitrary: fc.constantFrom('a/b', 'x?y=1', '%2F', '..', 'id#frag', 'ü'), weight: 1 },
 );
 
-type Shape = Record<string, fc.Arbitrary<unknown>>;
+const id = fc.oneof(fc.uuid(), fc.integer().map(String));
+const tag = fc.oneof(text, fc.constantFrom('health', 'beauty', 'care'));
 
-function recordOf(shape: Shape): fc.Arbitrary<Record<string, unknown>> {
-  const model: Record<string, fc.Arbitrary<Maybe>> = {};
-  for (const [k, v] of Object.entries(shape)) model[k] = field(v);
-  return fc.record(model).map((r) => {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(r)) if (v !== MISSING) out[k] = v;
-    return out;
-  });
+/**
+ * What a field of a record should hold, by its name. A root field's own entry
+ * (`getProducts.category`) comes before the plain name; a field that is neither is any text.
+ */
+const FIELD_VALUES: Record<string, fc.Arbitrary<unknown>> = {
+  _id: id,
+  title: text,
+  'getProducts.tags': textList(text),
+  tags: textList(tag),
+  price: fc.oneof(fc.integer(), fc.double(), text),
+  'getProducts.category': fc.constantFrom('1', '2', '3', '4', '', 'x'),
+  'getMediaCategory.category': fc.oneof(text, fc.constantFrom('Training', 'Events')),
+  productBanner: url,
+  description: text,
+  productImages: textList(url),
+  videoIds: textList(videoId),
+  benefit: textList(text),
+  packing: textList(text),
+  certificationLink: url,
+  latitude: coordinate,
+  longitude: coordinate,
+  fromDate: isoDate,
+  toDate: isoDate,
+  venue: text,
+  imageLink: url,
+  address: text,
+  contactNum: fc.oneof(text, fc.constantFrom('0917 123 4567', '+63 2 8123 4567, 0917 000 0000')),
+  email: fc.oneof(fc.emailAddress(), text),
+  bannerLink: url,
+  enabled: fc.oneof(fc.integer(), fc.boolean()),
+  videoLink: videoId,
+  video_duration: fc.integer(),
+  view_count: fc.integer(),
+  video_thumb_small: url,
+  video_thumb_medium: url,
+  video_thumb_large: url,
+};
+
+const TEXTS = documents as unknown as Record<string, string>;
+
+/** A selected field: the name it answers under, and its own selection for a list of records. */
+export interface Selected {
+  key: string;
+  fields?: Selected[];
 }
 
-const id = fc.oneof(fc.uuid(), fc.integer().map(String));
+function selection(set: SelectionSetNode | undefined): Selected[] {
+  const out: Selected[] = [];
+  for (const node of set?.selections ?? []) {
+    if (node.kind !== Kind.FIELD) continue;
+    const fields = node.selectionSet ? selection(node.selectionSet) : undefined;
+    out.push({ key: (node.alias ?? node.name).value, fields });
+  }
+  return out;
+}
 
-export const SHAPES: Record<string, Shape> = {
-  Product: {
-    _id: id,
-    title: text,
-    tags: textList(text),
-    price: fc.oneof(fc.integer(), fc.double(), text),
-    category: fc.constantFrom('1', '2', '3', '4', '', 'x'),
-    productBanner: url,
-    description: text,
-    productImages: textList(url),
-    certifications: textList(recordOf({ name: text, certificationLink: url })),
-    videoIds: textList(videoId),
-    benefits: textList(recordOf({ title: text, benefit: textList(text) })),
-    packing: textList(text),
-  },
-  Event: {
-    _id: id,
-    title: text,
-    latitude: coordinate,
-    longitude: coordinate,
-    fromDate: isoDate,
-    toDate: isoDate,
-    venue: text,
-    imageLink: url,
-  },
-  Store: {
-    _id: id,
-    title: text,
-    imageLink: url,
-    address: text,
-    contactNum: fc.oneof(text, fc.constantFrom('0917 123 4567', '+63 2 8123 4567, 0917 000 0000')),
-    email: fc.oneof(fc.emailAddress(), text),
-    latitude: coordinate,
-    longitude: coordinate,
-  },
-  Banner: { _id: id, bannerLink: url, enabled: fc.oneof(fc.integer(), fc.boolean()) },
-  HomeMedia: {
-    _id: id,
-    title: text,
-    description: text,
-    category: text,
-    videoLink: videoId,
-    video_duration: fc.integer(),
-    view_count: fc.integer(),
-    video_thumb_small: url,
-    video_thumb_medium: url,
-    video_thumb_large: url,
-  },
-  LibraryMedia: {
-    _id: id,
-    title: text,
-    category: text,
-    videoLink: videoId,
-    video_duration: fc.integer(),
-    video_thumb_large: url,
-    tags: textList(fc.oneof(text, fc.constantFrom('health', 'beauty', 'care'))),
-  },
-  MediaCategory: { category: fc.oneof(text, fc.constantFrom('Training', 'Events')) },
-  MediaTags: { tags: textList(fc.oneof(text, fc.constantFrom('health', 'beauty', 'care'))) },
-};
+/** The root fields of a catalogue document, read from its own text, with their selections. */
+export function rootFields(document: string): Selected[] {
+  const text = TEXTS[document];
+  if (typeof text !== 'string') throw new Error(`no document named ${document}`);
+  const operation = parse(text).definitions.find((d) => d.kind === Kind.OPERATION_DEFINITION);
+  return selection(operation?.selectionSet);
+}
 
-/** The root fields of each document of the catalogue and the record shape each one lists. */
-export const DOCUMENT_ROOTS: Record<string, [root: string, shape: string][]> = {
-  GET_PRODUCTS: [['getProducts', 'Product']],
-  GET_HEALTH_PRODUCTS: [['getProducts', 'Product']],
-  GET_PERSONAL_PRODUCTS: [['getProducts', 'Product']],
-  GET_BEAUTY_PRODUCTS: [['getProducts', 'Product']],
-  GET_HOME_BANNER: [['getBanner', 'Banner']],
-  GET_HOME_EVENTS: [['getEvents', 'Event']],
-  GET_HOME_MEDIA: [['getMedia', 'HomeMedia']],
-  GET_HOME_BATCH: [
-    ['getEvents', 'Event'],
-    ['getMedia', 'HomeMedia'],
-    ['getBanner', 'Banner'],
-  ],
-  GET_STORES: [['getStores', 'Store']],
-  GET_MEDIA: [['getMedia', 'LibraryMedia']],
-  GET_MEDIA_L: [['getMedia', 'LibraryMedia']],
-  GET_MEDIA_CATEGORY: [['getMediaCategory', 'MediaCategory']],
-  GET_MEDIA_TAGS: [['getMedia', 'MediaTags']],
-};
+/** A record of a selection: each field mostly right, sometimes wrong, sometimes missing. */
+function recordOf(root: string, fields: Selected[]): fc.Arbitrary<Record<string, unknown>> {
+  const model: Record<string, fc.Arbitrary<Maybe>> = {};
+  for (const f of fields) {
+    const valid = f.fields
+      ? textList(recordOf(root, f.fields))
+      : (FIELD_VALUES[`${root}.${f.key}`] ?? FIELD_VALUES[f.key] ?? text);
+    model[f.key] = field(valid);
+  }
+  return present(model);
+}
 
 /** A root field's value: usually a list of records, sometimes null, missing or nonsense. */
-function listFor(shape: string, maxLength: number): fc.Arbitrary<Maybe> {
-  const record = recordOf(SHAPES[shape]);
+function listFor(root: Selected, maxLength: number): fc.Arbitrary<Maybe> {
+  const record = recordOf(root.key, root.fields ?? []);
   return fc.oneof(
     { arbitrary: fc.array(record, { maxLength }), weight: 12 },
     { arbitrary: fc.constant([]), weight: 2 },
@@ -171,14 +168,9 @@ function listFor(shape: string, maxLength: number): fc.Arbitrary<Maybe> {
 
 /** The `data` of an answer to a document: its root fields, or a data value of the wrong shape. */
 export function dataFor(document: string, maxLength = 6): fc.Arbitrary<unknown> {
-  const roots = DOCUMENT_ROOTS[document] ?? [];
   const model: Record<string, fc.Arbitrary<Maybe>> = {};
-  for (const [root, shape] of roots) model[root] = listFor(shape, maxLength);
-  const proper = fc.record(model).map((r) => {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(r)) if (v !== MISSING) out[k] = v;
-    return out;
-  });
+  for (const root of rootFields(document)) model[root.key] = listFor(root, maxLength);
+  const proper = present(model);
   return fc.oneof(
     { arbitrary: proper, weight: 14 },
     { arbitrary: fc.constantFrom(null, [], 'data', 0, true, {}), weight: 1 },
@@ -191,17 +183,49 @@ const errorEntry = fc.oneof(
   fc.constantFrom({}, null, 'oops', 5),
 );
 
-/** A whole answer object: data, errors, both, or neither (and non-objects at the top). */
-export function answerFor(document: string, maxLength = 6): fc.Arbitrary<unknown> {
+/** The value as it arrives after a trip through JSON (-0 becomes 0, undefined fields go). */
+const wire = (v: unknown): unknown => (v === undefined ? undefined : JSON.parse(JSON.stringify(v)));
+
+/** An answer to a document, with what it says: data, errors, both, or no answer at all. */
+export function answerFor(document: string, maxLength = 6): fc.Arbitrary<[unknown, Meaning]> {
   const data = dataFor(document, maxLength);
   const errors = fc.array(errorEntry, { minLength: 1, maxLength: 3 });
+  const says = (d: unknown, e: unknown[]): Meaning => ({
+    kind: 'answer',
+    data: d == null ? undefined : wire(d),
+    errors: wire(e) as unknown[],
+  });
   return fc.oneof(
-    { arbitrary: data.map((d) => ({ data: d })), weight: 16 },
-    { arbitrary: fc.tuple(data, errors).map(([d, e]) => ({ data: d, errors: e })), weight: 3 },
-    { arbitrary: errors.map((e) => ({ errors: e })), weight: 2 },
-    { arbitrary: fc.constant({ data: null, errors: [] }), weight: 1 },
-    { arbitrary: data.map((d) => ({ data: d, errors: 'not a list' })), weight: 1 },
-    { arbitrary: fc.constantFrom({}, [], null, 42, 'text', { errors: [] }), weight: 1 },
+    { arbitrary: data.map((d): [unknown, Meaning] => [{ data: d }, says(d, [])]), weight: 16 },
+    {
+      arbitrary: fc
+        .tuple(data, errors)
+        .map(([d, e]): [unknown, Meaning] => [{ data: d, errors: e }, says(d, e)]),
+      weight: 3,
+    },
+    {
+      arbitrary: errors.map((e): [unknown, Meaning] => [{ errors: e }, says(undefined, e)]),
+      weight: 2,
+    },
+    {
+      arbitrary: fc.constant<[unknown, Meaning]>([{ data: null, errors: [] }, says(undefined, [])]),
+      weight: 1,
+    },
+    // Errors are a list of entries; anything else there is no errors at all.
+    {
+      arbitrary: data.map((d): [unknown, Meaning] => [
+        { data: d, errors: 'not a list' },
+        says(d, []),
+      ]),
+      weight: 1,
+    },
+    // Neither data nor errors, or no object at all: nothing a GraphQL client can read.
+    {
+      arbitrary: fc
+        .constantFrom({}, [], null, 42, 'text', { errors: [] })
+        .map((v): [unknown, Meaning] => [v, { kind: 'unreadable' }]),
+      weight: 1,
+    },
   );
 }
 
@@ -215,21 +239,50 @@ const HTML_PAGES = [
   '\u0000\u0001\u0002',
 ];
 
-/** A body for an answer: mostly JSON, sometimes cut short, sometimes not JSON at all. */
-function bodyOf(answer: fc.Arbitrary<unknown>): fc.Arbitrary<Body> {
+/** Whether a text reads as JSON holding an object or a list (random texts must not). */
+function structured(t: string): boolean {
+  try {
+    const v: unknown = JSON.parse(t);
+    return v != null && typeof v === 'object';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A body for an answer with what it says: mostly the answer's JSON, sometimes cut short (a
+ * proper prefix of an object or list is never JSON), an error page or noise: all unreadable.
+ */
+function bodyOf(answer: fc.Arbitrary<[unknown, Meaning]>): fc.Arbitrary<[Body, Meaning]> {
+  const unreadable: Meaning = { kind: 'unreadable' };
   return fc.oneof(
-    { arbitrary: answer.map((json): Body => ({ json })), weight: 16 },
+    {
+      arbitrary: answer.map(([json, meaning]): [Body, Meaning] => [{ json }, meaning]),
+      weight: 16,
+    },
     {
       arbitrary: fc
-        .tuple(answer, fc.double({ min: 0, max: 1, noNaN: true }))
-        .map(([json, cut]): Body => {
-          const t = JSON.stringify(json) ?? '';
-          return { text: t.slice(0, Math.floor(t.length * cut)) };
+        .tuple(answer, fc.double({ min: 0, max: 1, noNaN: true, maxExcluded: true }))
+        .filter(([[json]]) => json != null && typeof json === 'object')
+        .map(([[json], cut]): [Body, Meaning] => {
+          const t = JSON.stringify(json);
+          return [{ text: t.slice(0, Math.floor(t.length * cut)) }, unreadable];
         }),
       weight: 2,
     },
-    { arbitrary: fc.constantFrom(...HTML_PAGES).map((t): Body => ({ text: t })), weight: 2 },
-    { arbitrary: fc.string({ maxLength: 40 }).map((t): Body => ({ text: t })), weight: 1 },
+    {
+      arbitrary: fc
+        .constantFrom(...HTML_PAGES)
+        .map((t): [Body, Meaning] => [{ text: t }, unreadable]),
+      weight: 2,
+    },
+    {
+      arbitrary: fc
+        .string({ maxLength: 40 })
+        .filter((t) => !structured(t))
+        .map((t): [Body, Meaning] => [{ text: t }, unreadable]),
+      weight: 1,
+    },
   );
 }
 
@@ -279,61 +332,119 @@ export function replyFor(
   options: { maxLength?: number; hang?: boolean; huge?: number } = {},
 ): fc.Arbitrary<Reply> {
   const answer = answerFor(document, options.maxLength ?? 6);
-  const roots = (DOCUMENT_ROOTS[document] ?? []).map(([r]) => r);
-  const shape = (DOCUMENT_ROOTS[document] ?? [])[0]?.[1];
-  const bodies: fc.WeightedArbitrary<Body>[] = [{ arbitrary: bodyOf(answer), weight: 60 }];
-  if (options.huge && shape) {
+  const fields = rootFields(document);
+  const roots = fields.map((f) => f.key);
+  const bodies: fc.WeightedArbitrary<[Body, Meaning]>[] = [
+    { arbitrary: bodyOf(answer), weight: 60 },
+  ];
+  if (options.huge && fields.length) {
     bodies.push({
       arbitrary: fc
         .tuple(
-          recordOf(SHAPES[shape]),
+          recordOf(roots[0], fields[0].fields ?? []),
           fc.integer({ min: Math.min(1000, options.huge), max: options.huge }),
         )
-        .map(([record, count]): Body => ({ bulk: { roots, record, count } })),
+        .map(([record, count]): [Body, Meaning] => {
+          const list = new Array<unknown>(count).fill(wire(record));
+          const data = Object.fromEntries(roots.map((r) => [r, list]));
+          return [{ bulk: { roots, record, count } }, { kind: 'answer', data, errors: [] }];
+        }),
       weight: 1,
     });
   }
-  return fc.record({
-    status,
-    contentType,
-    body: fc.oneof(...bodies),
-    delivery: delivery({ hang: options.hang }),
-  });
+  return fc
+    .record({
+      status,
+      contentType,
+      body: fc.oneof(...bodies),
+      delivery: delivery({ hang: options.hang }),
+    })
+    .map(({ body: [body, meaning], ...rest }) => ({ ...rest, body, meaning }));
 }
 
-/** A video-information answer: a list whose first element has the two read fields, or not. */
+/** A field of the first element, with what the app must read from it. */
+type Read = [value: unknown, read: unknown];
+
+const thumbnailField = fc.oneof(
+  { arbitrary: url.map((u): Read => [u, u]), weight: 10 },
+  {
+    arbitrary: fc
+      .constantFrom<unknown>(MISSING, null, 0, 5, true, {}, [], [1])
+      .map((w): Read => [w, undefined]),
+    weight: 2,
+  },
+);
+
+const playsField = fc.oneof(
+  {
+    arbitrary: fc
+      .oneof(
+        fc.nat(),
+        fc.constant(0),
+        fc.integer({ min: -5, max: 5 }),
+        fc.double({ noNaN: true, noDefaultInfinity: true }).map((d) => d + 0),
+        fc.constantFrom(1e308, -1e308, 2 ** 53 + 1),
+      )
+      .map((n): Read => [n, n]),
+    weight: 10,
+  },
+  { arbitrary: fc.oneof(fc.nat().map(String), text).map((t): Read => [t, t]), weight: 2 },
+  // No number and no text: the count is nothing (infinities travel as null).
+  {
+    arbitrary: fc
+      .constantFrom<unknown>(MISSING, null, true, {}, [], [3], Infinity, -Infinity)
+      .map((w): Read => [w, undefined]),
+    weight: 2,
+  },
+);
+
+/** A video-information answer with what it says: the first element's two fields, or a failure. */
 const videoInfo = fc.oneof(
   {
     arbitrary: fc
       .tuple(
-        recordOf({
-          thumbnail_large: url,
-          stats_number_of_plays: fc.oneof(
-            fc.nat(),
-            fc.constant(0),
-            fc.integer({ min: -5, max: 5 }),
-            fc.double({ noNaN: true }),
-            fc.constantFrom(1e308, -1e308, 2 ** 53 + 1),
-          ),
-          id: fc.integer(),
-          title: text,
-        }),
+        thumbnailField,
+        playsField,
+        fc.record({ id: fc.integer(), title: text }, { requiredKeys: [] }),
         fc.array(fc.jsonValue({ maxDepth: 1 }), { maxLength: 2 }),
       )
-      .map(([first, rest]) => [first, ...rest]),
+      .map(([[thumb, thumbRead], [plays, playsRead], other, rest]): [unknown, Meaning] => {
+        const first: Record<string, unknown> = { ...other };
+        if (thumb !== MISSING) first.thumbnail_large = thumb;
+        if (plays !== MISSING) first.stats_number_of_plays = plays;
+        const info = { thumbnail_large: thumbRead, stats_number_of_plays: playsRead };
+        return [[first, ...rest], { kind: 'info', info }];
+      }),
     weight: 12,
   },
-  { arbitrary: fc.constantFrom([], [null], [5], ['x'], {}, null, 'x', 0), weight: 2 },
-  { arbitrary: fc.record({ error: text }), weight: 1 },
+  // A first element that is not a record has neither field.
+  {
+    arbitrary: fc
+      .constantFrom([null], [5], ['x'], [[1]])
+      .map((v): [unknown, Meaning] => [
+        v,
+        { kind: 'info', info: { thumbnail_large: undefined, stats_number_of_plays: undefined } },
+      ]),
+    weight: 1,
+  },
+  // No first element at all: a failure.
+  {
+    arbitrary: fc
+      .oneof(fc.constantFrom<unknown>([], {}, null, 'x', 0), fc.record({ error: text }))
+      .map((v): [unknown, Meaning] => [v, { kind: 'unreadable' }]),
+    weight: 2,
+  },
 );
 
 export function videoReply(options: { hang?: boolean } = {}): fc.Arbitrary<Reply> {
-  return fc.record({
-    status,
-    contentType,
-    body: bodyOf(videoInfo),
-    delivery: delivery(options),
-  });
+  return fc
+    .record({
+      status,
+      contentType,
+      body: bodyOf(videoInfo),
+      delivery: delivery(options),
+    })
+    .map(({ body: [body, meaning], ...rest }) => ({ ...rest, body, meaning }));
 }
 
 const MEDIA_VARIABLE_ARBS = {

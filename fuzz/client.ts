@@ -9,12 +9,13 @@ import * as fc from 'fast-check';
 
 import { ContentClient, ErrorPolicy, FetchPolicy, QueryError } from '../src/data/client';
 import * as documents from '../src/data/documents';
-import { DOCUMENT_ROOTS, replyFor, variablesFor, videoReply } from './arbitraries';
+import { replyFor, variablesFor, videoReply } from './arbitraries';
 import type { HostileServer, Reply } from './hostile';
 import { expectedAnswer, expectedVideoInfo } from './oracle';
 import { emptyReport, note, type FuzzReport } from './report';
 
-const NAMES = Object.keys(DOCUMENT_ROOTS);
+// Every document of the catalogue (GET_EVENTS and GET_HOME_EVENTS are one text, both named).
+const NAMES = Object.keys(documents).filter((name) => name.startsWith('GET_'));
 const TEXTS = documents as unknown as Record<string, string>;
 
 interface Call {

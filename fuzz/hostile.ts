@@ -26,11 +26,23 @@ export type Delivery =
   /** The connection is destroyed before the headers (`bytes` < 0) or after `bytes` of the body. */
   | { kind: 'reset'; bytes: number; lyingLength?: boolean };
 
+/**
+ * What a body says, decided when it was made (not read back from its bytes): a GraphQL answer
+ * with its data (absent for none or null) and its list of errors, a video's information with
+ * the two fields the app reads, or nothing that either reader can read.
+ */
+export type Meaning =
+  | { kind: 'answer'; data?: unknown; errors: unknown[] }
+  | { kind: 'info'; info: { thumbnail_large?: unknown; stats_number_of_plays?: unknown } }
+  | { kind: 'unreadable' };
+
 export interface Reply {
   status: number;
   contentType: string;
   body: Body;
   delivery: Delivery;
+  /** What the body says; replies made by hand that are not judged may leave it out. */
+  meaning?: Meaning;
 }
 
 export interface RequestInfo {

@@ -1,7 +1,13 @@
-// What the content client must make of a reply, judged from the bytes on the wire alone:
-// network error, server errors, a stored answer, or (for a reply that never ends) no outcome.
+// What the readers must make of a reply, from how it travelled and from what its body says
+// (its `meaning`, fixed when the reply was generated), by the content client's four cases:
+//   1. network error: no reply, a cut-off transfer, a status outside 2xx, or no readable answer;
+//   2. server errors under FailOnErrors: the call fails with the errors, nothing is stored;
+//   3. server errors under ReturnAll: success with the data (maybe absent) and the errors, and
+//      the data stored when there is any;
+//   4. no errors: success with the data, stored.
+// A reply that never ends gives no outcome at all.
 
-import { bodyText, type Reply } from './hostile';
+import type { Meaning, Reply } from './hostile';
 
 export type Expected =
   | { kind: 'pending' }
@@ -9,55 +15,36 @@ export type Expected =
   | { kind: 'server'; errors: unknown[] }
   | { kind: 'ok'; data: unknown; errors: unknown[]; stored: boolean };
 
-export function expectedAnswer(reply: Reply, returnAll: boolean): Expected {
-  if (reply.delivery.kind === 'hang') return { kind: 'pending' };
-  if (reply.delivery.kind === 'reset') return { kind: 'network' };
-  if (reply.status < 200 || reply.status > 299) return { kind: 'network' };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(bodyText(reply.body));
-  } catch {
-    return { kind: 'network' };
-  }
-  if (parsed == null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-    return { kind: 'network' };
-  }
-  const answer = parsed as { data?: unknown; errors?: unknown };
-  const hasData = 'data' in answer;
-  if (!hasData && !('errors' in answer)) return { kind: 'network' };
-  const errors = Array.isArray(answer.errors) ? answer.errors : [];
-  const data = answer.data == null ? undefined : answer.data;
-  if (errors.length > 0) {
-    if (!returnAll) return { kind: 'server', errors };
-    return { kind: 'ok', data, errors, stored: data !== undefined };
-  }
-  if (!hasData) return { kind: 'network' };
-  return { kind: 'ok', data, errors: [], stored: true };
+/** How the reply travelled: never ends, never arrives whole, or arrives. */
+function transfer(reply: Reply): 'pending' | 'failed' | 'arrived' {
+  if (reply.delivery.kind === 'hang') return 'pending';
+  if (reply.delivery.kind === 'reset') return 'failed';
+  return reply.status >= 200 && reply.status <= 299 ? 'arrived' : 'failed';
 }
 
-/** What `readVideoInfo`/`fetchVideoInfo` must give: null for a failure. */
+function meaningOf(reply: Reply): Meaning {
+  if (!reply.meaning) throw new Error('a judged reply must say what its body means');
+  return reply.meaning;
+}
+
+export function expectedAnswer(reply: Reply, returnAll: boolean): Expected {
+  const travelled = transfer(reply);
+  if (travelled === 'pending') return { kind: 'pending' };
+  const meaning = meaningOf(reply);
+  if (travelled === 'failed' || meaning.kind !== 'answer') return { kind: 'network' };
+  const { data, errors } = meaning;
+  if (errors.length === 0) return { kind: 'ok', data, errors: [], stored: true };
+  if (!returnAll) return { kind: 'server', errors };
+  return { kind: 'ok', data, errors, stored: data !== undefined };
+}
+
+/** What `fetchVideoInfo` must give: null for a failure. */
 export function expectedVideoInfo(
   reply: Reply,
-): 'pending' | null | { thumbnail_large?: string; stats_number_of_plays?: number | string } {
-  if (reply.delivery.kind === 'hang') return 'pending';
-  if (reply.delivery.kind === 'reset') return null;
-  if (reply.status < 200 || reply.status > 299) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(bodyText(reply.body));
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(parsed) || parsed.length === 0) return null;
-  const first: unknown = parsed[0];
-  const r = first != null && typeof first === 'object' ? (first as Record<string, unknown>) : {};
-  const thumb = r.thumbnail_large;
-  const plays = r.stats_number_of_plays;
-  return {
-    thumbnail_large: typeof thumb === 'string' ? thumb : undefined,
-    stats_number_of_plays:
-      (typeof plays === 'number' && Number.isFinite(plays)) || typeof plays === 'string'
-        ? plays
-        : undefined,
-  };
+): 'pending' | null | { thumbnail_large?: unknown; stats_number_of_plays?: unknown } {
+  const travelled = transfer(reply);
+  if (travelled === 'pending') return 'pending';
+  const meaning = meaningOf(reply);
+  if (travelled === 'failed' || meaning.kind !== 'info') return null;
+  return meaning.info;
 }

@@ -13,6 +13,7 @@ import { join } from 'node:path';
 
 import { fuzzClient } from './client';
 import { startHostile } from './hostile';
+import { fromJest, type JestResults } from './jest-results';
 import { emptyReport, faults, merge, summary, type FuzzReport } from './report';
 
 const seed = Number(process.env.FUZZ_SEED ?? 20260101);
@@ -38,12 +39,22 @@ async function clientPart(): Promise<FuzzReport> {
 function screenPart(): FuzzReport {
   const dir = mkdtempSync(join(tmpdir(), 'vantrel-fuzz-'));
   const file = join(dir, 'screens.json');
+  const results = join(dir, 'jest.json');
   const started = Date.now();
   const r = spawnSync(
     'npx',
-    ['jest', '--selectProjects', 'app', '--ci', 'src/__tests__/fuzz-screens.test.tsx'],
+    [
+      'jest',
+      '--selectProjects',
+      'app',
+      '--ci',
+      '--json',
+      `--outputFile=${results}`,
+      '--',
+      'src/__tests__/fuzz-screens.test.tsx',
+    ],
     {
-      stdio: 'inherit',
+      stdio: ['ignore', 'ignore', 'inherit'],
       env: {
         ...process.env,
         FUZZ_SEED: String(seed),
@@ -52,18 +63,24 @@ function screenPart(): FuzzReport {
       },
     },
   );
-  let report: FuzzReport;
-  try {
-    report = JSON.parse(readFileSync(file, 'utf8')) as FuzzReport;
-  } catch {
-    report = emptyReport();
-    report.crashes = 1;
-    report.examples.push(`the screen run wrote no report (jest exit ${r.status ?? r.signal})`);
-  }
+  const read = <T>(path: string): T | null => {
+    try {
+      return JSON.parse(readFileSync(path, 'utf8')) as T;
+    } catch {
+      return null;
+    }
+  };
+  const report = read<FuzzReport>(file) ?? emptyReport();
+  // What the oracle counted, then what jest saw that the oracle could not.
+  if (!report.cases) report.cases = screenRuns;
+  fromJest(report, r.status, read<JestResults>(results));
+  jestFailed ||= r.status !== 0;
   rmSync(dir, { recursive: true, force: true });
   console.log(`${summary('screens', report)} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
   return report;
 }
+
+let jestFailed = false;
 
 async function main() {
   console.log(`fuzz seed ${seed}: ${clientRuns} client cases, ${screenRuns} screen cases`);
@@ -71,7 +88,8 @@ async function main() {
   if (screenRuns > 0) merge(total, screenPart());
   console.log(`\n${summary('total', total)}`);
   for (const e of total.examples) console.log(`  ${e}`);
-  if (faults(total) > 0) process.exit(1);
+  // jest's own verdict counts too: a run whose jest failed never passes.
+  if (faults(total) > 0 || jestFailed) process.exit(1);
 }
 
 main().catch((e: unknown) => {

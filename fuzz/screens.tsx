@@ -3,6 +3,8 @@
 // pulls / pages / retries, and then checks what the screen shows. Runs under jest (React
 // Native Testing Library); see src/__tests__/fuzz-screens.test.tsx.
 
+import { isDeepStrictEqual } from 'node:util';
+
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
@@ -20,9 +22,11 @@ import { MediaBrowserScreen } from '../src/screens/media/MediaBrowserScreen';
 import { ProductTabScreen } from '../src/screens/products/ProductTabScreen';
 import { StoreListScreen } from '../src/screens/stores/StoreListScreen';
 import { renderScreen } from '../src/testing/render';
+import { ListCard } from '../src/ui/ListCard';
 import { replyFor, videoReply } from './arbitraries';
 import { wireName, type HostileServer, type Reply, type RequestInfo } from './hostile';
 import { expectedAnswer, expectedVideoInfo } from './oracle';
+import { connectedListModel, mediaModel, type ListModel } from './models';
 import { note, type FuzzReport } from './report';
 
 type Action = 'refresh' | 'endReached' | 'retry';
@@ -174,13 +178,96 @@ const PRODUCT_TEXTS = {
   empty: 'No available products.',
 };
 
-function replyOf(k: ScreenCase, doc: string, n: number): Reply {
+function replyOfCase(k: ScreenCase, doc: string, n: number): Reply {
   const seq = k.replies[doc];
   return seq[Math.min(n, seq.length - 1)];
 }
 
+const EMPTY_TEXT: Record<string, string> = {
+  Events: 'No upcoming events.',
+  FindUs: 'No available stores.',
+  Media: 'Zero search results...',
+};
+
+/** The state a list screen draws, and the records behind its cards, in order. */
+function drawnList(name: string): { state: string; titles?: unknown[]; records?: unknown[] } {
+  const empty = screen.queryAllByText(EMPTY_TEXT[name]).length > 0;
+  if (name === 'Media') {
+    const list = screen.UNSAFE_queryAllByType(FlatList)[0];
+    const states = [
+      !!screen.queryByTestId('media-spinner') && 'spinner',
+      empty && 'empty',
+      !!list && 'list',
+    ].filter(Boolean);
+    if (states.length !== 1) return { state: states.join('+') || 'nothing' };
+    return { state: states[0] as string, records: (list?.props as { data?: unknown[] })?.data };
+  }
+  const cards = !!screen.queryByTestId('cardList');
+  const states = [spinners() > 0 && !cards && 'spinner', empty && 'empty', cards && 'list'].filter(
+    Boolean,
+  );
+  if (states.length !== 1) return { state: states.join('+') || 'nothing' };
+  const titles = screen.UNSAFE_queryAllByType(ListCard).map((c) => c.props.title as unknown);
+  return { state: states[0] as string, titles };
+}
+
+/** A list screen against its model: the right state, requests, and records in order. */
+function judgeList(
+  k: ScreenCase,
+  model: ListModel | null,
+  asked: Map<string, number>,
+): Judged | null {
+  const drawn = drawnList(k.screen);
+  if (!['spinner', 'empty', 'list'].includes(drawn.state)) {
+    return { fault: 'unnamedStates', what: `list shows ${drawn.state}` };
+  }
+  const want = model?.shown();
+  // A reply that never ends leaves the outcome open: only the named states are checked.
+  if (!model || !want) return null;
+  if (drawn.state !== want.state) {
+    return { fault: 'wrongOutcomes', what: `list shows ${drawn.state}, replies say ${want.state}` };
+  }
+  for (const doc of TARGETS[k.screen].documents.map(wireName)) {
+    if ((asked.get(doc) ?? 0) !== (model.asked.get(doc) ?? 0)) {
+      return {
+        fault: 'wrongOutcomes',
+        what: `${doc} sent ${asked.get(doc) ?? 0} times, the rules say ${model.asked.get(doc) ?? 0}`,
+      };
+    }
+  }
+  if (want.state !== 'list') return null;
+  if (drawn.records && !isDeepStrictEqual(drawn.records, want.records)) {
+    return { fault: 'wrongOutcomes', what: 'the list holds other records than the answers' };
+  }
+  if (drawn.titles) {
+    const titles = want.records.map((r) => (typeof r.title === 'string' ? r.title : ''));
+    if (!isDeepStrictEqual(drawn.titles, titles)) {
+      return {
+        fault: 'wrongOutcomes',
+        what: `cards ${JSON.stringify(drawn.titles).slice(0, 120)}, answer ${JSON.stringify(titles).slice(0, 120)}`,
+      };
+    }
+  }
+  return null;
+}
+
+function modelFor(k: ScreenCase): ListModel | null {
+  const replyOf = (doc: string, n: number) => replyOfCase(k, doc, n);
+  if (k.screen === 'Events')
+    return connectedListModel('GET_EVENTS', 'getEvents', k.connected, replyOf);
+  if (k.screen === 'FindUs')
+    return connectedListModel('GET_STORES', 'getStores', k.connected, replyOf);
+  if (k.screen === 'Media') return mediaModel(replyOf);
+  return null;
+}
+
 /** Checks the drawn state against the states the screen has names for. */
-function judge(k: ScreenCase, server: HostileServer, asked: Map<string, number>): Judged | null {
+function judge(
+  k: ScreenCase,
+  server: HostileServer,
+  asked: Map<string, number>,
+  model: ListModel | null,
+): Judged | null {
   const hung = server.hanging() > 0;
   if (refreshing() && !hung) {
     return { fault: 'unnamedStates', what: 'a refresh indicator stays on after every answer' };
@@ -206,7 +293,7 @@ function judge(k: ScreenCase, server: HostileServer, asked: Map<string, number>)
                 : 'none';
       if (shown === 'none') return { fault: 'unnamedStates', what: 'product tab shows no state' };
       if (n === 0) return { fault: 'wrongOutcomes', what: 'product tab sent no query' };
-      const want = expectedAnswer(replyOf(k, doc, n - 1), false);
+      const want = expectedAnswer(replyOfCase(k, doc, n - 1), false);
       const expected =
         want.kind === 'pending'
           ? 'loading'
@@ -224,14 +311,9 @@ function judge(k: ScreenCase, server: HostileServer, asked: Map<string, number>)
       return null;
     }
     case 'Events':
-    case 'FindUs': {
-      const empty = k.screen === 'Events' ? 'No upcoming events.' : 'No available stores.';
-      const states = [spinners() > 0, has(empty), !!screen.queryByTestId('cardList')];
-      if (states.filter(Boolean).length !== 1) {
-        return { fault: 'unnamedStates', what: `list shows ${states.join('/')}` };
-      }
-      return null;
-    }
+    case 'FindUs':
+    case 'Media':
+      return judgeList(k, model, asked);
     case 'Home': {
       const cards = screen.queryAllByLabelText(/^Video/).length;
       const placeholders = screen.queryAllByLabelText('No video').length;
@@ -243,14 +325,6 @@ function judge(k: ScreenCase, server: HostileServer, asked: Map<string, number>)
       }
       if (!screen.queryByTestId('BannerCarousel')) {
         return { fault: 'unnamedStates', what: 'no banner carousel' };
-      }
-      return null;
-    }
-    case 'Media': {
-      const list = !!screen.queryByTestId('media-list');
-      const zero = has('Zero search results...');
-      if (!list && zero && spinners() > 0) {
-        return { fault: 'unnamedStates', what: 'spinner and "Zero search results..." together' };
       }
       return null;
     }
@@ -319,9 +393,8 @@ export async function runScreenCase(
 ): Promise<void> {
   report.cases++;
   const errors: string[] = [];
-  const unhandled: unknown[] = [];
-  const onUnhandled = (e: unknown) => unhandled.push(e);
-  process.on('unhandledRejection', onUnhandled);
+  // A stray rejection is not seen here: jest takes it and fails the running case with it, and
+  // `npm run fuzz` counts it from jest's results.
   const consoleError = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     errors.push(args.map((a) => (a instanceof Error ? a.message : String(a))).join(' '));
   });
@@ -341,7 +414,7 @@ export async function runScreenCase(
           delivery: { kind: 'whole' },
         };
       }
-      return replyOf(k, doc, n);
+      return replyOfCase(k, doc, n);
     },
     video: () => k.video[videoRequests++ % k.video.length],
   });
@@ -354,13 +427,16 @@ export async function runScreenCase(
   store.dispatch(updateNetworkStatus(k.connected));
   const client = new ContentClient(graphqlUrl);
   try {
+    const model = modelFor(k);
     renderScreen(TARGETS[k.screen].render, { client, store });
     await settle(server);
-    let problem = judge(k, server, asked);
+    model?.start();
+    let problem = judge(k, server, asked, model);
     for (const action of k.actions) {
       if (problem) break;
       await act_(k, action, server);
-      problem = judge(k, server, asked);
+      model?.act(action);
+      problem = judge(k, server, asked, model);
     }
     if (problem) note(report, problem.fault, `${k.screen}: ${problem.what}`, k);
     if (errors.length) note(report, 'crashes', `${k.screen}: console.error: ${errors[0]}`, k);
@@ -373,12 +449,7 @@ export async function runScreenCase(
     await act(async () => {
       await sleep(2);
     });
-    process.off('unhandledRejection', onUnhandled);
     consoleError.mockRestore();
     alert.mockRestore();
-  }
-  if (unhandled.length) {
-    note(report, 'unhandledRejections', `${k.screen}: ${String(unhandled[0])}`, k);
-    report.unhandledRejections += unhandled.length - 1;
   }
 }

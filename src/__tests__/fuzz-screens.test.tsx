@@ -1,6 +1,6 @@
 // A short fixed-seed slice of `npm run fuzz` for the screens: every list screen and the
 // video-information elements, rendered for real, answered by the hostile server. `npm run
-// fuzz` runs this file with many more cases (FUZZ_SCREEN_RUNS) and reads its report.
+// fuzz` runs this file with many more cases (FUZZ_SCREEN_RUNS) and reads its report and jest's.
 import { writeFileSync } from 'node:fs';
 
 import { act } from '@testing-library/react-native';
@@ -29,7 +29,7 @@ afterAll(async () => {
 });
 
 test.each(CASES.map((k, i) => [i, k.screen, k] as const))(
-  'case %i (%s) draws only named states',
+  'case %i (%s) shows what its replies say',
   async (_i, _screen, k) => {
     const before = report.examples.length;
     const faultsBefore = faults(report);
