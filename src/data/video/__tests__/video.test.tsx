@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import {
@@ -15,7 +15,7 @@ import { colors } from '../../../ui/theme';
 import { VimeoThumbnail, VimeoViewCount } from '..';
 import * as videoInfo from '../../videoInfo';
 import type { VideoInfo } from '../../videoInfo';
-import { useVideoInfoOnce } from '../useVideoInfoOnce';
+import { useVideoInfo } from '../useVideoInfo';
 import { videoTable } from '../../../../server/media/videos';
 
 let stack: TestStack;
@@ -120,28 +120,38 @@ describe('VimeoThumbnail', () => {
 });
 
 describe('a video-information element', () => {
-  function Probe({ id, apply }: { id: string; apply: (info: VideoInfo) => void }) {
-    useVideoInfoOnce('Probe', id, 'before', apply);
+  // Every drawing of the probe, with what the hook gave it.
+  function Probe({ id, drawn }: { id: string; drawn: (info: VideoInfo | null) => void }) {
+    drawn(useVideoInfo('Probe', id, 'before'));
     return null;
   }
 
-  // The answer's own promise: the element's handler was attached to it first, so once it has
-  // settled here, the handler has already run.
-  async function answerOf(asked: jest.SpyInstance) {
-    expect(asked).toHaveBeenCalledTimes(1);
-    await asked.mock.results[0].value;
-  }
-
-  it.each([
-    ['is given the answer while it is there', false, 1],
-    ['is never given an answer that comes after it has gone', true, 0],
-  ] as const)('%s', async (_name, unmount, times) => {
-    const asked = jest.spyOn(videoInfo, 'fetchVideoInfo');
-    const apply = jest.fn();
-    const view = render(<Probe id={stack.content.media[1].videoLink as string} apply={apply} />);
-    if (unmount) view.unmount();
-    await answerOf(asked);
-    expect(apply).toHaveBeenCalledTimes(times);
+  // The guard's case: an element asked for one video, then for another, and the first answer
+  // comes last. Both requests are real; the first one's completion is only held back until the
+  // second has been applied, so the late answer comes after, every time.
+  it('keeps the answer it has when an answer for its earlier video comes late', async () => {
+    const [first, second] = stack.content.media.map((m) => m.videoLink as string);
+    const real = videoInfo.fetchVideoInfo;
+    let secondApplied!: () => void;
+    const applied = new Promise<void>((r) => (secondApplied = r));
+    const answers = new Map<unknown, Promise<VideoInfo>>();
+    const asked = jest.spyOn(videoInfo, 'fetchVideoInfo').mockImplementation((id) => {
+      const answer = real(id);
+      answers.set(id, answer);
+      return id === first ? applied.then(() => answer) : answer;
+    });
+    const drawn = jest.fn();
+    const view = render(<Probe id={first} drawn={drawn} />);
+    view.rerender(<Probe id={second} drawn={drawn} />);
+    const secondInfo = await act(() => answers.get(second)!);
+    await act(async () => {
+      secondApplied();
+      await answers.get(first);
+      await applied;
+    });
+    // The two drawings for the two ids, one for the second answer, none for the late first.
+    expect(drawn.mock.calls).toEqual([[null], [null], [secondInfo]]);
+    expect(asked.mock.calls).toEqual([[first], [second]]);
     asked.mockRestore();
   });
 });
