@@ -118,6 +118,15 @@ function build(dist = DIST, extraEnv = {}) {
   if (!bundleHolds(dist, marks)) {
     throw new Error(`the web bundle in ${dist} lacks its settings (${marks.join(', ')})`);
   }
+  // The page's frame policy, from the same settings as the bundle.
+  const policy = spawnSync('npx', ['tsx', 'scripts/web-policy.ts', dist], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+    env: { ...process.env, ...BUILD_ENV, ...extraEnv },
+  });
+  if (policy.status !== 0) throw new Error(`web policy failed: ${policy.stderr}`);
+  log(policy.stdout.trim());
   log(`web export ${dist} built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 

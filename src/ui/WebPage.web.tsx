@@ -3,9 +3,12 @@
 // What a browser does not allow:
 // - A page from another origin cannot be scripted from the app, so `injectedJavaScript` (the
 //   player's viewport script) does not run here; the page keeps its own layout.
-// - Navigations inside the frame cannot be watched or stopped, so links to other origins open
-//   inside the frame instead of in a browser tab. The sandbox leaves out top navigation, so the
-//   page can never take over the app's own window; popups open as new tabs.
+// - Navigations inside the frame cannot be watched or stopped from here. The exported page's
+//   frame policy (scripts/web-policy.ts) admits only the player, portal and tour origins, so a
+//   link inside the frame to any other origin is blocked, not loaded there. The sandbox leaves
+//   out top navigation, so the page can never take over the app's own window; it keeps
+//   scripts, its own origin (the player's and portal's storage), forms (the portal's) and
+//   pop-ups, which open as new tabs outside the sandbox.
 // - A frame reports no load failures or HTTP errors across origins: `onError` never fires here,
 //   and the loading view gives way on the frame's load event whatever the page holds.
 import { createElement, useState, type CSSProperties } from 'react';
@@ -14,7 +17,8 @@ import { StyleSheet, View } from 'react-native';
 import type { WebPageProps } from './WebPage';
 import { layout } from './layout';
 
-const SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox';
+const SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
 
 export function WebPage({
   uri,
