@@ -1,10 +1,9 @@
-// Each jest worker gets a loopback address of its own, so the content server (:3010) and the
-// media stand-in (:3011) that a test file starts never share a port with another worker's, nor
-// with another jest run on the same machine: the run is told apart by its parent's process
-// id, all of it up to 65,280 (a remainder of 250 let two helpers' runs meet on one address).
-const worker = Number(process.env.JEST_WORKER_ID || '1');
-const run = process.ppid;
-const host = `127.${1 + ((run >> 8) % 255)}.${run & 255}.${10 + worker}`;
+// Each process that runs test files (a jest worker, an in-band run, a mutation-test worker) gets
+// a loopback address of its own, from its process id, so the content server (:3010) and the
+// media stand-in (:3011) that a test file starts never share a port with another process's on
+// the same machine. (A remainder of the parent's id once let two helpers' runs meet.)
+const pid = process.pid;
+const host = `127.${1 + (pid >> 16)}.${(pid >> 8) & 255}.${pid & 255}`;
 process.env.EXPO_PUBLIC_CONTENT_HOST = host;
 process.env.EXPO_PUBLIC_VIDEO_INFO_ORIGIN = `http://${host}:3011`;
 process.env.EXPO_PUBLIC_PLAYER_ORIGIN = `http://${host}:3011`;
