@@ -1,8 +1,13 @@
 import {
   createAppStore,
   decrement,
+  DECREMENT,
   increment,
+  INCREMENT,
   NETWORK_STATUS_CHANGED,
+  UPDATE_ALL_MEDIA_TITLES,
+  UPDATE_MEDIA_SEARCH_HISTORY,
+  UPDATE_MEDIA_SEARCH_STRING,
   updateAllMediaTitles,
   updateMediaSearchHistory,
   updateMediaSearchString,
@@ -79,13 +84,25 @@ describe('store rules', () => {
     expect(increment(41)).toEqual({ type: 'INCREMENT', newCount: 42 });
   });
 
-  it('keeps its own copy of a list that the sender changes afterwards', () => {
-    const store = createAppStore();
-    const titles = ['b', 'a'];
-    store.dispatch(updateAllMediaTitles(titles));
-    titles.sort();
-    titles.push('c');
-    expect(store.getState().count.allMediaTitles).toEqual(['b', 'a']);
+  it.each([
+    ['titles', updateAllMediaTitles, (s: AppState) => s.count.allMediaTitles],
+    ['search history', updateMediaSearchHistory, (s: AppState) => s.count.mediaSearchHistory],
+  ] as const)(
+    'keeps its own copy of %s that the sender changes afterwards',
+    (_name, make, read) => {
+      const store = createAppStore();
+      const sent = ['b', 'a'];
+      store.dispatch(make(sent));
+      sent.sort();
+      sent.push('c');
+      expect(read(store.getState())).toEqual(['b', 'a']);
+    },
+  );
+
+  it('names each action type by its own name', () => {
+    const types = { INCREMENT, DECREMENT, UPDATE_MEDIA_SEARCH_STRING, UPDATE_ALL_MEDIA_TITLES };
+    const more = { UPDATE_MEDIA_SEARCH_HISTORY, NETWORK_STATUS_CHANGED };
+    for (const [name, value] of Object.entries({ ...types, ...more })) expect(value).toBe(name);
   });
 
   it('clears the search text with the empty text and keeps the other fields', () => {
