@@ -101,10 +101,15 @@ function canonical(value: unknown): unknown {
   return value;
 }
 
+/** Variables in their canonical text: equal for the same values, whatever the key order. */
+export function variablesKey(variables?: Variables): string {
+  return JSON.stringify(canonical(variables ?? {}));
+}
+
 /** A call as it is sent and cached: its variables in canonical form, and its cache key. */
 function keyedCall(query: string, variables?: Variables): { variables: Variables; key: string } {
-  const canon = canonical(variables ?? {}) as Variables;
-  return { variables: canon, key: `${query}\u0000${JSON.stringify(canon)}` };
+  const text = variablesKey(variables);
+  return { variables: JSON.parse(text) as Variables, key: `${query}\u0000${text}` };
 }
 
 // Runs queued callbacks together on the next turn of the event loop: setImmediate where the

@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -14,6 +15,7 @@ import {
   ErrorPolicy,
   FetchPolicy,
   QueryError,
+  variablesKey,
   type GraphQLErrorEntry,
   type QueryOptions,
   type QueryResult,
@@ -85,7 +87,9 @@ interface WatchState<T> {
 /**
  * A query held by one screen. It starts loading, makes the request under its fetch policy and
  * FailOnErrors, and redraws the screen with each outcome; `refetch` always goes to the server.
- * Answers after the screen has gone away still fill the cache but change nothing.
+ * It follows its inputs: a new query, fetch policy or variables (by value, not by record) asks
+ * again, and only the newest request's outcome is shown. Answers after the screen has gone away
+ * still fill the cache but change nothing.
  */
 export function useWatchQuery<T = Record<string, unknown>>(
   query: string,
@@ -95,7 +99,9 @@ export function useWatchQuery<T = Record<string, unknown>>(
   const [state, setState] = useState<WatchState<T>>({ loading: true, errors: [] });
   const alive = useRef(true);
   const call = useRef(0);
-  const variables = useRef(options.variables);
+  // Compared by their canonical text, so a caller may build a new record on every drawing.
+  const key = variablesKey(options.variables);
+  const variables = useMemo(() => JSON.parse(key) as Variables, [key]);
   const fetchPolicy = options.fetchPolicy ?? FetchPolicy.CacheFirst;
 
   const settle = useCallback((n: number, p: Promise<QueryResult<T>>) => {
@@ -122,7 +128,7 @@ export function useWatchQuery<T = Record<string, unknown>>(
       n,
       client.query<T>({
         query,
-        variables: variables.current,
+        variables,
         fetchPolicy,
         errorPolicy: ErrorPolicy.FailOnErrors,
       }),
@@ -130,13 +136,13 @@ export function useWatchQuery<T = Record<string, unknown>>(
     return () => {
       alive.current = false;
     };
-  }, [client, query, fetchPolicy, settle]);
+  }, [client, query, variables, fetchPolicy, settle]);
 
   const refetch = useCallback(() => {
     const n = ++call.current;
     setState((s) => ({ ...s, loading: true }));
-    settle(n, client.fetchFromNetwork<T>(query, variables.current, ErrorPolicy.FailOnErrors));
-  }, [client, query, settle]);
+    settle(n, client.fetchFromNetwork<T>(query, variables, ErrorPolicy.FailOnErrors));
+  }, [client, query, variables, settle]);
 
   return { ...state, refetch };
 }
