@@ -23,9 +23,12 @@ export function EventDetailScreen() {
   return (
     <View style={styles.screen}>
       <View style={styles.picture}>
+        {/* The picture layer has no background of its own, so the spinner shows through it
+            until the picture has come. */}
         <ImageLoader
           source={{ uri: textOf(event.imageLink) || null }}
-          style={styles.picture}
+          style={styles.fill}
+          bgStyle={styles.fill}
           resizeMode="cover"
         />
         <BackArrow
@@ -59,6 +62,7 @@ export function EventDetailScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   picture: { width: WINDOW.width, height: WINDOW.width, backgroundColor: colors.white },
+  fill: { width: '100%', height: '100%' },
   back: { position: 'absolute', top: 20, left: 5 },
   info: {
     height: 80,

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking, Platform } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
 
 import { log } from '../../../core/log';
 import type { Event } from '../../../data';
@@ -44,6 +44,14 @@ describe('EventDetailScreen', () => {
     const marker = screen.getByTestId('Marker');
     expect(marker.props.coordinate).toEqual({ latitude: 10.5, longitude: 20.25 });
     expect(marker.props.title).toBeUndefined();
+  });
+
+  it('shows the loading spinner until the picture has come: nothing opaque covers it', () => {
+    show(EXPO);
+    const spinner = screen.getByTestId('image-loader-spinner');
+    expect(StyleSheet.flatten(spinner.props.style).opacity).toBe(1);
+    const picture = StyleSheet.flatten(screen.getByTestId('image-loader-picture').props.style);
+    expect(picture.backgroundColor ?? 'transparent').toBe('transparent');
   });
 
   it.each([
