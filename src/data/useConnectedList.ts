@@ -85,6 +85,12 @@ export function useConnectedList<T extends object>(
     else showNoServiceAlert();
   }, [fetchList, firstFlag]);
 
+  // A list still without an answer (refused for want of the flag, or failed) loads as soon as
+  // the flag turns true: opened before Home has written it, it need not wait for a new visit.
+  useEffect(() => {
+    if (networkStatus && !answered.current && !inFlight.current) fetchList();
+  }, [networkStatus, fetchList]);
+
   // A first load that was refused or failed runs again when the screen next gains focus.
   useEffect(() => {
     let focused = navigation.isFocused();

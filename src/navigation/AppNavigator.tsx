@@ -319,7 +319,9 @@ function TabsNavigator() {
   // above a home indicator.
   return (
     <Tabs.Navigator screenOptions={tabOptions}>
-      <Tabs.Screen name="Home" component={HomeScreen} />
+      {/* Made with the tabs, also when another tab is opened first (a reload of /events on
+          the web): Home's first show writes the connectivity flag that the lists wait for. */}
+      <Tabs.Screen name="Home" component={HomeScreen} options={{ lazy: false }} />
       <Tabs.Screen name="Products" component={ProductsNavigator} />
       <Tabs.Screen name="Events" component={EventListScreen} />
       <Tabs.Screen name="FindUs" component={StoreListScreen} />

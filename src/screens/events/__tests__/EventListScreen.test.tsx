@@ -74,7 +74,7 @@ describe('EventListScreen', () => {
     });
   });
 
-  it('without service alerts once and keeps the spinner, then loads on a later visit', async () => {
+  it('without service alerts once and keeps the spinner, then loads when the flag turns true', async () => {
     const { nav, store } = show(false);
     expect(alert).toHaveBeenCalledTimes(1);
     expect(alert).toHaveBeenCalledWith('', NO_SERVICE_MESSAGE);
@@ -84,9 +84,9 @@ describe('EventListScreen', () => {
     await revisit(nav);
     expect(alert).toHaveBeenCalledTimes(2);
 
+    // Home writes the flag (for instance after the list was opened first): the list loads
+    // without waiting for another visit.
     await act(async () => store.dispatch(updateNetworkStatus(true)));
-    expect(screen.queryByText('Expo')).toBeNull(); // the flag alone loads nothing
-    await revisit(nav);
     expect(await screen.findByText('Expo')).toBeOnTheScreen();
     expect(alert).toHaveBeenCalledTimes(2);
 
