@@ -31,7 +31,19 @@ module.exports = () => {
       output: 'single',
       favicon: './src/assets/app/favicon.png',
     },
-    plugins: ['expo-font'],
+    plugins: [
+      'expo-font',
+      // The splash screen is held by the app until its text face has loaded (AppRoot).
+      [
+        'expo-splash-screen',
+        {
+          image: './src/assets/app/splash.png',
+          resizeMode: 'contain',
+          imageWidth: 200,
+          backgroundColor: '#FFFFFF',
+        },
+      ],
+    ],
   };
   // The Android map provider's key is a build setting, never part of the repository.
   if (process.env.GOOGLE_MAPS_ANDROID_API_KEY) {

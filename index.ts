@@ -1,3 +1,4 @@
+import * as SplashScreen from 'expo-splash-screen';
 import { AppRegistry, LogBox, Platform } from 'react-native';
 
 import { AppRoot } from './src/core/AppRoot';
@@ -6,7 +7,9 @@ import { loadFaces } from './src/ui/fonts';
 
 // The on-screen warning box is off for the whole app.
 LogBox.ignoreAllLogs(true);
-loadFaces();
+// The splash screen stays until the root has its text face (AppRoot hides it).
+SplashScreen.preventAutoHideAsync().catch(() => {});
+void loadFaces();
 
 AppRegistry.registerComponent(APP_NAME, () => AppRoot);
 

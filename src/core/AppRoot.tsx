@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useState, type ReactNode } from 'react';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import {
   SafeAreaInsetsContext,
@@ -10,8 +11,10 @@ import {
 import { CLIENT } from '../data';
 import { ContentClientProvider } from '../data/react';
 import { AppNavigator, linking } from '../navigation/AppNavigator';
+import { useFacesSettled } from '../ui/fonts';
 import { colors } from '../ui/theme';
 import { ThemeProvider } from '../ui/ThemeProvider';
+import { log } from './log';
 import { WEB_SAFE_AREA } from './settings';
 import { createAppStore, StoreProvider } from './store';
 
@@ -19,7 +22,12 @@ import { createAppStore, StoreProvider } from './store';
 export function AppRoot() {
   // Created once, in the root's first build; the root is never redrawn from above.
   const [store] = useState(createAppStore);
-  const [ready] = useState(true);
+  // Ready once the text face has loaded (or failed: then the system face), so no frame draws
+  // the screens in a face they are about to lose; until then the splash screen stays up.
+  const ready = useFacesSettled();
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch((e: unknown) => log.warn('splash', e));
+  }, [ready]);
   if (!ready) return <View style={styles.fill} />;
   return (
     <StoreProvider store={store}>
