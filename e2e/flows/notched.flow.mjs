@@ -118,6 +118,16 @@ export default async function ({ page, appUrl, shot }) {
   await page.waitForTimeout(1500); // pictures fade in; Home writes the connectivity flag
   await shot('home');
   await expectClearTop(page, 'Home');
+  const homeStatusBar = await page.evaluate((y) => {
+    for (let el = document.elementFromPoint(10, y); el; el = el.parentElement) {
+      const colour = getComputedStyle(el).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+    }
+    return null;
+  }, TOP / 2);
+  if (homeStatusBar !== 'rgb(255, 255, 255)') {
+    throw new Error(`Home's status bar lies on ${homeStatusBar}, not on white`);
+  }
   await expectTabBar(page);
 
   // ---- Products: icon and label side by side inside the 32-unit bar
@@ -188,4 +198,17 @@ export default async function ({ page, appUrl, shot }) {
   await shot('media');
   await expectClearTop(page, 'the media browser');
   await expectHeaderBar(page, 'Media', 50);
+
+  // The filter dialog's backdrop lies under the status bar too: black at 60%.
+  await page.getByRole('button', { name: 'Filter', exact: true }).click();
+  await page.getByText('Search Filter', { exact: true }).waitFor();
+  await page.waitForTimeout(400);
+  await shot('media-filter');
+  const underStatusBar = await page.evaluate(
+    (y) => getComputedStyle(document.elementFromPoint(10, y)).backgroundColor,
+    TOP / 2,
+  );
+  if (underStatusBar !== 'rgba(0, 0, 0, 0.6)') {
+    throw new Error(`under the status bar the dialog shows ${underStatusBar}, not black at 60%`);
+  }
 }

@@ -443,6 +443,25 @@ describe('MediaFilterDialog on the browser', () => {
     if (expected.tags) expect(pages()[sentBefore]?.tags).toEqual(expected.tags);
   });
 
+  it('a showing opened again at once after Cancel starts from the applied filter', async () => {
+    const { pages } = showLibrary();
+    await firstPage();
+    await dialog(['open', 'chip:third', 'apply']);
+    await waitFor(() => expect(screen.queryByTestId('media-list')).not.toBeNull());
+    await dialog(['open', 'chip:first', 'chip:third', 'sort:Most Viewed']);
+    const sent = pages().length;
+    // Cancel, and the filter glyph again before anything could have finished hiding.
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    fireEvent.press(screen.getByLabelText('Filter'));
+    await screen.findByText('Search Filter');
+    expect(screen.getByLabelText('first')).not.toBeSelected();
+    expect(screen.getByLabelText('third')).toBeSelected();
+    // Nothing of the cancelled showing is applied: an untouched Apply changes nothing.
+    await dialog(['apply']);
+    expect(pages()).toHaveLength(sent);
+    expect(screen.queryByTestId('media-spinner')).toBeNull();
+  });
+
   it('starts the chips from the applied tags and forgets a cancelled showing', async () => {
     showLibrary();
     await firstPage();
