@@ -16,8 +16,10 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(() => Promise.resolve()),
 }));
 
-// The face is loaded once per run of the app, so each case starts from fresh modules.
+// The face is loaded once per run of the app, so each case starts from fresh modules (and loads
+// the whole app again, which takes a few seconds on a busy machine).
 beforeEach(() => jest.resetModules());
+jest.setTimeout(30_000);
 
 function deferred() {
   let settle!: { resolve: () => void; reject: (e: Error) => void };

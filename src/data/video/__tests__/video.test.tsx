@@ -43,10 +43,13 @@ describe('VimeoViewCount', () => {
     ['no id at all', () => '', () => null],
   ])('%s', async (_, id, expected) => {
     const view = render(<VimeoViewCount vimeoId={id()} variant="list" />);
-    await settled();
     const text = expected();
-    if (text === null) expect(view.toJSON()).toBeNull();
-    else expect(screen.getByText(text, { exact: true })).toBeTruthy();
+    if (text === null) {
+      await settled();
+      expect(view.toJSON()).toBeNull();
+    } else {
+      expect(await screen.findByText(text, { exact: true })).toBeTruthy();
+    }
   });
 
   it.each(['home', 'list'] as const)(

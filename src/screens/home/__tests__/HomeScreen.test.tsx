@@ -136,18 +136,23 @@ describe('pull to refresh', () => {
   it('replaces every list and stops the indicator together; null without errors is empty', async () => {
     await renderHome();
     const fresh = { _id: 'fresh', bannerLink: 'http://pictures.test/fresh.jpg' };
+    // Slow enough that the indicator is seen on before the answer, however busy the machine.
     stack.setFault({
       body: JSON.stringify({ data: { getBanner: [fresh], getMedia: null, getEvents: [] } }),
+      delayMs: 400,
       match: 'getBanner',
       times: 1,
     });
     const seen: [string[], boolean][] = [];
     await pull();
     expect(refreshControl().props.refreshing).toBe(true);
-    await waitFor(() => {
-      seen.push([cardTitles(), refreshControl().props.refreshing]);
-      expect(bannerLinks()).toContain(fresh.bannerLink);
-    });
+    await waitFor(
+      () => {
+        seen.push([cardTitles(), refreshControl().props.refreshing]);
+        expect(bannerLinks()).toContain(fresh.bannerLink);
+      },
+      { timeout: 3000 },
+    );
     expect(screen.getAllByLabelText('No video')).toHaveLength(2);
     expect(refreshControl().props.refreshing).toBe(false);
     // The old cards never shared a drawing with a stopped indicator.
@@ -188,9 +193,11 @@ describe('pull to refresh', () => {
     const client = new ContentClient(CONTENT_ENDPOINT);
     const query = jest.spyOn(client, 'query');
     await renderHome(client);
+    // The first pull's answer is slow, so the second pull surely comes while it is under way.
+    stack.setFault({ delayMs: 400, match: 'getBanner', times: 1 });
     await pull();
     await pull();
-    await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
+    await waitFor(() => expect(refreshControl().props.refreshing).toBe(false), { timeout: 3000 });
     expect(query.mock.calls.filter(([o]) => o.query === GET_HOME_BATCH)).toHaveLength(1);
   });
 
