@@ -1,5 +1,5 @@
 // Small helpers shared by the flows. Elements are found by role and accessible name:
-//   bottom tabs:   buttons named after their route ("Home", "Products", "Events", "FindUs", "Menu")
+//   bottom tabs:   tabs named as a person says them ("Home", "Products", "Events", "Find Us", "Menu")
 //   top tabs:      tabs named after their route ("All Products", "Beauty", …)
 //   drawer:        menu items named after their label ("Home", "Media", "Complan", …)
 //   header titles: headings
@@ -29,9 +29,9 @@ export async function expectPath(page, path) {
   await waitFor(() => pathOf(page) === path, `expected the path ${path}, got ${pathOf(page)}`);
 }
 
-/** A bottom tab's button (only the bottom bar's buttons sit inside a tab list). */
+/** A bottom tab (the bottom bar is the tab list whose tabs carry test ids). */
 export function bottomTab(page, name) {
-  return page.getByRole('tablist').getByRole('button', { name, exact: true });
+  return page.getByRole('tab', { name, exact: true }).and(page.locator('[data-testid^="tab-"]'));
 }
 
 export function topTab(page, name) {
@@ -115,4 +115,16 @@ export async function swipe(page, direction, y) {
     await page.waitForTimeout(16);
   }
   await page.mouse.up();
+}
+
+function escapeRegExp(text) {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * A card (or row) named by what it shows: a button whose name holds `title` as whole words,
+ * e.g. "March 3, 2027 Vantrel Leadership Summit Venue: …" for the title of an event.
+ */
+export function cardNamed(page, title) {
+  return page.getByRole('button', { name: new RegExp(`(^|\\s)${escapeRegExp(title)}(\\s|$)`) });
 }

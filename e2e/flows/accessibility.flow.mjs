@@ -13,6 +13,7 @@ import {
   heading,
   openApp,
   waitFor,
+  cardNamed,
 } from '../helpers.mjs';
 
 export const name = 'accessibility';
@@ -37,9 +38,32 @@ async function check(page, screen, results) {
       id: v.id,
       impact: v.impact,
       help: v.help,
-      nodes: v.nodes.map((n) => ({ target: n.target.join(' '), html: n.html.slice(0, 160) })),
+      nodes: v.nodes.map((n) => ({
+        target: n.target.join(' '),
+        html: n.html.slice(0, 160),
+        why: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240),
+      })),
     }));
   });
+  const outline = await page.evaluate(() => {
+    const shown = (el) => {
+      if (el.closest('[aria-hidden="true"],[inert]')) return false;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.right > 0 && r.left < window.innerWidth;
+    };
+    const names = (selector) =>
+      [...document.querySelectorAll(selector)]
+        .filter(shown)
+        .map((el) => el.getAttribute('aria-label') ?? el.textContent ?? '');
+    return {
+      title: document.title,
+      headings: names('[role="heading"],h1,h2,h3'),
+      mains: names('[role="main"],main').length,
+    };
+  });
+  console.log(
+    `[axe] ${screen.padEnd(22)} title "${outline.title}"  headings ${JSON.stringify(outline.headings)}  main ${outline.mains}`,
+  );
   const blocking = violations.filter(
     (v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast',
   );
@@ -53,7 +77,10 @@ async function check(page, screen, results) {
   );
   for (const v of blocking) {
     console.log(`[axe]    ${v.impact} ${v.id} (${v.nodes.length}): ${v.help}`);
-    for (const n of v.nodes.slice(0, 3)) console.log(`[axe]      ${n.target}  ${n.html}`);
+    for (const n of v.nodes.slice(0, 3)) {
+      console.log(`[axe]      ${n.target}  ${n.html}`);
+      console.log(`[axe]        ${n.why}`);
+    }
   }
 }
 
@@ -89,7 +116,9 @@ export default async function ({ page, appUrl }) {
 
   await bottomTab(page, 'Products').click();
   await heading(page, 'All Products').waitFor();
-  const productCard = visible(page.getByRole('button', { name: /\S/ }).filter({ has: page.locator('img') }));
+  const productCard = visible(
+    page.getByRole('button', { name: /\S/ }).filter({ has: page.locator('img') }),
+  );
   await productCard.waitFor({ timeout: 15_000 });
   await check(page, 'Products', results);
 
@@ -101,7 +130,7 @@ export default async function ({ page, appUrl }) {
   await openApp(page, appUrl);
   await page.waitForTimeout(1500); // Home writes the connectivity flag the lists read
   await bottomTab(page, 'Events').click();
-  const eventCard = visible(page.getByRole('button', { name: 'Vantrel Leadership Summit' }));
+  const eventCard = visible(cardNamed(page, 'Vantrel Leadership Summit'));
   await eventCard.waitFor({ timeout: 15_000 });
   await check(page, 'Events', results);
   await eventCard.click();
@@ -111,8 +140,8 @@ export default async function ({ page, appUrl }) {
 
   await openApp(page, appUrl);
   await page.waitForTimeout(1500);
-  await bottomTab(page, 'FindUs').click();
-  const storeCard = visible(page.getByRole('button', { name: 'Vantrel Makati' }));
+  await bottomTab(page, 'Find Us').click();
+  const storeCard = visible(cardNamed(page, 'Vantrel Makati'));
   await storeCard.waitFor({ timeout: 15_000 });
   await check(page, 'Find Us', results);
   await storeCard.click();
@@ -127,7 +156,7 @@ export default async function ({ page, appUrl }) {
   await check(page, 'Distributor Portal', results);
 
   await openApp(page, appUrl);
-  const video = page.getByLabel(/^Video /).first();
+  const video = cardNamed(page, 'Moringa: From Farm to Capsule').first();
   await video.waitFor({ timeout: 15_000 });
   await video.click();
   await expectPath(page, '/player');

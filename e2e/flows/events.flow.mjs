@@ -5,7 +5,15 @@
 // opener ("[deviceLinks] open …"), and window.open — the browser's side of the opener for
 // non-tel: links — is wrapped to record its URL. tel: links go through a location change
 // that the page cannot observe, so for them the log line is the evidence.
-import { bottomTab, drawerEntry, expectDrawer, heading, openApp, waitFor } from '../helpers.mjs';
+import {
+  bottomTab,
+  drawerEntry,
+  expectDrawer,
+  heading,
+  openApp,
+  waitFor,
+  cardNamed,
+} from '../helpers.mjs';
 
 export const name = 'events';
 
@@ -37,7 +45,7 @@ export default async function ({ page, appUrl, stack, shot }) {
   // ---- Events
   await bottomTab(page, 'Events').click();
   await heading(page, 'Events').waitFor();
-  const card = page.getByRole('button', { name: 'Vantrel Leadership Summit', exact: true });
+  const card = cardNamed(page, 'Vantrel Leadership Summit');
   await card.waitFor({ timeout: 15_000 });
   await card.getByText('Venue: SMX Convention Center, Pasay City').waitFor();
   await page.waitForTimeout(800); // pictures fade in
@@ -48,7 +56,7 @@ export default async function ({ page, appUrl, stack, shot }) {
   const gala = JSON.stringify({ data: { getEvents: [{ title: 'Rooftop Gala', venue: 'Roof' }] } });
   await stack.setFault({ body: gala, match: 'getEvents', times: 1 });
   await visible(refresh).click();
-  await page.getByRole('button', { name: 'Rooftop Gala', exact: true }).waitFor();
+  await cardNamed(page, 'Rooftop Gala').waitFor();
   if ((await card.count()) !== 0) throw new Error('the refresh kept the old cards');
   await visible(refresh).click();
   await card.waitFor();
@@ -83,7 +91,7 @@ export default async function ({ page, appUrl, stack, shot }) {
   await page.getByRole('img', { name: 'Vantrel Headquarters' }).waitFor();
   await page.waitForTimeout(500);
   await shot('contact-us');
-  await page.getByRole('button', { name: 'Address', exact: true }).click();
+  await cardNamed(page, 'Address').click();
   await waitFor(
     () => handedOver.some((u) => /^geo:0,0\?q=[-\d.]+,[-\d.]+\(Vantrel Headquarters\)$/.test(u)),
     'the headquarters directions were not handed over',
@@ -93,9 +101,9 @@ export default async function ({ page, appUrl, stack, shot }) {
   // page to the system's protocol handler, after which headless Chromium stops animating it.
   await openApp(page, appUrl);
   await page.waitForTimeout(1500);
-  await bottomTab(page, 'FindUs').click();
+  await bottomTab(page, 'Find Us').click();
   await heading(page, 'Find Us').waitFor();
-  const store = page.getByRole('button', { name: 'Vantrel Makati', exact: true });
+  const store = cardNamed(page, 'Vantrel Makati');
   await store.waitFor({ timeout: 15_000 });
   await page.waitForTimeout(800);
   await shot('stores-list');
@@ -106,7 +114,7 @@ export default async function ({ page, appUrl, stack, shot }) {
   await page.waitForTimeout(500);
   await shot('branch-detail');
 
-  await page.getByRole('button', { name: 'Contact', exact: true }).click();
+  await cardNamed(page, 'Contact').click();
   await waitFor(() => handedOver.includes('tel:0912 345'), 'tel:0912 345 was not handed over');
   if (handedOver.some((u) => u.includes('0998'))) throw new Error('the second number was dialled');
 }

@@ -1,6 +1,6 @@
 // Home: banners and video cards from the local stack, the web refresh button (with a failing
 // and a working refresh), a card opening the player page, and the back arrow returning.
-import { expectPath, openApp, waitFor } from '../helpers.mjs';
+import { expectPath, openApp, waitFor, cardNamed } from '../helpers.mjs';
 
 export const name = 'home';
 
@@ -9,7 +9,7 @@ const FIRST_VIDEO = 'Moringa: From Farm to Capsule';
 export default async function ({ page, appUrl, stack, shot }) {
   await openApp(page, appUrl);
 
-  const card = page.getByLabel(`Video ${FIRST_VIDEO}`, { exact: true });
+  const card = cardNamed(page, FIRST_VIDEO);
   await card.first().waitFor({ timeout: 15_000 });
   await waitFor(
     async () => (await page.locator('img[src*="/pictures/banners/"]').count()) > 0,

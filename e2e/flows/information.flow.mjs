@@ -2,6 +2,7 @@
 // page, its arrow lands on the Home tab; the plan's six pages are swiped through with the header
 // following, and its arrow leaves.
 import {
+  bottomTab,
   drawerEntry,
   expectPath,
   expectSelectedTab,
@@ -23,7 +24,7 @@ const PLAN_PAGES = [
 export const name = 'information';
 
 async function openDrawer(page) {
-  await page.getByRole('tablist').getByRole('button', { name: 'Menu', exact: true }).click();
+  await bottomTab(page, 'Menu').click();
   await drawerEntry(page, 'Home').waitFor({ state: 'visible' });
   await page.waitForTimeout(400);
 }
@@ -36,7 +37,10 @@ export default async function ({ page, appUrl, shot }) {
   await heading(page, '360 Office').waitFor();
   const cards = page.getByRole('button', { name: /^(Head Office|Cebu|Davao|Iloilo)$/ });
   await waitFor(async () => (await cards.count()) === 4, 'expected four office cards');
-  const third = (await cards.nth(2).getAttribute('aria-label')) ?? '';
+  const third = await cards
+    .nth(2)
+    .getByText(/^(Head Office|Cebu|Davao|Iloilo)$/)
+    .textContent();
   await cards.nth(2).click();
   await expectPath(page, '/offices/tour');
   await heading(page, third).waitFor();

@@ -95,10 +95,10 @@ export default async function ({ page, appUrl, shot }) {
   // ---- The filter dialog: "Most Viewed" and Apply colour the glyph and reorder the list.
   await visible(page.getByRole('button', { name: 'Filter', exact: true })).click();
   await page.getByText('Search Filter', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'travel', exact: true }).waitFor();
+  await page.getByRole('checkbox', { name: 'travel', exact: true }).waitFor();
   await page.waitForTimeout(600); // the dialog fades in
   await shot('filter');
-  await page.getByLabel('Sort By', { exact: true }).click();
+  await page.getByRole('combobox', { name: 'Sort By', exact: true }).click();
   await page.getByLabel('Most Viewed', { exact: true }).click();
   await waitFor(
     async () => (await page.getByLabel('Most Viewed', { exact: true }).count()) === 0,

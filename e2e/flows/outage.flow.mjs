@@ -2,7 +2,15 @@
 // own by one answer, then refreshed while the content server drops every connection, then
 // refreshed again once it is back. Through the outage each list keeps what it showed and its
 // Refresh control stops spinning; afterwards each list shows the server's content again.
-import { bottomTab, drawerEntry, expectDrawer, expectPath, openApp, waitFor } from '../helpers.mjs';
+import {
+  bottomTab,
+  drawerEntry,
+  expectDrawer,
+  expectPath,
+  openApp,
+  waitFor,
+  cardNamed,
+} from '../helpers.mjs';
 
 export const name = 'outage';
 
@@ -18,8 +26,8 @@ const LISTS = [
       await bottomTab(page, 'Home').click();
       await expectPath(page, '/');
     },
-    real: (page) => page.getByLabel('Video Moringa: From Farm to Capsule', { exact: true }),
-    own: (page) => page.getByLabel('Video Outage Special', { exact: true }),
+    real: (page) => cardNamed(page, 'Moringa: From Farm to Capsule'),
+    own: (page) => cardNamed(page, 'Outage Special'),
     // Home's refresh sends the batch of events, media and banners.
     fault: {
       match: 'getBanner',
@@ -36,18 +44,18 @@ const LISTS = [
       await bottomTab(page, 'Events').click();
       await expectPath(page, '/events');
     },
-    real: (page) => page.getByRole('button', { name: 'Vantrel Leadership Summit', exact: true }),
-    own: (page) => page.getByRole('button', { name: 'Rooftop Gala', exact: true }),
+    real: (page) => cardNamed(page, 'Vantrel Leadership Summit'),
+    own: (page) => cardNamed(page, 'Rooftop Gala'),
     fault: { match: 'getEvents', body: answer({ getEvents: [{ title: 'Rooftop Gala' }] }) },
   },
   {
     name: 'Find Us',
     open: async (page) => {
-      await bottomTab(page, 'FindUs').click();
+      await bottomTab(page, 'Find Us').click();
       await expectPath(page, '/find-us');
     },
     real: (page) => page.getByRole('button', { name: /Vantrel/ }),
-    own: (page) => page.getByRole('button', { name: 'Pop-up Kiosk', exact: true }),
+    own: (page) => cardNamed(page, 'Pop-up Kiosk'),
     fault: { match: 'getStores', body: answer({ getStores: [{ title: 'Pop-up Kiosk' }] }) },
   },
   {

@@ -1,7 +1,15 @@
 // Products: the Beauty tab lists exactly what the server answers for category "3", a card opens
 // the product's detail (banner, picture pager, sections, player pages), and the back arrow
 // returns to the same tab.
-import { bottomTab, expectPath, heading, openApp, topTab, waitFor } from '../helpers.mjs';
+import {
+  bottomTab,
+  expectPath,
+  heading,
+  openApp,
+  topTab,
+  waitFor,
+  cardNamed,
+} from '../helpers.mjs';
 
 export const name = 'products';
 
@@ -15,7 +23,7 @@ async function inView(page, locator) {
   return false;
 }
 
-const card = (page, title) => page.getByRole('button', { name: title, exact: true });
+const card = cardNamed;
 
 export default async function ({ page, appUrl, shot }) {
   // The answers the four tabs get, read from the wire.

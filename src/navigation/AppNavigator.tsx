@@ -3,7 +3,7 @@ import {
   type BottomTabBarButtonProps,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import {
   createMaterialTopTabNavigator,
   type MaterialTopTabNavigationOptions,
@@ -30,6 +30,7 @@ import { MediaBrowserHeader } from '../screens/media/MediaBrowserHeader';
 import { MediaSearchHeader } from '../screens/media/MediaSearchHeader';
 import { OfficeHeader } from '../screens/offices/OfficeHeader';
 import { Glyph } from '../ui/Glyph';
+import { Inert } from '../ui/Inert';
 import { colors, fonts } from '../ui/theme';
 import { DrawerMenu } from './DrawerMenu';
 import { ComplanHeader, PortalHeader, ProductsHeader } from './headers';
@@ -73,6 +74,7 @@ const ComplanTabs = createMaterialTopTabNavigator<ComplanTabsParamList>();
 const MediaStack = createStackNavigator<MediaStackParamList>();
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   tabPicture: { width: 24, height: 24 },
   liftedBy12: { top: -12 },
   productBar: { backgroundColor: colors.white, height: 32 },
@@ -267,7 +269,10 @@ function NoScreen() {
   return null;
 }
 
-/** A tab button that announces itself as a button named after its route on every platform. */
+/**
+ * A bottom tab button that is a tab, with its selected state, on every platform (the library
+ * makes it a button on iOS), and never a link.
+ */
 function TabButton({
   href: _href,
   pressColor: _pressColor,
@@ -278,12 +283,27 @@ function TabButton({
   children,
   ...rest
 }: BottomTabBarButtonProps) {
+  const selected = rest['aria-selected'] === true;
   return (
-    <Pressable {...rest} style={style} role="button">
+    <Pressable
+      {...rest}
+      style={style}
+      role="tab"
+      accessibilityState={{ ...rest.accessibilityState, selected }}
+    >
       {children}
     </Pressable>
   );
 }
+
+/** What a person calls each tab. */
+const TAB_NAMES: Record<keyof TabParamList, string> = {
+  Home: 'Home',
+  Products: 'Products',
+  Events: 'Events',
+  FindUs: 'Find Us',
+  Menu: 'Menu',
+};
 
 const TAB_ICONS: Record<keyof TabParamList, TabIcon> = {
   Home: ({ color }) => (
@@ -306,7 +326,7 @@ function tabOptions({ route }: { route: RouteProp<TabParamList> }): BottomTabNav
     tabBarShowLabel: false,
     tabBarActiveTintColor: colors.accent,
     tabBarInactiveTintColor: colors.namedGrey,
-    tabBarAccessibilityLabel: route.name,
+    tabBarAccessibilityLabel: TAB_NAMES[route.name],
     tabBarButtonTestID: `tab-${route.name}`,
     tabBarButton: TabButton,
     tabBarIcon: ({ color }) => <Icon color={color} />,
@@ -358,6 +378,21 @@ function MediaNavigator() {
   );
 }
 
+/** A child of the drawer, kept out of reach while the drawer lies over it. */
+function behindDrawer(Screen: ComponentType): ComponentType {
+  return function BehindDrawer() {
+    const open = useDrawerStatus() === 'open';
+    return (
+      <Inert inert={open} style={styles.fill}>
+        <Screen />
+      </Inert>
+    );
+  };
+}
+
+const LandingScreen = behindDrawer(TabsNavigator);
+const MediaStackScreen = behindDrawer(MediaNavigator);
+
 function DrawerNavigator() {
   return (
     <Drawer.Navigator
@@ -368,8 +403,8 @@ function DrawerNavigator() {
         headerShown: false,
       }}
     >
-      <Drawer.Screen name="Landing" component={TabsNavigator} />
-      <Drawer.Screen name="MediaStack" component={MediaNavigator} />
+      <Drawer.Screen name="Landing" component={LandingScreen} />
+      <Drawer.Screen name="MediaStack" component={MediaStackScreen} />
     </Drawer.Navigator>
   );
 }

@@ -1,6 +1,7 @@
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Glyph } from './Glyph';
+import { touchSlop } from './a11y';
 
 /** The pressable "arrow-back" glyph of the detail screens and the headers. */
 export function BackArrow({
@@ -20,7 +21,8 @@ export function BackArrow({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="Back"
-      hitSlop={8}
+      // However small the glyph, the press area is at least 44 × 44.
+      hitSlop={touchSlop(size)}
     >
       <Glyph family="MaterialIcons" name="arrow-back" size={size} color={color} />
     </Pressable>

@@ -6,6 +6,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ConnectedList } from '../data/useConnectedList';
 import { listKeys } from './listKeys';
+import { ListState } from './ListState';
 import { Spinner } from './Spinner';
 import { Text } from './Text';
 import { colors, fonts, ScaledUnit } from './theme';
@@ -23,22 +24,9 @@ export function CardListScreen<T extends { title?: unknown }>({
   renderCard: (item: T) => ReactNode;
 }) {
   const { items, loading, refreshing, onRefresh } = list;
-  let body: ReactNode;
-  if (items.length === 0 && loading) {
-    body = (
-      <View style={styles.centre}>
-        <Spinner />
-      </View>
-    );
-  } else if (items.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <View style={styles.emptyBox}>
-          <Text style={styles.emptyText}>{emptyText}</Text>
-        </View>
-      </View>
-    );
-  } else {
+  const state = items.length === 0 ? (loading ? 'Loading' : emptyText) : null;
+  let body: ReactNode = null;
+  if (state === null) {
     const keys = listKeys(items.map((item) => item.title));
     body = (
       <ScrollView
@@ -69,6 +57,15 @@ export function CardListScreen<T extends { title?: unknown }>({
           {header}
         </Text>
       </View>
+      <ListState message={state} style={styles.centre}>
+        {state === 'Loading' ? (
+          <Spinner />
+        ) : (
+          <View style={styles.emptyBox}>
+            <Text style={styles.emptyText}>{emptyText}</Text>
+          </View>
+        )}
+      </ListState>
       {body}
     </View>
   );

@@ -24,9 +24,8 @@ export function InfoRow({
       style={({ pressed }) => [styles.row, pressed && Platform.OS !== 'android' && styles.pressed]}
       android_ripple={{ color: colors.ripple }}
       onPress={onPress}
+      // Named by its two lines, as they are shown: "Contact 0912 345".
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={detail || undefined}
     >
       <View style={styles.texts}>
         {/* The rows keep the platform's face and size. */}

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { hiddenFromAssistiveTech as hidden } from './a11y';
 import { Spinner } from './Spinner';
 import { colors } from './theme';
 
@@ -22,7 +23,15 @@ export interface ImageLoaderProps {
   /** Extra style of the white box behind the picture. */
   bgStyle?: StyleProp<ViewStyle>;
   resizeMode?: ImageResizeMode;
+  /**
+   * What the picture shows, from its record. Without one the picture is decoration (or is
+   * named by the card around it) and is hidden from assistive tech.
+   */
+  accessibilityLabel?: string;
 }
+
+// The web gives a picture its role by itself (an img with its alt).
+const IMAGE_ROLE = Platform.OS === 'web' ? undefined : ('image' as const);
 
 const CONTENT_FIT: Record<ImageResizeMode, ImageContentFit> = {
   cover: 'cover',
@@ -32,15 +41,24 @@ const CONTENT_FIT: Record<ImageResizeMode, ImageContentFit> = {
 };
 
 /** A remote picture over a white box whose spinner fades out once the load ends, however it ends. */
-export function ImageLoader({ source, style, bgStyle, resizeMode = 'contain' }: ImageLoaderProps) {
+export function ImageLoader({
+  source,
+  style,
+  bgStyle,
+  resizeMode = 'contain',
+  accessibilityLabel,
+}: ImageLoaderProps) {
   // One value per instance: it only ever goes down, so a later source never brings the spinner back.
   const [spinnerOpacity] = useState(() => new Animated.Value(1));
   const faded = useRef(false);
+  // A faded spinner is no longer there for a screen reader either.
+  const [loaded, setLoaded] = useState(false);
   const uri = typeof source?.uri === 'string' && source.uri !== '' ? source.uri : null;
 
   const fade = useCallback(() => {
     if (faded.current) return;
     faded.current = true;
+    setLoaded(true);
     Animated.timing(spinnerOpacity, {
       toValue: 0,
       useNativeDriver: Platform.OS !== 'web',
@@ -52,16 +70,23 @@ export function ImageLoader({ source, style, bgStyle, resizeMode = 'contain' }: 
     if (uri === null) fade();
   }, [uri, fade]);
 
+  const named = typeof accessibilityLabel === 'string' && accessibilityLabel !== '';
   return (
     <View style={[styles.box, bgStyle]}>
       <Animated.View
         style={[styles.spinnerLayer, { opacity: spinnerOpacity }]}
         testID="image-loader-spinner"
+        {...(loaded ? hidden : null)}
       >
         <Spinner />
       </Animated.View>
       {uri !== null && (
         <Image
+          {...(named
+            ? { accessible: true, accessibilityRole: IMAGE_ROLE, accessibilityLabel }
+            : hidden)}
+          // On the web the label is the picture's alt text; empty marks it as decoration.
+          alt={named ? accessibilityLabel : ''}
           source={{ uri }}
           style={[styles.picture, style]}
           contentFit={CONTENT_FIT[resizeMode] ?? 'contain'}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { textOf } from '../data/records';
+import { hiddenFromAssistiveTech as hidden } from './a11y';
 import { ImageLoader } from './ImageLoader';
 import { raisedShadow } from './RaisedCard';
 import { Text } from './Text';
@@ -16,27 +17,17 @@ export interface ListCardProps {
   /** Drawn centred over the picture (the events' date badge). */
   overlay?: ReactNode;
   onPress: () => void;
-  accessibilityLabel?: string;
 }
 
 const KESTO_LEAF = require('../assets/res/kestoLeaf.png');
 
 /** The card of the events, stores and offices lists: picture, brand row, title, accent stripe. */
-export function ListCard({
-  imageLink,
-  title,
-  thirdLine,
-  overlay,
-  onPress,
-  accessibilityLabel,
-}: ListCardProps) {
+export function ListCard({ imageLink, title, thirdLine, overlay, onPress }: ListCardProps) {
   const titleText = textOf(title);
+  // The card is named by what it shows (title, third line, the overlay's own name); the
+  // picture and the brand row repeat it, so they are left out of what a screen reader says.
   return (
-    <TouchCard
-      style={styles.card}
-      onPress={onPress}
-      accessibilityLabel={accessibilityLabel ?? titleText}
-    >
+    <TouchCard style={styles.card} onPress={onPress}>
       <View style={styles.row}>
         <View style={styles.pictureBox}>
           <ImageLoader
@@ -52,7 +43,7 @@ export function ListCard({
           )}
         </View>
         <View style={styles.textArea}>
-          <View style={styles.brandRow}>
+          <View style={styles.brandRow} {...hidden}>
             <Image source={KESTO_LEAF} style={styles.leaf} />
             <Text>Vantrel</Text>
           </View>

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { colors, WINDOW } from './theme';
+import { keyboardScrollable } from './a11y';
 
 export interface PagerProps<T> {
   data: readonly T[];
@@ -133,6 +134,7 @@ export function Pager<T>({
     <View style={{ width }}>
       <View style={{ width, height }}>
         <ScrollView
+          {...keyboardScrollable}
           ref={scroller}
           horizontal
           pagingEnabled

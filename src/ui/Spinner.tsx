@@ -2,7 +2,14 @@ import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native'
 
 import { colors } from './theme';
 
-/** The app's one small activity spinner, in the accent colour. */
+/** The app's one small activity spinner, in the accent colour, named for screen readers. */
 export function Spinner({ style }: { style?: StyleProp<ViewStyle> }) {
-  return <ActivityIndicator size="small" color={colors.accent} style={style} />;
+  return (
+    <ActivityIndicator
+      size="small"
+      color={colors.accent}
+      style={style}
+      accessibilityLabel="Loading"
+    />
+  );
 }

@@ -146,3 +146,27 @@ test('the portal bar names the page and its arrow removes it', async () => {
   pressBack();
   await waitFor(() => expect(app.rootRoutes()).toEqual(['Home']));
 });
+
+test('the bottom tabs are tabs named as a person says them, the current one selected', async () => {
+  const app = renderApp();
+  await waitFor(() => expect(app.shown()).toBe('Home'));
+  const tabs = screen.getAllByRole('tab').filter((t) => /^tab-/.test(t.props.testID ?? ''));
+  expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual([
+    'Home',
+    'Products',
+    'Events',
+    'Find Us',
+    'Menu',
+  ]);
+  const selected = () =>
+    screen
+      .getAllByRole('tab', { selected: true })
+      .filter((t) => /^tab-/.test(t.props.testID ?? ''))
+      .map((t) => t.props.accessibilityLabel);
+  expect(selected()).toEqual(['Home']);
+  fireEvent.press(screen.getByRole('tab', { name: 'Find Us' }));
+  await waitFor(() => expect(selected()).toEqual(['Find Us']));
+  // Menu opens the drawer; it never becomes the selected tab.
+  await openDrawer(app);
+  expect(selected()).toEqual(['Find Us']);
+});

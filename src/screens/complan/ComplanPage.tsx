@@ -28,6 +28,7 @@ const LAID_OUT: DrawnPicture[][] = COMPLAN_PAGES.map(({ pictures }) => {
 /** One page of the compensation plan: its pictures at full width, one under the other. */
 export function ComplanPage({ index }: { index: number }) {
   const pictures = LAID_OUT[index] ?? [];
+  const title = COMPLAN_PAGES[index]?.title ?? '';
   return (
     <ScrollView
       style={styles.page}
@@ -36,9 +37,16 @@ export function ComplanPage({ index }: { index: number }) {
       overScrollMode="never"
       testID="complan-page"
     >
-      {pictures.map((p) => (
+      {pictures.map((p, i) => (
         <View key={p.key} style={{ width: p.width, height: p.height }} testID="complan-picture">
-          <Image source={p.source} style={{ width: p.width, height: p.height }} />
+          <Image
+            source={p.source}
+            style={{ width: p.width, height: p.height }}
+            accessible
+            accessibilityLabel={
+              pictures.length > 1 ? `${title}, part ${i + 1} of ${pictures.length}` : title
+            }
+          />
         </View>
       ))}
     </ScrollView>

@@ -5,6 +5,7 @@ import { textOf, type Event } from '../../data';
 import { openDirections } from '../../data/deviceLinks';
 import type { RootStackParamList } from '../../navigation/types';
 import { Glyph } from '../../ui/Glyph';
+import { touchSlop } from '../../ui/a11y';
 import { ImageLoader } from '../../ui/ImageLoader';
 import { raisedShadow } from '../../ui/RaisedCard';
 import { MapArea } from '../../ui/MapArea';
@@ -30,6 +31,7 @@ export function EventDetailScreen() {
           style={styles.fill}
           bgStyle={styles.fill}
           resizeMode="cover"
+          accessibilityLabel={title || 'Event'}
         />
         <BackArrow
           style={styles.back}
@@ -51,6 +53,7 @@ export function EventDetailScreen() {
           onPress={() => openDirections(event.latitude, event.longitude, title, 'platform')}
           accessibilityRole="button"
           accessibilityLabel="Directions"
+          hitSlop={touchSlop(35)}
         >
           <Glyph family="FontAwesome5" name="directions" size={35} color={colors.accent} />
         </Pressable>

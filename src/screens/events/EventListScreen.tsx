@@ -21,7 +21,6 @@ export function EventListScreen() {
           title={textOf(event.title)}
           thirdLine={`Venue: ${textOf(event.venue)}`}
           overlay={<DateBadge fromDate={event.fromDate} />}
-          accessibilityLabel={textOf(event.title) || 'Event'}
           onPress={() => navigation.navigate('SelectedEvent', { event: { ...event } })}
         />
       )}

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type { Banner } from '../../data';
 import { Pager } from '../../ui/Pager';
@@ -28,8 +28,12 @@ export function BannerCarousel({ data }: { data: readonly Banner[] }) {
           width={WINDOW.width}
           loop
           dotsBelow={0}
-          renderPage={(banner) => (
+          renderPage={(banner, index) => (
             <Image
+              accessible
+              accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
+              // Banners carry no title of their own.
+              accessibilityLabel={`Banner ${index + 1} of ${data.length}`}
               source={typeof banner.bannerLink === 'string' ? { uri: banner.bannerLink } : null}
               style={styles.picture}
               contentFit="cover"

@@ -3,6 +3,7 @@ import { FlatList, Image, StyleSheet, View } from 'react-native';
 
 import { textOf, type Media } from '../../data';
 import { VimeoThumbnail, VimeoViewCount } from '../../data/video';
+import { hiddenFromAssistiveTech as hidden } from '../../ui/a11y';
 import { raisedShadow } from '../../ui/RaisedCard';
 import { listKeys } from '../../ui/listKeys';
 import { TouchCard } from '../../ui/TouchCard';
@@ -33,11 +34,12 @@ function CardBody({ media }: { media?: Media }) {
           </>
         ) : null}
       </View>
-      <View style={styles.footer}>
+      {/* The card is the control; its "View" strip and play badge are drawing only. */}
+      <View style={styles.footer} {...hidden}>
         <Text style={styles.footerText}>View</Text>
       </View>
       {/* Over the line between picture and text; presses go through to the card. */}
-      <View style={layout.centredFill} pointerEvents="none">
+      <View style={layout.centredFill} pointerEvents="none" {...hidden}>
         <View style={styles.badge}>
           <Image source={require('../../assets/res/play.png')} style={styles.play} />
         </View>
@@ -63,7 +65,7 @@ export function MediaStrip({
           style={styles.card}
           // A copy: nothing the player screen does reaches this list.
           onPress={() => onOpen({ ...item })}
-          accessibilityLabel={textOf(item.title) !== '' ? `Video ${textOf(item.title)}` : 'Video'}
+          // Named by what it shows: the title and the play count.
         >
           <CardBody media={item} />
         </TouchCard>

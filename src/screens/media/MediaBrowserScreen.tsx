@@ -27,6 +27,7 @@ import {
 import { useOneShotQuery } from '../../data/react';
 import { LIST_PLAYER_QUERY, PlayerPage, VimeoViewCount } from '../../data/video';
 import type { MediaStackParamList } from '../../navigation/types';
+import { ListState } from '../../ui/ListState';
 import { Spinner } from '../../ui/Spinner';
 import { WebRefresh } from '../../ui/WebRefresh';
 import { colors, VIDEO_HEIGHT } from '../../ui/theme';
@@ -44,6 +45,7 @@ import {
 import { MediaFilterDialog, type FilterSelections } from './MediaFilterDialog';
 import { listKeys } from '../../ui/listKeys';
 import { Text } from '../../ui/Text';
+import { keyboardScrollable } from '../../ui/a11y';
 
 const LABEL = 'MediaBrowser';
 const CAPTION_HEIGHT = 75;
@@ -416,18 +418,21 @@ function ListArea({
   onEndReached: () => void;
 }) {
   if (state.medias.length === 0) {
-    if (state.loading) {
+    const narrowed = !mediaFiltersEqual(state.filter, DEFAULT_MEDIA_FILTER) || searchText !== '';
+    if (state.loading || narrowed) {
       return (
-        <View style={styles.centre} testID="media-spinner">
-          <Spinner />
-        </View>
-      );
-    }
-    if (!mediaFiltersEqual(state.filter, DEFAULT_MEDIA_FILTER) || searchText !== '') {
-      return (
-        <View style={styles.centre}>
-          <Text style={styles.zero}>Zero search results...</Text>
-        </View>
+        <ListState
+          message={state.loading ? 'Loading' : 'Zero search results...'}
+          style={styles.centre}
+        >
+          {state.loading ? (
+            <View testID="media-spinner">
+              <Spinner />
+            </View>
+          ) : (
+            <Text style={styles.zero}>Zero search results...</Text>
+          )}
+        </ListState>
       );
     }
     return <View style={styles.centre} />;
@@ -439,6 +444,7 @@ function ListArea({
   return (
     <View style={styles.fill}>
       <FlatList
+        {...keyboardScrollable}
         testID="media-list"
         data={state.medias}
         keyExtractor={keyOf}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { MIN_TOUCH_TARGET, touchSlop } from '../../ui/a11y';
 import { colors } from '../../ui/theme';
 import { Text } from '../../ui/Text';
 
@@ -11,6 +12,8 @@ export interface TagChipProps {
   /** Called after each press with the chip's new look. */
   onPress: (highlighted: boolean) => void;
 }
+
+const CHIP_SLOP = touchSlop(MIN_TOUCH_TARGET, 30);
 
 /** A toggleable pill standing for one tag in the filter dialog. */
 export function TagChip({ title, highlighted: initial, onPress }: TagChipProps) {
@@ -23,9 +26,12 @@ export function TagChip({ title, highlighted: initial, onPress }: TagChipProps) 
         setHighlighted(next);
         onPress(next);
       }}
-      accessibilityRole="button"
+      // A tag is on or off: a checkbox to a screen reader.
+      accessibilityRole="checkbox"
       accessibilityLabel={title}
-      accessibilityState={{ selected: highlighted }}
+      aria-checked={highlighted}
+      // The pill is 30 high; the press area reaches 44 above and below it.
+      hitSlop={CHIP_SLOP}
     >
       <Text style={[styles.text, highlighted && styles.textOn]} numberOfLines={1}>
         {title}

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { textOf } from '../../data';
 import { goToHomeTab } from '../../navigation/targets';
+import { Inert } from '../../ui/Inert';
 import { colors, fonts, ScaledUnit } from '../../ui/theme';
 import { Text } from '../../ui/Text';
 import { BackArrow } from '../../ui/BackArrow';
@@ -18,7 +19,8 @@ function tourTitle(params: unknown): string {
 export function OfficeHeader({ route, navigation }: StackHeaderProps) {
   const title = route.name === 'Offices' ? '360 Office' : tourTitle(route.params);
   return (
-    <View style={styles.bar}>
+    // The list's header stays drawn, hidden, under the tour's.
+    <Inert inert={!navigation.isFocused()} style={styles.bar}>
       <BackArrow
         style={styles.side}
         onPress={() => goToHomeTab(navigation)}
@@ -36,7 +38,7 @@ export function OfficeHeader({ route, navigation }: StackHeaderProps) {
         </Text>
       </View>
       <View style={styles.side} />
-    </View>
+    </Inert>
   );
 }
 

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Image as NativeImage, StyleSheet, View } from 'react-native';
+import { Image as NativeImage, Platform, StyleSheet, View } from 'react-native';
 
 import { log } from '../../core/log';
 
@@ -44,6 +44,9 @@ export function CertificateImage({ link }: { link?: string | null }) {
           priority="high"
           cachePolicy="memory-disk"
           accessibilityIgnoresInvertColors
+          accessible
+          accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
+          accessibilityLabel="Certification"
         />
       )}
     </View>

@@ -18,7 +18,6 @@ export function ProductCard({ product }: { product: Product }) {
     <TouchableOpacity
       style={styles.card}
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={() => navigation.navigate('SelectedProduct', { product })}
     >
       <RaisedCard style={styles.fill} innerStyle={styles.fill}>

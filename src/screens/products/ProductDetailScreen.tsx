@@ -17,6 +17,7 @@ import { textsOf } from './productFields';
 import { sectionBuilt } from './sections';
 import { Text } from '../../ui/Text';
 import { BackArrow } from '../../ui/BackArrow';
+import { keyboardScrollable } from '../../ui/a11y';
 
 const NO_PRODUCT: Product = {};
 const SHEET_PADDING = 20;
@@ -83,6 +84,7 @@ export function ProductDetailScreen() {
   return (
     <View style={styles.screen}>
       <ScrollView
+        {...keyboardScrollable}
         bounces={false}
         overScrollMode="never"
         showsVerticalScrollIndicator={false}

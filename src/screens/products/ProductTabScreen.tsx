@@ -10,6 +10,7 @@ import {
 import { useWatchQuery } from '../../data/react';
 import { Spinner } from '../../ui/Spinner';
 import { listKeys } from '../../ui/listKeys';
+import { ListState } from '../../ui/ListState';
 import { colors, fonts } from '../../ui/theme';
 import { ProductCard } from './ProductCard';
 import { Text } from '../../ui/Text';
@@ -27,27 +28,26 @@ export function ProductTabScreen({ query }: { query: string }) {
     fetchPolicy: FetchPolicy.NetworkOnly,
   });
 
-  if (loading) {
+  const products = loading || error ? [] : recordsOf<Product>(data?.getProducts);
+  let state: string | null = null;
+  if (loading) state = 'Loading';
+  else if (error) state = failureText(error);
+  else if (products.length === 0) state = 'No available products.';
+
+  if (state !== null) {
     return (
-      <View style={styles.centre} testID="ProductsLoading">
-        <Spinner />
-      </View>
-    );
-  }
-  if (error) {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.message}>{failureText(error)}</Text>
-        <Button title="RETRY" color={colors.accent} onPress={refetch} />
-      </View>
-    );
-  }
-  const products = recordsOf<Product>(data?.getProducts);
-  if (products.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.message}>No available products.</Text>
-      </View>
+      <ListState message={state} style={styles.centre}>
+        {loading ? (
+          <View testID="ProductsLoading">
+            <Spinner />
+          </View>
+        ) : (
+          <>
+            <Text style={styles.message}>{state}</Text>
+            {error ? <Button title="RETRY" color={colors.accent} onPress={refetch} /> : null}
+          </>
+        )}
+      </ListState>
     );
   }
   const keys = listKeys(products.map((p) => p._id));

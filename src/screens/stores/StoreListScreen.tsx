@@ -19,7 +19,6 @@ export function StoreListScreen() {
           imageLink={textOf(store.imageLink)}
           title={textOf(store.title)}
           thirdLine={textOf(store.address)}
-          accessibilityLabel={textOf(store.title) || 'Store'}
           onPress={() => navigation.navigate('SelectedBranch', { branch: { ...store } })}
         />
       )}
