@@ -315,7 +315,7 @@ function judge(
     case 'Media':
       return judgeList(k, model, asked);
     case 'Home': {
-      const cards = screen.queryAllByLabelText(/^Video/).length;
+      const cards = screen.queryAllByTestId('video-card').length;
       const placeholders = screen.queryAllByLabelText('No video').length;
       if (cards > 0 === placeholders > 0 || (placeholders !== 0 && placeholders !== 2)) {
         return {
@@ -333,7 +333,8 @@ function judge(
     case 'Thumbnail': {
       const want = expectedVideoInfo(k.video[0]);
       if (k.screen === 'Thumbnail') {
-        const drawn = screen.queryAllByTestId(/image-loader/).length > 0;
+        const drawn =
+          screen.queryAllByTestId(/image-loader/, { includeHiddenElements: true }).length > 0;
         // An empty text is what the element holds before any answer: it draws nothing for it.
         const expected = want !== null && want !== 'pending' && want.thumbnail_large !== '';
         if (drawn !== expected) {

@@ -7,16 +7,24 @@ export interface TouchCardProps {
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
   accessibilityLabel?: string;
+  testID?: string;
 }
 
 /** A pressable box whose content is clipped to rounded corners. Without onPress it takes presses and does nothing. */
-export function TouchCard({ onPress, style, children, accessibilityLabel }: TouchCardProps) {
+export function TouchCard({
+  onPress,
+  style,
+  children,
+  accessibilityLabel,
+  testID,
+}: TouchCardProps) {
   return (
     <Pressable
       onPress={onPress}
       style={({ pressed }) => [styles.card, style, pressed && onPress ? styles.pressed : null]}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      testID={testID}
     >
       <View style={styles.inner}>{children}</View>
     </Pressable>

@@ -66,6 +66,7 @@ export function MediaStrip({
           // A copy: nothing the player screen does reaches this list.
           onPress={() => onOpen({ ...item })}
           // Named by what it shows: the title and the play count.
+          testID="video-card"
         >
           <CardBody media={item} />
         </TouchCard>

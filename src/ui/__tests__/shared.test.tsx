@@ -8,6 +8,8 @@ import { Pager } from '../Pager';
 import { TouchCard } from '../TouchCard';
 
 const PICTURE = 'http://127.0.0.1:9/picture.jpg';
+// Decoration and a faded spinner are hidden from screen readers; some tests still reach them.
+const HIDDEN_TOO = { includeHiddenElements: true };
 
 /**
  * The fade runs on the native animation driver, which has no implementation under jest: watch
@@ -21,6 +23,21 @@ function watchFades() {
 describe('ImageLoader', () => {
   afterEach(() => jest.restoreAllMocks());
 
+  it('names a picture from its label, hides one without, and the spinner says "Loading" until the load ends', () => {
+    render(
+      <>
+        <ImageLoader source={{ uri: PICTURE }} accessibilityLabel="Vantrel Makati" />
+        <ImageLoader source={{ uri: `${PICTURE}?2` }} />
+      </>,
+    );
+    expect(screen.getAllByRole('image')).toHaveLength(1);
+    expect(screen.getByRole('image', { name: 'Vantrel Makati' })).toBeOnTheScreen();
+    expect(screen.getAllByLabelText('Loading')).toHaveLength(2);
+    const [named] = screen.getAllByTestId('image-loader-picture', HIDDEN_TOO);
+    fireEvent(named, 'error', { nativeEvent: { error: 'unreachable' } });
+    expect(screen.getAllByLabelText('Loading')).toHaveLength(1);
+  });
+
   it.each([
     ['loads', 'load', { source: { url: PICTURE, width: 10, height: 10 } }],
     ['fails', 'error', { error: 'unreachable' }],
@@ -32,15 +49,16 @@ describe('ImageLoader', () => {
         <ImageLoader source={{ uri: PICTURE }} style={{ width: 10, height: 10 }} />,
       );
       expect(
-        StyleSheet.flatten(screen.getByTestId('image-loader-spinner').props.style).opacity,
+        StyleSheet.flatten(screen.getByTestId('image-loader-spinner', HIDDEN_TOO).props.style)
+          .opacity,
       ).toBe(1);
       expect(fades()).toEqual([]);
-      fireEvent(screen.getByTestId('image-loader-picture'), event, { nativeEvent });
+      fireEvent(screen.getByTestId('image-loader-picture', HIDDEN_TOO), event, { nativeEvent });
       expect(fades()).toEqual([0]);
 
       // A new source on the same instance, and its load, leave the spinner hidden.
       view.rerender(<ImageLoader source={{ uri: `${PICTURE}?2` }} />);
-      fireEvent(screen.getByTestId('image-loader-picture'), event, { nativeEvent });
+      fireEvent(screen.getByTestId('image-loader-picture', HIDDEN_TOO), event, { nativeEvent });
       expect(fades()).toEqual([0]);
     },
   );
@@ -53,7 +71,7 @@ describe('ImageLoader', () => {
   ])('with a %s URL draws the white box, requests nothing and fades at once', (_w, source) => {
     const fades = watchFades();
     render(<ImageLoader source={source} />);
-    expect(screen.queryByTestId('image-loader-picture')).toBeNull();
+    expect(screen.queryByTestId('image-loader-picture', HIDDEN_TOO)).toBeNull();
     expect(fades()).toEqual([0]);
   });
 
@@ -65,7 +83,7 @@ describe('ImageLoader', () => {
     'resize mode %s fits the picture as %s, cached by URL at normal priority',
     (mode, fit) => {
       render(<ImageLoader source={{ uri: PICTURE }} resizeMode={mode} />);
-      const picture = screen.getByTestId('image-loader-picture');
+      const picture = screen.getByTestId('image-loader-picture', HIDDEN_TOO);
       expect(picture.props.contentFit).toBe(fit);
       expect(picture.props.priority).toBe('normal');
       expect(['disk', 'memory-disk']).toContain(picture.props.cachePolicy);

@@ -5,6 +5,9 @@ import { HEADQUARTERS } from '../../../core/settings';
 import { renderScreen } from '../../../testing/render';
 import { ContactUsScreen } from '../ContactUsScreen';
 
+/** A row named by what it shows: its label, then its detail. */
+const named = (label: string) => ({ name: new RegExp(`^${label}`) });
+
 const openURL = jest.mocked(Linking.openURL);
 beforeEach(() => {
   jest.mocked(Linking.canOpenURL).mockReset().mockResolvedValue(true);
@@ -31,14 +34,14 @@ describe('ContactUsScreen', () => {
 
   it('dials the whole number, spaces and brackets included', () => {
     show();
-    fireEvent.press(screen.getByLabelText('Contact'));
+    fireEvent.press(screen.getByRole('button', named('Contact')));
     expect(HEADQUARTERS.contactNum).toBe('(02) 8123-4567');
     expect(openURL).toHaveBeenCalledWith('telprompt:(02) 8123-4567');
   });
 
   it('mails with "Your message goes here." and routes to "Vantrel Headquarters"', async () => {
     show();
-    fireEvent.press(screen.getByLabelText('Email'));
+    fireEvent.press(screen.getByRole('button', named('Email')));
     await waitFor(() =>
       expect(openURL).toHaveBeenCalledWith(
         expect.stringMatching(
@@ -46,7 +49,7 @@ describe('ContactUsScreen', () => {
         ),
       ),
     );
-    fireEvent.press(screen.getByLabelText('Address'));
+    fireEvent.press(screen.getByRole('button', named('Address')));
     expect(openURL).toHaveBeenLastCalledWith(
       `maps:0,0?q=Vantrel Headquarters@${HEADQUARTERS.latitude},${HEADQUARTERS.longitude}`,
     );

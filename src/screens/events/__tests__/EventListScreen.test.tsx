@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo, Alert } from 'react-native';
 
 import { startTestStack, type SeedEvent, type TestStack } from '../../../../server/testing';
 import { log } from '../../../core/log';
@@ -54,6 +54,20 @@ async function revisit(nav: ReturnType<typeof show>['nav']) {
 }
 
 describe('EventListScreen', () => {
+  it('announces loading, then the empty text, from one polite live region', async () => {
+    // VoiceOver has no live regions: what it was told is what the test sees.
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation();
+    stack.setFault({ body: answer([]), delayMs: 50 });
+    show(true);
+    const region = screen.getByTestId('list-state');
+    expect(region.props['aria-live']).toBe('polite');
+    expect(within(region).getByLabelText('Loading')).toBeOnTheScreen();
+    expect(await within(region).findByText('No upcoming events.')).toBeOnTheScreen();
+    expect(screen.getByTestId('list-state')).toBe(region);
+    expect(announce.mock.calls).toEqual([['Loading'], ['No upcoming events.']]);
+    announce.mockRestore();
+  });
+
   it('shows a spinner, then one card per event with its badge and venue', async () => {
     const { nav } = show(true);
     expect(screen.getByText('Events')).toBeOnTheScreen();

@@ -55,8 +55,16 @@ function connectivity(answer: boolean | null | Error) {
 }
 
 const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
+/** The video cards' titles in strip order: a card is named by what it shows, title first. */
 const cardTitles = () =>
-  screen.queryAllByLabelText(/^Video/).map((c) => c.props.accessibilityLabel as string);
+  screen.queryAllByRole('button').flatMap((card) => {
+    const first: unknown = within(card).queryAllByText(/.+/)[0]?.props.children;
+    return MEDIA.some((m) => m.title === first) ? [first as string] : [];
+  });
+const videoCard = (title: string) =>
+  screen.getByRole('button', {
+    name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
+  });
 const bannerLinks = () =>
   within(screen.getByTestId('BannerCarousel'))
     .UNSAFE_queryAllByType(Image)
@@ -75,7 +83,7 @@ async function pull() {
 describe('first show', () => {
   it('connected: banners and cards from the server, indicator off, flag written', async () => {
     const { store } = await renderHome();
-    await waitFor(() => expect(cardTitles()).toEqual(MEDIA.map((m) => `Video ${m.title}`)));
+    await waitFor(() => expect(cardTitles()).toEqual(MEDIA.map((m) => m.title)));
     await waitFor(() => expect(bannerLinks().length).toBeGreaterThan(0));
     for (const link of bannerLinks()) {
       expect(BANNERS.map((b) => `${stack.mediaOrigin}${b.bannerLink}`)).toContain(link);
@@ -220,10 +228,10 @@ describe('pull to refresh', () => {
 describe('navigation', () => {
   it('a card opens the player with a copy of its record', async () => {
     const { nav } = await renderHome();
-    const first = `Video ${MEDIA[0].title}`;
+    const first = String(MEDIA[0].title);
     await waitFor(() => expect(cardTitles()).toContain(first));
 
-    fireEvent.press(screen.getByLabelText(first));
+    fireEvent.press(videoCard(first));
     const opened = currentRoute(nav);
     expect(opened?.name).toBe('SelectedMedia');
     const media = (opened?.params as { media: Media }).media;
@@ -231,7 +239,7 @@ describe('navigation', () => {
     media.title = 'changed by the player';
 
     act(() => nav.current?.goBack());
-    fireEvent.press(screen.getByLabelText(first));
+    fireEvent.press(videoCard(first));
     expect((currentRoute(nav)?.params as { media: Media }).media.title).toBe(MEDIA[0].title);
   });
 

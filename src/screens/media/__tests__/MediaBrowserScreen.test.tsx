@@ -141,7 +141,7 @@ describe('MediaBrowserScreen', () => {
 
     // The dialog offers the categories with repeats, and the tags once each in first-seen order.
     fireEvent.press(screen.getByLabelText('Filter'));
-    const chips = await screen.findAllByRole('button', { name: /^(first|second|third)$/ });
+    const chips = await screen.findAllByRole('checkbox', { name: /^(first|second|third)$/ });
     expect(chips.map((c) => c.props.accessibilityLabel)).toEqual(['first', 'second', 'third']);
     expect(
       screen.getByTestId('Category picker', { includeHiddenElements: true }),
@@ -467,8 +467,8 @@ describe('MediaFilterDialog on the browser', () => {
     await firstPage();
     await dialog(['open', 'chip:third', 'apply', 'open', 'chip:first', 'chip:third', 'cancel']);
     await dialog(['open']);
-    expect(screen.getByLabelText('first')).not.toBeSelected();
-    expect(screen.getByLabelText('third')).toBeSelected();
+    expect(screen.getByRole('checkbox', { name: 'first' })).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'third' })).toBeChecked();
   });
 });
 

@@ -59,8 +59,10 @@ describe('office list and tours', () => {
     const cards = screen
       .getAllByRole('button')
       .filter((b) => b.props.accessibilityLabel !== 'Back');
-    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual(
-      BUILT_IN_OFFICES.map((o) => o.title),
+    expect(cards).toHaveLength(BUILT_IN_OFFICES.length);
+    // Each card shows (and, its brand row hidden, is named by) its office's title.
+    cards.forEach((card, i) =>
+      expect(card).toHaveTextContent(new RegExp(`${BUILT_IN_OFFICES[i].title}$`)),
     );
 
     fireEvent.press(cards[2]);

@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, StyleSheet } from 'react-native';
 
 import { startTestStack, type SeedProduct, type TestStack } from '../../../../server/testing';
 import { GET_BEAUTY_PRODUCTS, GET_PRODUCTS, QueryError, type Product } from '../../../data';
@@ -29,6 +29,18 @@ const PRODUCTS: SeedProduct[] = [
 
 const answer = (list: unknown) => JSON.stringify({ data: { getProducts: list } });
 
+/** A card, named by what it shows: its title among its texts. */
+/** The cards in order, each ending with its title (after its caption, if any). */
+function expectCardTitles(titles: string[]) {
+  const cards = screen.getAllByRole('button');
+  expect(cards).toHaveLength(titles.length);
+  cards.forEach((card, i) => expect(card).toHaveTextContent(new RegExp(`${titles[i]}$`)));
+}
+
+const named = (title: string) => ({
+  name: new RegExp(title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')),
+});
+
 let stack: TestStack;
 beforeAll(async () => {
   stack = await startTestStack({ seed: { products: PRODUCTS } });
@@ -44,7 +56,7 @@ const show = () => renderScreen(AllProducts, { name: 'Home' });
 
 /** The picture link that a card's ImageLoader was given. */
 function cardPicture(title: string): unknown {
-  const card = screen.getByLabelText(title);
+  const card = screen.getByRole('button', named(title));
   const loaders = card.findAll(
     (n) => typeof n.type !== 'string' && n.props.resizeMode === 'cover' && 'source' in n.props,
   );
@@ -55,15 +67,17 @@ describe('ProductTabScreen', () => {
   it('lists every enabled product in answer order, with captions and first pictures only', async () => {
     const { nav } = show();
     const titles = ['Moringa Capsules', 'Herbal Soap', 'Mystery Tonic', 'Rose Serum'];
-    expect(await screen.findByLabelText(titles[0])).toBeOnTheScreen();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(titles);
+    expect(await screen.findByRole('button', named(titles[0]))).toBeOnTheScreen();
+    expectCardTitles(titles);
     expect(screen.queryByText('Hidden Lotion')).toBeNull();
 
     expect(screen.getByText('Health & Wellness')).toBeOnTheScreen();
     expect(screen.getByText('Personal Care')).toBeOnTheScreen();
     expect(screen.getByText('Beauty')).toBeOnTheScreen();
     // Category "4" has no caption: its text area holds the title alone.
-    expect(screen.getByLabelText('Mystery Tonic')).not.toHaveTextContent(/Health|Care|Beauty/);
+    expect(screen.getByRole('button', named('Mystery Tonic'))).not.toHaveTextContent(
+      /Health|Care|Beauty/,
+    );
 
     expect(cardPicture('Moringa Capsules')).toBe(`${stack.mediaOrigin}/pictures/a.jpg`);
     expect(cardPicture('Herbal Soap')).toBeUndefined();
@@ -79,7 +93,7 @@ describe('ProductTabScreen', () => {
       justifyContent: 'space-between',
     });
 
-    fireEvent.press(screen.getByLabelText('Moringa Capsules'));
+    fireEvent.press(screen.getByRole('button', named('Moringa Capsules')));
     expect(currentRoute(nav)?.name).toBe('SelectedProduct');
     // The whole record travels, fields the grid does not read included.
     expect(currentRoute(nav)?.params).toEqual({
@@ -97,7 +111,7 @@ describe('ProductTabScreen', () => {
       return <ProductTabScreen query={GET_BEAUTY_PRODUCTS} />;
     }
     renderScreen(BeautyTab);
-    expect(await screen.findByLabelText('Rose Serum')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', named('Rose Serum'))).toBeOnTheScreen();
     expect(screen.getAllByRole('button')).toHaveLength(1);
   });
 
@@ -106,7 +120,7 @@ describe('ProductTabScreen', () => {
     show();
     within(screen.getByTestId('ProductsLoading')).UNSAFE_getByType(ActivityIndicator);
     expect(screen.queryByRole('button')).toBeNull();
-    expect(await screen.findByLabelText('Rose Serum')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', named('Rose Serum'))).toBeOnTheScreen();
     expect(screen.queryByTestId('ProductsLoading')).toBeNull();
   });
 
@@ -123,10 +137,10 @@ describe('ProductTabScreen', () => {
     stack.setFault({ ...fault, times: 1 });
     show();
     expect(await screen.findByText(message)).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Moringa Capsules')).toBeNull();
+    expect(screen.queryByRole('button', named('Moringa Capsules'))).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
-    expect(await screen.findByLabelText('Moringa Capsules')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', named('Moringa Capsules'))).toBeOnTheScreen();
     expect(screen.queryByText(message)).toBeNull();
   });
 
@@ -162,14 +176,8 @@ describe('ProductTabScreen', () => {
       ]),
     });
     show();
-    expect(await screen.findByLabelText('First Twin')).toBeOnTheScreen();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'First Twin',
-      'Second Twin',
-      'No Id',
-      'Tricky Id',
-      '',
-    ]);
+    expect(await screen.findByRole('button', named('First Twin'))).toBeOnTheScreen();
+    expectCardTitles(['First Twin', 'Second Twin', 'No Id', 'Tricky Id', '']);
     // A number is not the code "1".
     expect(screen.queryByText('Health & Wellness')).toBeNull();
     expect(screen.getByText('Personal Care')).toBeOnTheScreen();
@@ -187,7 +195,7 @@ describe('ProductCard', () => {
       return <ProductCard product={record} />;
     }
     const { nav } = renderScreen(CardAlone);
-    fireEvent.press(screen.getByLabelText('Only One'));
+    fireEvent.press(screen.getByRole('button', named('Only One')));
     const params = currentRoute(nav)?.params as { product?: Product } | undefined;
     expect(params?.product).toBe(record);
   });
@@ -205,14 +213,14 @@ describe('catalogue and detail together', () => {
         <Stack.Screen name="SelectedProduct" component={ProductDetailScreen} />
       </Stack.Navigator>,
     );
-    fireEvent.press(await screen.findByLabelText('Herbal Soap'));
+    fireEvent.press(await screen.findByRole('button', named('Herbal Soap')));
     expect(await screen.findByText('Herbal Soap')).toBeOnTheScreen();
     expect(screen.getByText('Personal Care')).toBeOnTheScreen();
 
     // A second request would now fail: the grid must come back as it was.
     stack.setFault({ drop: true });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
-    expect(await screen.findByLabelText('Rose Serum')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', named('Rose Serum'))).toBeOnTheScreen();
     expect(screen.queryByText('Network error occured. Please try again.')).toBeNull();
   });
 });
@@ -226,5 +234,39 @@ describe('the failure text', () => {
     ['server errors with no entries', QueryError.server([]), 'Something went wrong.'],
   ])('for %s', (_, error, start) => {
     expect(failureText(error)).toBe(`${start} Please try again.`);
+  });
+});
+
+describe('announced states', () => {
+  // VoiceOver has no live regions: what it was told is what the test sees.
+  let announce: jest.SpyInstance;
+  beforeEach(() => {
+    announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation();
+  });
+  afterEach(() => announce.mockRestore());
+
+  const region = () => screen.getByTestId('list-state');
+
+  it.each([
+    ['a failure', { drop: true }, 'Network error occured. Please try again.'],
+    ['an empty list', { body: answer([]) }, 'No available products.'],
+  ])('loading, then %s, in one polite live region', async (_, fault, message) => {
+    stack.setFault({ ...fault, delayMs: 50 });
+    show();
+    const loading = region();
+    expect(loading.props['aria-live']).toBe('polite');
+    expect(within(loading).getByLabelText('Loading')).toBeOnTheScreen();
+    expect(announce.mock.calls).toEqual([['Loading']]);
+
+    expect(await within(region()).findByText(message)).toBeOnTheScreen();
+    // The same region, so its change is read out, not a new element that appears silently.
+    expect(region()).toBe(loading);
+    expect(announce.mock.calls).toEqual([['Loading'], [message]]);
+  });
+
+  it('says nothing more once the grid shows', async () => {
+    show();
+    expect(await screen.findByRole('button', named('Rose Serum'))).toBeOnTheScreen();
+    expect(announce.mock.calls).toEqual([['Loading']]);
   });
 });

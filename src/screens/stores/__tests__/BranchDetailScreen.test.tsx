@@ -6,6 +6,9 @@ import type { Store } from '../../../data';
 import { renderScreen } from '../../../testing/render';
 import { BranchDetailScreen } from '../BranchDetailScreen';
 
+/** A row named by what it shows: its label, then its detail. */
+const named = (label: string) => ({ name: new RegExp(`^${label}`) });
+
 const MAKATI: Store = {
   title: 'Smith & Sons (Mall #2)',
   address: '88 Ayala Avenue',
@@ -51,7 +54,7 @@ describe('BranchDetailScreen', () => {
     ['a single number whole', '(02) 8921-3344', 'telprompt:(02) 8921-3344'],
   ])('Contact dials %s', (_name, contactNum, url) => {
     show({ ...MAKATI, contactNum });
-    fireEvent.press(screen.getByLabelText('Contact'));
+    fireEvent.press(screen.getByRole('button', named('Contact')));
     expect(openURL.mock.calls).toEqual([[url]]);
   });
 
@@ -72,13 +75,13 @@ describe('BranchDetailScreen', () => {
     ['not text', 912345],
   ])('Contact with a %s number dials nothing', (_name, contactNum) => {
     show({ ...MAKATI, contactNum: contactNum as unknown as string });
-    fireEvent.press(screen.getByLabelText('Contact'));
+    fireEvent.press(screen.getByRole('button', named('Contact')));
     expect(openURL).not.toHaveBeenCalled();
   });
 
   it('Email opens the composer with the branch subject and body', async () => {
     show(MAKATI);
-    fireEvent.press(screen.getByLabelText('Email'));
+    fireEvent.press(screen.getByRole('button', named('Email')));
     const url =
       'mailto:makati%40vantrel.example?subject=Vantrel%20Contact%20Form&body=Your%20message%20here.';
     await waitFor(() => expect(openURL).toHaveBeenCalledWith(url));
@@ -88,7 +91,7 @@ describe('BranchDetailScreen', () => {
   it('Email that cannot be handled only logs', async () => {
     canOpen.mockResolvedValue(false);
     show(MAKATI);
-    fireEvent.press(screen.getByLabelText('Email'));
+    fireEvent.press(screen.getByRole('button', named('Email')));
     await waitFor(() =>
       expect(log.lines().map((l) => l.detail)).toContainEqual([
         'mail hand-off failed',
@@ -100,7 +103,7 @@ describe('BranchDetailScreen', () => {
 
   it('Address hands directions over without the title moving the destination', () => {
     show(MAKATI);
-    fireEvent.press(screen.getByLabelText('Address'));
+    fireEvent.press(screen.getByRole('button', named('Address')));
     expect(openURL).toHaveBeenCalledWith(
       'maps:0,0?q=Smith %26 Sons %28Mall %232%29@14.5547,121.0244',
     );
