@@ -174,6 +174,10 @@ export default async function ({ page, appUrl }) {
   await visible(page.getByRole('button', { name: 'Filter', exact: true })).click();
   await page.getByText('Search Filter', { exact: true }).waitFor();
   await check(page, 'Media filter dialog', results);
+  await page.getByRole('combobox', { name: 'Sort By', exact: true }).click();
+  await page.getByRole('radio', { name: 'Most Viewed', exact: true }).waitFor();
+  await check(page, 'Filter picker open', results);
+  await page.getByRole('radio', { name: 'Latest', exact: true }).click();
   await page.getByRole('button', { name: 'Apply', exact: true }).click();
   await waitFor(
     async () => (await page.getByText('Search Filter', { exact: true }).count()) === 0,

@@ -21,6 +21,8 @@ export interface OverlayModalProps {
   /** The box, centred over the backdrop. */
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
+  /** The dialog's name for screen readers: its title. */
+  accessibilityLabel: string;
 }
 
 /**
@@ -35,7 +37,12 @@ export function OverlayModal({ visible, ...props }: OverlayModalProps) {
   ) : null;
 }
 
-function ModalBox({ onDismiss, style, children }: Omit<OverlayModalProps, 'visible'>) {
+function ModalBox({
+  onDismiss,
+  style,
+  children,
+  accessibilityLabel,
+}: Omit<OverlayModalProps, 'visible'>) {
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -55,10 +62,17 @@ function ModalBox({ onDismiss, style, children }: Omit<OverlayModalProps, 'visib
       <Pressable
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={onDismiss}
+        accessibilityRole="button"
         accessibilityLabel="Close dialog"
         testID="overlay-backdrop"
       />
-      <View style={style} accessibilityViewIsModal>
+      <View
+        style={style}
+        role="dialog"
+        aria-modal
+        accessibilityLabel={accessibilityLabel}
+        accessibilityViewIsModal
+      >
         {children}
       </View>
     </Animated.View>

@@ -34,6 +34,7 @@ export function DropdownPicker({
   maxHeight,
 }: DropdownPickerProps) {
   const field = useRef<View>(null);
+  const listId = `${label.replace(/\s+/g, '-')}-options`;
   const [anchor, setAnchor] = useState<LayoutRectangle | null>(null);
 
   const open = () =>
@@ -51,7 +52,9 @@ export function DropdownPicker({
       testID={`${label} picker`}
       accessibilityRole="combobox"
       accessibilityLabel={label}
-      accessibilityState={{ expanded: anchor !== null }}
+      aria-expanded={anchor !== null}
+      // Which list the combo box opens (the web asks for it while the list shows).
+      {...({ 'aria-controls': listId } as object)}
     >
       <Text style={styles.value} numberOfLines={1}>
         {value}
@@ -66,6 +69,10 @@ export function DropdownPicker({
           />
           <View
             testID={`${label} options`}
+            // One choice of several: a radio group to a screen reader.
+            role="radiogroup"
+            nativeID={listId}
+            accessibilityLabel={label}
             style={[
               styles.list,
               { left: anchor.x, top: anchor.y + anchor.height, width: anchor.width, maxHeight },
@@ -77,9 +84,9 @@ export function DropdownPicker({
                   key={`${i}:${option}`}
                   style={styles.option}
                   onPress={() => pick(option)}
-                  accessibilityRole="menuitem"
+                  role="radio"
                   accessibilityLabel={option}
-                  accessibilityState={{ selected: option === value }}
+                  aria-checked={option === value}
                 >
                   <Text
                     style={[styles.optionText, option === value && styles.selected]}

@@ -35,7 +35,12 @@ const SIX_OPTIONS = OPTION_HEIGHT * 6;
  */
 export function MediaFilterDialog({ visible, onCancel, ...content }: MediaFilterDialogProps) {
   return (
-    <OverlayModal visible={visible} onDismiss={onCancel} style={styles.box}>
+    <OverlayModal
+      visible={visible}
+      onDismiss={onCancel}
+      style={styles.box}
+      accessibilityLabel="Search Filter"
+    >
       {/* Edge to edge, the backdrop itself lies under the status bar: light text on it. */}
       <StatusBar style="light" />
       <DialogContent onCancel={onCancel} {...content} />

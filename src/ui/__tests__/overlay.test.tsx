@@ -28,6 +28,7 @@ function Deep({ onDismiss }: { onDismiss: () => void }) {
           onDismiss();
           setVisible(false);
         }}
+        accessibilityLabel="Counter"
       >
         <Counter />
       </OverlayModal>
@@ -164,10 +165,11 @@ describe('DropdownPicker', () => {
   it('opens its options just below the field, over everything, and picks one', () => {
     const { onChange, measure } = showPicker();
     expect(measure).toHaveBeenCalledTimes(1);
-    expect(screen.getByLabelText('Duration')).toBeExpanded();
-    const option = screen.getByLabelText('Long (> 5 minutes)');
-    expect(option).not.toBeSelected();
-    expect(screen.getByLabelText('Any')).toBeSelected();
+    expect(screen.getByRole('combobox', { name: 'Duration' })).toBeExpanded();
+    // The options are one choice of several: radio buttons, the current one checked.
+    const option = screen.getByRole('radio', { name: 'Long (> 5 minutes)' });
+    expect(option).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Any' })).toBeChecked();
     expect(screen.getByTestId('Duration options')).toHaveStyle({
       left: 20,
       top: 190,

@@ -57,6 +57,8 @@ describe('EventListScreen', () => {
   it('announces loading, then the empty text, from one polite live region', async () => {
     // VoiceOver has no live regions: what it was told is what the test sees.
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation();
+    // The test setup's stand-in may already be a mock holding earlier tests' calls.
+    announce.mockClear();
     stack.setFault({ body: answer([]), delayMs: 50 });
     show(true);
     const region = screen.getByTestId('list-state');

@@ -242,6 +242,8 @@ describe('announced states', () => {
   let announce: jest.SpyInstance;
   beforeEach(() => {
     announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation();
+    // The test setup's stand-in may already be a mock holding earlier tests' calls.
+    announce.mockClear();
   });
   afterEach(() => announce.mockRestore());
 
