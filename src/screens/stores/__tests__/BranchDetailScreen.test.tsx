@@ -60,7 +60,7 @@ describe('BranchDetailScreen', () => {
 
   it("a row shows the #BBB pressed look while held (the ripple is Android's alone)", async () => {
     show(MAKATI);
-    const row = screen.getByLabelText('Email');
+    const row = screen.getByRole('button', named('Email'));
     const background = () => StyleSheet.flatten(row.props.style).backgroundColor;
     expect(background()).not.toBe('#BBB');
     const held = userEvent.setup().longPress(row, { duration: 400 });
