@@ -454,8 +454,8 @@ describe('MediaFilterDialog on the browser', () => {
     fireEvent.press(screen.getByLabelText('Cancel'));
     fireEvent.press(screen.getByLabelText('Filter'));
     await screen.findByText('Search Filter');
-    expect(screen.getByLabelText('first')).not.toBeSelected();
-    expect(screen.getByLabelText('third')).toBeSelected();
+    expect(screen.getByRole('checkbox', { name: 'first' })).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'third' })).toBeChecked();
     // Nothing of the cancelled showing is applied: an untouched Apply changes nothing.
     await dialog(['apply']);
     expect(pages()).toHaveLength(sent);
