@@ -1,6 +1,6 @@
 // Opening a tab's address directly (a reload on that tab): Home is made with the tabs and writes
 // the connectivity flag, and the list that waited for it loads.
-import { bottomTab, heading, waitFor } from '../helpers.mjs';
+import { bottomTab, cardNamed, heading, waitFor } from '../helpers.mjs';
 
 export const name = 'direct';
 
@@ -18,16 +18,12 @@ export default async function ({ page, appUrl, shot }) {
     await page.goto(new URL(path, appUrl).href, { waitUntil: 'load' });
     await heading(page, title).waitFor({ timeout: 30_000 });
     await waitFor(
-      async () => (await page.getByRole('button', { name: card, exact: true }).count()) > 0,
+      async () => (await cardNamed(page, card).count()) > 0,
       `expected the ${title} list to load when opened at /${path}`,
       20_000,
     );
     await shot(path);
-    if (
-      (await bottomTab(page, title === 'Events' ? 'Events' : 'FindUs').getAttribute(
-        'aria-selected',
-      )) !== 'true'
-    ) {
+    if ((await bottomTab(page, title).getAttribute('aria-selected')) !== 'true') {
       throw new Error(`/${path} did not open its own tab`);
     }
   }

@@ -5,6 +5,7 @@
 // indicator, and the product tabs hold icon and label inside their 32-unit bar.
 import {
   bottomTab,
+  cardNamed,
   drawerEntry,
   expectDrawer,
   heading,
@@ -97,7 +98,7 @@ async function expectTabBar(page) {
       `the tab bar's background ends at ${barBottom}, not at the lower edge ${height}`,
     );
   }
-  for (const tab of ['Home', 'Products', 'Events', 'FindUs', 'Menu']) {
+  for (const tab of ['Home', 'Products', 'Events', 'Find Us', 'Menu']) {
     const icon = await bottomTab(page, tab).evaluate((button) => {
       // The glyph: the button's innermost element that draws something.
       const drawn = [...button.querySelectorAll('*')].filter(
@@ -158,7 +159,7 @@ export default async function ({ page, appUrl, shot }) {
 
   // ---- Events
   await bottomTab(page, 'Events').click();
-  await page.getByRole('button', { name: 'Vantrel Leadership Summit', exact: true }).waitFor();
+  await cardNamed(page, 'Vantrel Leadership Summit').waitFor();
   await page.waitForTimeout(800);
   await shot('events');
   await expectClearTop(page, 'Events');
@@ -166,8 +167,8 @@ export default async function ({ page, appUrl, shot }) {
   await expectTabBar(page);
 
   // ---- A branch detail: the standard header
-  await bottomTab(page, 'FindUs').click();
-  await page.getByRole('button', { name: 'Vantrel Makati', exact: true }).click();
+  await bottomTab(page, 'Find Us').click();
+  await cardNamed(page, 'Vantrel Makati').click();
   await heading(page, 'Vantrel Makati').waitFor();
   await page.waitForTimeout(800);
   await shot('branch');
