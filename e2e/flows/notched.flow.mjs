@@ -181,6 +181,14 @@ export default async function ({ page, appUrl, shot }) {
   await bottomTab(page, 'Menu').click();
   await expectDrawer(page, true);
   await expectClearTop(page, 'the drawer');
+  // The entries are centred as one group in the safe area: between the two insets.
+  const first = await drawerEntry(page, 'Home').boundingBox();
+  const last = await drawerEntry(page, 'Contact Us').boundingBox();
+  const groupCentre = (first.y + last.y + last.height) / 2;
+  const safeCentre = (TOP + page.viewportSize().height - BOTTOM) / 2;
+  if (Math.abs(groupCentre - safeCentre) > 1) {
+    throw new Error(`the drawer's entries centre on y=${groupCentre}, not on ${safeCentre}`);
+  }
   await drawerEntry(page, 'Contact Us').click();
   await heading(page, 'Contact Us').waitFor();
   await page.waitForTimeout(800);

@@ -37,7 +37,9 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
         resizeMode="cover"
         style={styles.fill}
       >
-        <SafeAreaView style={styles.group}>
+        {/* The root container already keeps the drawer below the status bar and clear of the
+            sides; only the bottom (a home indicator) is left to keep the entries out of. */}
+        <SafeAreaView style={styles.group} edges={['bottom']}>
           {ENTRIES.map((entry) => (
             <Pressable
               key={entry.label}
