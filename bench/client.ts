@@ -1,12 +1,13 @@
 // Content client against the established GraphQL client (@apollo/client with its in-memory
 // cache), measured in the same run: cache-hit throughput, a burst of cold queries against the
-// local content server, and what each adds to a minified, gzipped web bundle.
+// local content server (every page of the burst holds records), and what each client with its
+// React hooks adds to a minified, gzipped web bundle (rxjs, @apollo/client's peer, included).
 import { ApolloClient, gql, HttpLink, InMemoryCache, type DocumentNode } from '@apollo/client';
 import { build } from 'esbuild';
 import { gzipSync } from 'node:zlib';
 import { performance } from 'node:perf_hooks';
 
-import { startTestStack } from '../server/testing';
+import { startTestStack, type SeedMedia } from '../server/testing';
 import { ContentClient, FetchPolicy } from '../src/data/client';
 import * as docs from '../src/data/documents';
 import { record, type Figure } from './results';
@@ -23,6 +24,8 @@ const CATALOGUE = [
   docs.GET_STORES,
   docs.GET_MEDIA_CATEGORY,
 ];
+
+const COLD = 1000;
 
 async function timeIt(fn: () => Promise<unknown>): Promise<number> {
   const t0 = performance.now();
@@ -44,14 +47,26 @@ async function bundleBytes(contents: string): Promise<number> {
     platform: 'browser',
     format: 'esm',
     define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
-    external: ['react', 'react-dom', 'rxjs'],
+    external: ['react', 'react-dom'],
     logLevel: 'silent',
   });
   return gzipSync(out.outputFiles[0].contents).length;
 }
 
 async function main() {
-  const stack = await startTestStack({ host: HOST });
+  // Enough media that each of the burst's pages of three holds records.
+  const library: SeedMedia[] = Array.from({ length: COLD * 3 }, (_, i) => ({
+    _id: `b${i}`,
+    enabled: 1,
+    title: `Bench video ${i}`,
+    category: 'Trainings',
+    videoLink: String(100000 + i),
+    video_duration: 60 + (i % 600),
+    view_count: i * 7,
+    uploadedMinutesAgo: i,
+    tags: [`tag${i % 20}`],
+  }));
+  const stack = await startTestStack({ host: HOST, seed: { media: library } });
   const endpoint = stack.contentUrl;
   const figures: Figure[] = [];
   try {
@@ -100,32 +115,32 @@ async function main() {
       met: median(hitRatios) >= 5,
     });
 
-    // A burst of cold queries: distinct variables, so every call goes to the server.
-    const COLD = 1000;
+    // A burst of cold queries: distinct pages, so every call goes to the server; fresh clients
+    // each round, so each round is cold again.
     const coldOurs: number[] = [];
     const coldApollo: number[] = [];
     const coldRatios: number[] = [];
     const media = gql(docs.GET_MEDIA_L);
+    const vars = (i: number) => ({
+      searchValue: '',
+      category: '',
+      sort: 'upload date',
+      uploadDate: 0,
+      duration: 'Any',
+      tags: [],
+      page: i,
+      perpage: 3,
+    });
     for (let round = 0; round < 3; round++) {
       const o = new ContentClient(endpoint);
       const ap = new ApolloClient({
         link: new HttpLink({ uri: endpoint }),
         cache: new InMemoryCache(),
       });
-      const vars = (i: number) => ({
-        searchValue: '',
-        category: '',
-        sort: 'upload date',
-        uploadDate: 0,
-        duration: 'Any',
-        tags: [],
-        page: i,
-        perpage: 3,
-      });
       const a = await timeIt(() =>
         Promise.all(
           Array.from({ length: COLD }, (_, i) =>
-            o.query({ query: docs.GET_MEDIA_L, variables: vars(i + round * COLD) }),
+            o.query({ query: docs.GET_MEDIA_L, variables: vars(i) }),
           ),
         ),
       );
@@ -134,7 +149,7 @@ async function main() {
           Array.from({ length: COLD }, (_, i) =>
             ap.query({
               query: media,
-              variables: vars(i + round * COLD),
+              variables: vars(i),
               fetchPolicy: 'network-only',
             }),
           ),
@@ -144,8 +159,14 @@ async function main() {
       coldApollo.push(b);
       coldRatios.push(b / a);
     }
+    // The burst's last page still holds a full page of records.
+    const last = await new ContentClient(endpoint).query<{ getMedia?: unknown[] }>({
+      query: docs.GET_MEDIA_L,
+      variables: { ...vars(COLD - 1) },
+    });
+    if (last.data?.getMedia?.length !== 3) throw new Error('the burst reaches past the records');
     figures.push({
-      name: `burst of ${COLD} cold queries (ms)`,
+      name: `burst of ${COLD} cold queries, each a page of 3 records (ms)`,
       ours: Math.round(median(coldOurs)),
       peer: Math.round(median(coldApollo)),
       ratio: median(coldRatios),
@@ -156,14 +177,14 @@ async function main() {
     const base = await bundleBytes('export {}');
     const oursBytes =
       (await bundleBytes(
-        `import { ContentClient } from './src/data/client'; export const c = new ContentClient('http://x/');`,
+        `import { ContentClient } from './src/data/client'; export { useWatchQuery, useOneShotQuery, ContentClientProvider } from './src/data/react'; export const c = new ContentClient('http://x/');`,
       )) - base;
     const apolloBytes =
       (await bundleBytes(
-        `import { ApolloClient, InMemoryCache, HttpLink } from '@apollo/client'; export const c = new ApolloClient({ link: new HttpLink({ uri: 'http://x/' }), cache: new InMemoryCache() });`,
+        `import { ApolloClient, InMemoryCache, HttpLink } from '@apollo/client'; export { useQuery, useLazyQuery, ApolloProvider } from '@apollo/client/react'; export const c = new ApolloClient({ link: new HttpLink({ uri: 'http://x/' }), cache: new InMemoryCache() });`,
       )) - base;
     figures.push({
-      name: 'bytes added to the web bundle (min+gzip)',
+      name: 'bytes added to the web bundle with the React hooks (min+gzip; peer with rxjs)',
       ours: oursBytes,
       peer: apolloBytes,
       ratio: apolloBytes / oursBytes,
