@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 
 const only = process.argv[2];
-for (const name of ['client', 'web', 'media']) {
+for (const name of ['client', 'web', 'media', 'blank']) {
   if (only && only !== name) continue;
   console.log(`\n== bench/${name}.ts`);
   const r = spawnSync('npx', ['tsx', `bench/${name}.ts`], { stdio: 'inherit' });

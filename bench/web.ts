@@ -24,7 +24,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { startTestStack } from '../server/testing';
 import { record, type Figure } from './results';
-import { appBuildEnv, exportWeb, gzipBytes, serve } from './webExport';
+import { appBuildEnv, exportWeb, gzipBytes, homeShown, serve } from './webExport';
 import {
   ContentClient,
   GET_HOME_MEDIA,
@@ -147,18 +147,7 @@ async function appReady(browser: Browser, url: string, titles: string[]): Promis
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
-  const ms = await page.waitForFunction(
-    (wanted: string[]) => {
-      const banner = [...document.querySelectorAll('img')].some(
-        (img) => img.src.includes('/pictures/banners/') && img.complete && img.naturalWidth > 0,
-      );
-      const text = document.body?.innerText ?? '';
-      return banner && wanted.every((t) => text.includes(t)) ? performance.now() : 0;
-    },
-    titles,
-    { timeout: 60_000, polling: 'raf' },
-  );
-  const value = (await ms.jsonValue()) as number;
+  const value = await homeShown(page, titles);
   if (process.env.BENCH_TRACE) {
     // Where the time goes: every resource the page fetched, by start and end.
     const lines = await page.evaluate(() =>

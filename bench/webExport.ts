@@ -5,7 +5,9 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+import type { Page } from 'playwright-core';
+
+export const EXPO_BUILD_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
 /** The app's build settings pointing at a local stack on `host` (content :3010, media :3011). */
 export function appBuildEnv(host: string): Record<string, string> {
@@ -40,7 +42,7 @@ export function exportWeb(
       cwd,
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, ...EXPO_ENV, ...env },
+      env: { ...process.env, ...EXPO_BUILD_ENV, ...env },
     });
   const names = () =>
     !mustName || jsFiles(out).some((f) => readFileSync(f, 'utf8').includes(mustName));
@@ -69,7 +71,17 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-export function serve(dir: string, host: string, port: number): Promise<Server> {
+/**
+ * Serves an export as a static host would; with `gzip`, text files go compressed to a browser
+ * that accepts it (compressed once, kept in memory).
+ */
+export function serve(
+  dir: string,
+  host: string,
+  port: number,
+  options: { gzip?: boolean } = {},
+): Promise<Server> {
+  const packed = new Map<string, Buffer>();
   const server = createServer((req, res) => {
     let path: string;
     try {
@@ -90,14 +102,41 @@ export function serve(dir: string, host: string, port: number): Promise<Server> 
       }
       file = join(dir, 'index.html');
     }
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const compressible = /^(text\/|font\/ttf)/.test(type);
+    if (options.gzip && compressible && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      let body = packed.get(file);
+      if (!body) packed.set(file, (body = gzipSync(readFileSync(file), { level: 9 })));
+      res.writeHead(200, {
+        'content-type': type,
+        'content-encoding': 'gzip',
+        'content-length': body.length,
+        'cache-control': 'no-store',
+      });
+      res.end(body);
+      return;
+    }
+    res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => resolve(server));
   });
+}
+
+/** Waits until Home shows a loaded banner picture and the given media titles; ms since navigation. */
+export async function homeShown(page: Page, titles: string[]): Promise<number> {
+  const ms = await page.waitForFunction(
+    (wanted: string[]) => {
+      const banner = [...document.querySelectorAll('img')].some(
+        (img) => img.src.includes('/pictures/banners/') && img.complete && img.naturalWidth > 0,
+      );
+      const text = document.body?.innerText ?? '';
+      return banner && wanted.every((t) => text.includes(t)) ? performance.now() : 0;
+    },
+    titles,
+    { timeout: 120_000, polling: 'raf' },
+  );
+  return (await ms.jsonValue()) as number;
 }
