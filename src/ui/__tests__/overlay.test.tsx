@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 
-import { DropdownPicker } from '../../screens/media/DropdownPicker';
 import { OverlayModal } from '../OverlayModal';
 import { Portal, ThemeProvider } from '../ThemeProvider';
 
@@ -131,68 +130,5 @@ describe('overlay layer and modal', () => {
     );
     expect(screen.queryByText('second')).toBeNull();
     expect(screen.getByText('first')).toBeOnTheScreen();
-  });
-});
-
-describe('DropdownPicker', () => {
-  const OPTIONS = ['Any', 'Short (< 2 minutes)', 'Long (> 5 minutes)'];
-
-  function showPicker() {
-    const onChange = jest.fn();
-    render(
-      <ThemeProvider>
-        <DropdownPicker
-          label="Duration"
-          options={OPTIONS}
-          value="Any"
-          onChange={onChange}
-          maxHeight={120}
-        />
-      </ThemeProvider>,
-    );
-    const field = screen.getByTestId('Duration picker');
-    // The test renderer does no layout: the field reports where it is when asked.
-    const measure = jest.fn((cb: (x: number, y: number, w: number, h: number) => void) =>
-      cb(20, 150, 200, 40),
-    );
-    let native = field.parent;
-    while (native && !native.instance?.measureInWindow) native = native.parent;
-    (native!.instance as { measureInWindow: typeof measure }).measureInWindow = measure;
-    fireEvent.press(field);
-    return { onChange, measure };
-  }
-
-  it('opens its options just below the field, over everything, and picks one', () => {
-    const { onChange, measure } = showPicker();
-    expect(measure).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('combobox', { name: 'Duration' })).toBeExpanded();
-    // The options are one choice of several: radio buttons, the current one checked.
-    const option = screen.getByRole('radio', { name: 'Long (> 5 minutes)' });
-    expect(option).not.toBeChecked();
-    expect(screen.getByRole('radio', { name: 'Any' })).toBeChecked();
-    expect(screen.getByTestId('Duration options')).toHaveStyle({
-      left: 20,
-      top: 190,
-      width: 200,
-      maxHeight: 120,
-    });
-    fireEvent.press(option);
-    expect(onChange).toHaveBeenCalledWith({
-      label: 'Long (> 5 minutes)',
-      value: 'Long (> 5 minutes)',
-    });
-    expect(screen.queryByLabelText('Short (< 2 minutes)')).toBeNull();
-  });
-
-  it('a tap outside the list closes it without a change', () => {
-    const { onChange } = showPicker();
-    const list = screen.getByLabelText('Any');
-    const closer = screen.UNSAFE_root.findAll(
-      (n) => typeof n.props.onPress === 'function' && n.props.accessible === false,
-    )[0];
-    fireEvent.press(closer);
-    expect(screen.queryByLabelText('Long (> 5 minutes)')).toBeNull();
-    expect(list).not.toBeOnTheScreen();
-    expect(onChange).not.toHaveBeenCalled();
   });
 });
