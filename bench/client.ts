@@ -27,6 +27,15 @@ const CATALOGUE = [
 
 const COLD = 1000;
 
+/** Waves of queries at once, more than one local server's connection backlog takes at a time. */
+const WAVE = 200;
+
+async function inWaves(send: (i: number) => Promise<unknown>): Promise<void> {
+  for (let start = 0; start < COLD; start += WAVE) {
+    await Promise.all(Array.from({ length: WAVE }, (_, i) => send(start + i)));
+  }
+}
+
 async function timeIt(fn: () => Promise<unknown>): Promise<number> {
   const t0 = performance.now();
   await fn();
@@ -138,22 +147,10 @@ async function main() {
         cache: new InMemoryCache(),
       });
       const a = await timeIt(() =>
-        Promise.all(
-          Array.from({ length: COLD }, (_, i) =>
-            o.query({ query: docs.GET_MEDIA_L, variables: vars(i) }),
-          ),
-        ),
+        inWaves((i) => o.query({ query: docs.GET_MEDIA_L, variables: vars(i) })),
       );
       const b = await timeIt(() =>
-        Promise.all(
-          Array.from({ length: COLD }, (_, i) =>
-            ap.query({
-              query: media,
-              variables: vars(i),
-              fetchPolicy: 'network-only',
-            }),
-          ),
-        ),
+        inWaves((i) => ap.query({ query: media, variables: vars(i), fetchPolicy: 'network-only' })),
       );
       coldOurs.push(a);
       coldApollo.push(b);
@@ -166,7 +163,7 @@ async function main() {
     });
     if (last.data?.getMedia?.length !== 3) throw new Error('the burst reaches past the records');
     figures.push({
-      name: `burst of ${COLD} cold queries, each a page of 3 records (ms)`,
+      name: `burst of ${COLD} cold queries, each a page of 3 records, ${WAVE} at a time (ms)`,
       ours: Math.round(median(coldOurs)),
       peer: Math.round(median(coldApollo)),
       ratio: median(coldRatios),
