@@ -53,17 +53,16 @@ export const REFRESH_DELAY_MS = 200;
 
 /**
  * A list of a refresh answer. Null or missing means empty, except when the server also sent
- * errors: then the list it could not give is kept as it was.
+ * errors: then the list it could not give is kept as it was, which `null` says here.
  */
-export function refreshedList<T extends object>(
+function refreshedList<T extends object>(
   label: string,
   list: unknown,
   errors: readonly GraphQLErrorEntry[],
-  current: T[],
-): T[] {
+): T[] | null {
   if (list == null && errors.length > 0) {
     log.warn('HomeScreen', `refresh kept ${label}`, errors);
-    return current;
+    return null;
   }
   return recordsOf<T>(list);
 }
@@ -77,8 +76,6 @@ export function HomeScreen() {
   useAppSelector((s) => s.application.networkStatus);
 
   const [state, setState] = useState<HomeState>(INITIAL);
-  // Mirrors `state.refreshing` at once, so a second pull in the same moment starts nothing.
-  const refreshing = useRef(true);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -88,7 +85,6 @@ export function HomeScreen() {
   }, []);
 
   const stopRefreshing = useCallback(() => {
-    refreshing.current = false;
     setState((s) => (s.refreshing ? { ...s, refreshing: false } : s));
   }, []);
 
@@ -119,7 +115,6 @@ export function HomeScreen() {
           .catch((e: unknown) => log.warn('HomeScreen', 'events failed', errorMessage(e)));
         query<MediaAnswer>({ query: GET_HOME_MEDIA, ...cacheFirst })
           .then((r) => {
-            refreshing.current = false;
             setState((s) => ({
               ...s,
               mediaData: recordsOf<Media>(r.data?.getMedia),
@@ -151,9 +146,10 @@ export function HomeScreen() {
       .catch((e: unknown) => log.warn('HomeScreen', 'connectivity failed', errorMessage(e)));
   });
 
+  // A pull while the indicator shows starts nothing.
+  const refreshing = state.refreshing;
   const onRefresh = useCallback(() => {
-    if (refreshing.current) return;
-    refreshing.current = true;
+    if (refreshing) return;
     setState((s) => ({ ...s, refreshing: true }));
     setTimeout(() => {
       if (!mounted.current) return;
@@ -170,11 +166,13 @@ export function HomeScreen() {
       })
         .then((r) => {
           const data = r.data ?? {};
-          refreshing.current = false;
+          const banners = refreshedList<Banner>('banners', data.getBanner, r.errors);
+          const events = refreshedList<Event>('events', data.getEvents, r.errors);
+          const media = refreshedList<Media>('media', data.getMedia, r.errors);
           setState((s) => ({
-            bannerData: refreshedList('banners', data.getBanner, r.errors, s.bannerData),
-            eventData: refreshedList('events', data.getEvents, r.errors, s.eventData),
-            mediaData: refreshedList('media', data.getMedia, r.errors, s.mediaData),
+            bannerData: banners ?? s.bannerData,
+            eventData: events ?? s.eventData,
+            mediaData: media ?? s.mediaData,
             refreshing: false,
           }));
         })
@@ -183,7 +181,7 @@ export function HomeScreen() {
           stopRefreshing();
         });
     }, REFRESH_DELAY_MS);
-  }, [query, store, stopRefreshing]);
+  }, [query, refreshing, store, stopRefreshing]);
 
   const openMenu = useCallback(
     (target: HomeMenuTarget) => navigation.navigate(target),
