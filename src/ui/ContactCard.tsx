@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { textOf } from '../data/records';
-import { Glyph } from './Glyph';
+import { Glyph, type GlyphProps } from './Glyph';
 import { Text } from './Text';
 import { colors } from './theme';
 
@@ -47,6 +47,24 @@ export interface ContactFields {
   address?: unknown;
 }
 
+/** A glyph's set and name, kept together (one member per set). */
+type GlyphOf = GlyphProps extends infer G
+  ? G extends GlyphProps
+    ? Pick<G, 'family' | 'name'>
+    : never
+  : never;
+
+/** The card's rows, top to bottom: the record's field each shows, and its glyph. */
+const ROWS: readonly { label: string; field: keyof ContactFields; glyph: GlyphOf }[] = [
+  {
+    label: 'Contact',
+    field: 'contactNum',
+    glyph: { family: 'MaterialCommunityIcons', name: 'phone' },
+  },
+  { label: 'Email', field: 'email', glyph: { family: 'MaterialCommunityIcons', name: 'email' } },
+  { label: 'Address', field: 'address', glyph: { family: 'FontAwesome5', name: 'directions' } },
+];
+
 /** The white card floating over the bottom of the map: call, mail, directions. */
 export function Info({
   branch,
@@ -59,30 +77,22 @@ export function Info({
   onEmail: () => void;
   onRoute: () => void;
 }) {
+  const actions: Record<keyof ContactFields, () => void> = {
+    contactNum: onDial,
+    email: onEmail,
+    address: onRoute,
+  };
   return (
     <View style={styles.card}>
-      <InfoRow
-        label="Contact"
-        detail={textOf(branch.contactNum)}
-        onPress={onDial}
-        icon={
-          <Glyph family="MaterialCommunityIcons" name="phone" size={28} color={colors.accent} />
-        }
-      />
-      <InfoRow
-        label="Email"
-        detail={textOf(branch.email)}
-        onPress={onEmail}
-        icon={
-          <Glyph family="MaterialCommunityIcons" name="email" size={28} color={colors.accent} />
-        }
-      />
-      <InfoRow
-        label="Address"
-        detail={textOf(branch.address)}
-        onPress={onRoute}
-        icon={<Glyph family="FontAwesome5" name="directions" size={28} color={colors.accent} />}
-      />
+      {ROWS.map(({ label, field, glyph }) => (
+        <InfoRow
+          key={label}
+          label={label}
+          detail={textOf(branch[field])}
+          onPress={actions[field]}
+          icon={<Glyph {...glyph} size={28} color={colors.accent} />}
+        />
+      ))}
     </View>
   );
 }
