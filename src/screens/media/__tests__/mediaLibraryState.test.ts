@@ -1,0 +1,117 @@
+import type { Media } from '../../../data';
+import {
+  INITIAL_LIBRARY_STATE,
+  libraryRule,
+  pageMayStart,
+  type LibraryAction,
+  type Load,
+  type MediaLibraryState,
+} from '../mediaLibraryState';
+
+const A: Media[] = [{ _id: 'a' }];
+const B: Media[] = [{ _id: 'b' }];
+const C: Media[] = [{ _id: 'c' }];
+
+const list = (medias: Media[]) => ({ kind: 'list' as const, medias, searchText: '' });
+const run = (...actions: LibraryAction[]) => actions.reduce(libraryRule, INITIAL_LIBRARY_STATE);
+
+const first: Load = { kind: 'firstShow', token: 1 };
+/** A library whose first show has answered with A. */
+const shown: LibraryAction[] = [
+  { type: 'started', load: first },
+  {
+    type: 'answered',
+    load: first,
+    answer: { kind: 'firstShow', categories: [], tags: [], medias: A },
+  },
+];
+const focus = (token: number): Load => ({ kind: 'reload', token, occasion: 'focus' });
+const refresh = (token: number): Load => ({ kind: 'refresh', token });
+const page = (token: number, n: number): Load => ({ kind: 'page', token, page: n });
+
+describe('the media library: only the newest load sets the list', () => {
+  it.each<[string, LibraryAction[], Partial<MediaLibraryState>]>([
+    [
+      'an older reload that answers last',
+      [
+        ...shown,
+        { type: 'started', load: focus(2) },
+        { type: 'started', load: focus(3) },
+        { type: 'answered', load: focus(3), answer: list(C) },
+        { type: 'answered', load: focus(2), answer: list(B) },
+      ],
+      { medias: C, loading: false },
+    ],
+    [
+      'a page asked for before a refresh that answered first',
+      [
+        ...shown,
+        { type: 'started', load: page(1, 1) },
+        { type: 'started', load: refresh(2) },
+        { type: 'answered', load: refresh(2), answer: list(B) },
+        { type: 'answered', load: page(1, 1), answer: list(C) },
+      ],
+      { medias: B, page: 0, listIndicator: false, refreshing: false },
+    ],
+    [
+      'a failed reload',
+      [...shown, { type: 'started', load: focus(2) }, { type: 'failed', load: focus(2) }],
+      { medias: A, loading: false },
+    ],
+    [
+      'a failed refresh while a page of the shown list is on its way',
+      [
+        ...shown,
+        { type: 'started', load: refresh(2) },
+        { type: 'started', load: focus(3) },
+        { type: 'answered', load: focus(3), answer: list(B) },
+        { type: 'started', load: page(3, 1) },
+        { type: 'failed', load: refresh(2) },
+      ],
+      { medias: B, refreshing: false, listIndicator: true },
+    ],
+    [
+      'a failed refresh while only a page of an older list is on its way',
+      [
+        ...shown,
+        { type: 'started', load: page(1, 1) },
+        { type: 'started', load: refresh(2) },
+        { type: 'failed', load: refresh(2) },
+      ],
+      { medias: A, refreshing: false, listIndicator: false },
+    ],
+    [
+      'a first show run again after a reload took the list over',
+      [
+        { type: 'started', load: first },
+        { type: 'failed', load: first },
+        { type: 'started', load: focus(2) },
+        { type: 'answered', load: focus(2), answer: list(B) },
+        { type: 'started', load: { kind: 'firstShow', token: null } },
+        {
+          type: 'answered',
+          load: { kind: 'firstShow', token: null },
+          answer: { kind: 'firstShow', categories: ['Any'], tags: ['x'], medias: null },
+        },
+      ],
+      { medias: B, categories: ['Any'], tags: ['x'], firstShow: 'done' },
+    ],
+  ])('%s', (_, actions, expected) => {
+    expect(run(...actions)).toMatchObject(expected);
+  });
+
+  it('asks for one page at a time, and none while the list is being replaced', () => {
+    const idle = run(...shown);
+    expect(pageMayStart(idle)).toBe(true);
+    expect(pageMayStart(libraryRule(idle, { type: 'started', load: page(1, 1) }))).toBe(false);
+    expect(pageMayStart(libraryRule(idle, { type: 'started', load: refresh(2) }))).toBe(false);
+    // A page of the list that a refresh replaced does not hold back a page of the new list.
+    const replaced = run(
+      ...shown,
+      { type: 'started', load: page(1, 1) },
+      { type: 'started', load: refresh(2) },
+      { type: 'answered', load: refresh(2), answer: list(B) },
+    );
+    expect(pageMayStart(replaced)).toBe(true);
+  });
+});
