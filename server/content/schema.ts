@@ -6,7 +6,13 @@ import { join } from 'node:path';
 import { GraphQLError } from 'graphql';
 import { createSchema } from 'graphql-yoga';
 
-import { BadFilterError, type ContentStore, type MediaQuery, type Row } from './store';
+import {
+  BadFilterError,
+  type ContentStore,
+  type MediaQuery,
+  type ReadBudget,
+  type Row,
+} from './store';
 
 export const SCHEMA_PATH = join(__dirname, '..', 'schema.graphql');
 export const typeDefs = readFileSync(SCHEMA_PATH, 'utf8');
@@ -14,17 +20,19 @@ export const typeDefs = readFileSync(SCHEMA_PATH, 'utf8');
 export interface ContentContext {
   /** Set by the fault switch: every root field fails. */
   injectError?: boolean;
+  /** Bounds the stored bytes that this one answer reads, over all its root fields. */
+  budget?: ReadBudget;
 }
 
 type Args<F> = { filters?: F | null };
 
-function resolve<F>(read: (filters: F) => Row[]) {
+function resolve<F>(read: (filters: F, budget?: ReadBudget) => Row[]) {
   return (_root: unknown, args: Args<F>, context: ContentContext): Row[] => {
     if (context.injectError) {
       throw new GraphQLError('Injected server error', { extensions: { code: 'INJECTED_FAULT' } });
     }
     try {
-      return read((args.filters ?? {}) as F);
+      return read((args.filters ?? {}) as F, context.budget);
     } catch (error) {
       if (error instanceof BadFilterError) {
         throw new GraphQLError(error.message, { extensions: { code: 'BAD_USER_INPUT' } });
@@ -39,12 +47,16 @@ export function contentSchema(store: ContentStore) {
     typeDefs,
     resolvers: {
       Query: {
-        getProducts: resolve((f: { enabled?: number; category?: string }) => store.products(f)),
-        getBanner: resolve((f: { enabled?: number }) => store.banners(f)),
-        getEvents: resolve((f: { enabled?: number; isUpcoming?: boolean }) => store.events(f)),
-        getStores: resolve((f: { enabled?: number }) => store.stores(f)),
-        getMedia: resolve((f: MediaQuery) => store.media(f)),
-        getMediaCategory: resolve(() => store.mediaCategories()),
+        getProducts: resolve((f: { enabled?: number; category?: string }, b) =>
+          store.products(f, b),
+        ),
+        getBanner: resolve((f: { enabled?: number }, b) => store.banners(f, b)),
+        getEvents: resolve((f: { enabled?: number; isUpcoming?: boolean }, b) =>
+          store.events(f, b),
+        ),
+        getStores: resolve((f: { enabled?: number }, b) => store.stores(f, b)),
+        getMedia: resolve((f: MediaQuery, b) => store.media(f, b)),
+        getMediaCategory: resolve((_f, b) => store.mediaCategories(b)),
       },
     },
   });

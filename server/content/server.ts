@@ -4,9 +4,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { lifecycle } from '../lifecycle';
 
-import { createYoga } from 'graphql-yoga';
+import { createYoga, maskError } from 'graphql-yoga';
 
 import { FaultSwitch, faultProblem, type Fault } from './faults';
+import { AnswerBudget, limitPlugins, MAX_ANSWER_BYTES } from './limits';
 import { contentSchema, type ContentContext } from './schema';
 import type { ContentStore } from './store';
 
@@ -25,6 +26,13 @@ export interface ContentServerOptions {
   store: ContentStore;
   /** Offer the fault switch over HTTP. */
   testHooks?: boolean;
+  /**
+   * No introspection, no "did you mean" suggestions and no echo of a malformed body.
+   * Default: NODE_ENV is "production".
+   */
+  production?: boolean;
+  /** Stored bytes one answer may read; default 64 MB. */
+  maxAnswerBytes?: number;
 }
 
 export interface ContentServer {
@@ -41,10 +49,12 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
+      if (size > MAX_BODY_BYTES) return;
       size += chunk.length;
       if (size > MAX_BODY_BYTES) {
+        // The rest is read and dropped, so the client gets to read the 413 rather than a reset.
+        chunks.length = 0;
         reject(new TooLarge());
-        req.destroy();
         return;
       }
       chunks.push(chunk);
@@ -84,8 +94,23 @@ function queryTextOf(req: IncomingMessage, body: Buffer): string {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Logs an error the caller did not cause, with its stack, before yoga masks it. */
+const logAndMask: typeof maskError = (error, message, isDev) => {
+  const masked = maskError(error, message, isDev);
+  if (masked.message === message) {
+    const cause = error instanceof Error && 'originalError' in error ? error.originalError : error;
+    console.error(
+      '[content server] unexpected error:',
+      cause instanceof Error ? cause.stack : cause,
+    );
+  }
+  return masked;
+};
+
 export function createContentServer(options: ContentServerOptions): ContentServer {
   const faults = new FaultSwitch();
+  const production = options.production ?? process.env.NODE_ENV === 'production';
+  const maxAnswerBytes = options.maxAnswerBytes ?? MAX_ANSWER_BYTES;
   const yoga = createYoga<ContentContext>({
     schema: contentSchema(options.store),
     graphqlEndpoint: GRAPHQL_PATH,
@@ -93,6 +118,8 @@ export function createContentServer(options: ContentServerOptions): ContentServe
     landingPage: false,
     cors: false,
     logging: false,
+    plugins: limitPlugins(production),
+    maskedErrors: { isDev: !production, maskError: logAndMask },
   });
   const hanging = new Set<ServerResponse>();
 
@@ -104,6 +131,23 @@ export function createContentServer(options: ContentServerOptions): ContentServe
         errors: [{ message: `send the query as application/json, not "${type || 'no type'}"` }],
       });
       return;
+    }
+    if (req.method === 'POST') {
+      try {
+        JSON.parse(body.toString('utf8'));
+      } catch (error) {
+        // In production the parser's message is left out: it quotes the body.
+        const detail = production ? {} : { detail: (error as Error).message };
+        sendJson(res, 400, {
+          errors: [
+            {
+              message: 'POST body sent invalid JSON.',
+              extensions: { code: 'BAD_REQUEST', ...detail },
+            },
+          ],
+        });
+        return;
+      }
     }
     const fault = faults.take(queryTextOf(req, body));
     if (fault?.hang) {
@@ -131,7 +175,7 @@ export function createContentServer(options: ContentServerOptions): ContentServe
     const answer = await yoga.fetch(
       `http://${req.headers.host ?? 'localhost'}${req.url ?? '/'}`,
       { method: req.method, headers, body: hasBody ? body.toString('utf8') : undefined },
-      { injectError: fault?.graphqlError === true },
+      { injectError: fault?.graphqlError === true, budget: new AnswerBudget(maxAnswerBytes) },
     );
     const text = await answer.text();
     if (res.destroyed) return;
@@ -189,7 +233,13 @@ export function createContentServer(options: ContentServerOptions): ContentServe
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
       if (error instanceof TooLarge) {
-        sendJson(res, 413, { error: `the body is larger than ${MAX_BODY_BYTES} bytes` });
+        if (res.headersSent) return;
+        res.writeHead(413, {
+          ...CORS_HEADERS,
+          'content-type': 'application/json; charset=utf-8',
+          connection: 'close',
+        });
+        res.end(JSON.stringify({ error: `the body is larger than ${MAX_BODY_BYTES} bytes` }));
         return;
       }
       console.error('[content server]', error);

@@ -50,8 +50,16 @@ export const SHORT_UNDER_S = 120;
 export const LONG_OVER_S = 300;
 export const MAX_PER_PAGE = 100;
 
+/** At most this many tags in one media filter. */
+export const MAX_TAGS = 50;
+
 /** A filter value the server refuses; the message is shown to the caller as it stands. */
 export class BadFilterError extends Error {}
+
+/** Told the size of each stored record an answer reads; it throws to stop a too-large answer. */
+export interface ReadBudget {
+  take(bytes: number): void;
+}
 
 const SCHEMA_VERSION = 2;
 
@@ -244,12 +252,16 @@ export class ContentStore {
     this.db.exec('ANALYZE');
   }
 
-  private docs(sql: string, params: unknown[]): Row[] {
-    const rows = this.db.prepare(sql).all(...params) as { doc: string }[];
-    return rows.map((r) => JSON.parse(r.doc) as Row);
+  private docs(sql: string, params: unknown[], budget?: ReadBudget): Row[] {
+    const out: Row[] = [];
+    for (const row of this.db.prepare(sql).iterate(...params) as Iterable<{ doc: string }>) {
+      budget?.take(row.doc.length);
+      out.push(JSON.parse(row.doc) as Row);
+    }
+    return out;
   }
 
-  products(q: ProductQuery = {}): Row[] {
+  products(q: ProductQuery = {}, budget?: ReadBudget): Row[] {
     const where: string[] = [];
     const params: unknown[] = [];
     if (q.enabled != null) {
@@ -260,10 +272,14 @@ export class ContentStore {
       where.push('category = ?');
       params.push(q.category);
     }
-    return this.docs(`SELECT doc FROM products ${clause(where)} ORDER BY position, id`, params);
+    return this.docs(
+      `SELECT doc FROM products ${clause(where)} ORDER BY position, id`,
+      params,
+      budget,
+    );
   }
 
-  events(q: EventQuery = {}): Row[] {
+  events(q: EventQuery = {}, budget?: ReadBudget): Row[] {
     const where: string[] = [];
     const params: unknown[] = [];
     if (q.enabled != null) {
@@ -277,30 +293,36 @@ export class ContentStore {
     return this.docs(
       `SELECT doc FROM events ${clause(where)} ORDER BY from_ts IS NULL, from_ts, position`,
       params,
+      budget,
     );
   }
 
-  stores(q: { enabled?: number | null } = {}): Row[] {
-    return this.enabledList('stores', q.enabled);
+  stores(q: { enabled?: number | null } = {}, budget?: ReadBudget): Row[] {
+    return this.enabledList('stores', q.enabled, budget);
   }
 
-  banners(q: { enabled?: number | null } = {}): Row[] {
-    return this.enabledList('banners', q.enabled);
+  banners(q: { enabled?: number | null } = {}, budget?: ReadBudget): Row[] {
+    return this.enabledList('banners', q.enabled, budget);
   }
 
-  private enabledList(table: 'stores' | 'banners', enabled?: number | null): Row[] {
+  private enabledList(
+    table: 'stores' | 'banners',
+    enabled: number | null | undefined,
+    budget?: ReadBudget,
+  ): Row[] {
     const filtered = enabled != null;
     return this.docs(
       `SELECT doc FROM ${table} ${filtered ? 'WHERE enabled = ?' : ''} ORDER BY position, id`,
       filtered ? [enabled] : [],
+      budget,
     );
   }
 
-  mediaCategories(): Row[] {
-    return this.docs('SELECT doc FROM media_categories ORDER BY position', []);
+  mediaCategories(budget?: ReadBudget): Row[] {
+    return this.docs('SELECT doc FROM media_categories ORDER BY position', [], budget);
   }
 
-  media(q: MediaQuery = {}): Row[] {
+  media(q: MediaQuery = {}, budget?: ReadBudget): Row[] {
     const where: string[] = [];
     const params: unknown[] = [];
     if (q.page != null && q.page < 0) {
@@ -331,6 +353,9 @@ export class ContentStore {
     }
     if (q.duration === 'short') where.push(`duration < ${SHORT_UNDER_S}`);
     if (q.duration === 'long') where.push(`duration > ${LONG_OVER_S}`);
+    if (q.tags != null && q.tags.length > MAX_TAGS) {
+      throw new BadFilterError(`tags may hold at most ${MAX_TAGS} tags, got ${q.tags.length}`);
+    }
     const tags = [...new Set((q.tags ?? []).filter((t): t is string => typeof t === 'string'))];
     // A rare tag is best read as a set (its few records, then sorted); a common one is best
     // checked row by row while walking the sort order, which stops as soon as the page is full.
@@ -364,6 +389,7 @@ export class ContentStore {
          ORDER BY ${order} ${paging}) p
        JOIN media_docs d ON d.id = p.id ORDER BY ${pageOrder}`,
       params,
+      budget,
     );
   }
 

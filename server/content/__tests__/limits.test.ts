@@ -1,0 +1,186 @@
+// What one request may ask of the content server, and what it says when it asks too much.
+
+import { request } from 'node:http';
+
+import { GET_HOME_BATCH, GET_HOME_MEDIA } from '../../../src/data/documents';
+import { sampleContent } from '../seed';
+import { createContentServer, GRAPHQL_PATH, type ContentServerOptions } from '../server';
+import { ContentStore } from '../store';
+
+const HOST = process.env.TEST_HOST ?? '127.0.0.1';
+// A port of its own for each server, so no kept-alive connection outlives the server it was to.
+let nextPort = 3040;
+
+type Answer = {
+  status: number;
+  body: {
+    data?: Record<string, unknown> | null;
+    errors?: { message: string; extensions?: Record<string, unknown> }[];
+  };
+};
+
+async function withServer(
+  options: Omit<ContentServerOptions, 'store'>,
+  run: (ask: (body: unknown) => Promise<Answer>, store: ContentStore) => Promise<void>,
+): Promise<void> {
+  const store = new ContentStore(':memory:');
+  store.seed(sampleContent(), 'http://media.test');
+  const server = createContentServer({ store, ...options });
+  const port = nextPort++;
+  await server.listen(port, HOST);
+  const ask = async (body: unknown): Promise<Answer> => {
+    const res = await fetch(`http://${HOST}:${port}${GRAPHQL_PATH}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    return { status: res.status, body: (await res.json()) as Answer['body'] };
+  };
+  try {
+    await run(ask, store);
+  } finally {
+    await server.close();
+    store.close();
+  }
+}
+
+const messages = (a: Answer) => (a.body.errors ?? []).map((e) => e.message).join(' | ');
+const codes = (a: Answer) => (a.body.errors ?? []).map((e) => e.extensions?.code);
+
+describe('one operation may ask only so much', () => {
+  const aliased = (n: number) =>
+    `{ ${Array.from({ length: n }, (_, i) => `m${i}: getMedia { _id }`).join(' ')} }`;
+
+  test.each<[string, string, RegExp]>([
+    ['eleven aliases of the media list', aliased(11), /aliases/i],
+    ['5,000 aliases of the media list (734 KB)', aliased(5000), /token|aliases/i],
+    [
+      'eleven root fields, five of them aliased, one through a fragment',
+      `{ getProducts { _id } getBanner { _id } getEvents { _id } getStores { _id }
+         getMediaCategory { category } ...F a1: getMedia { _id } a2: getMedia { _id }
+         a3: getMedia { _id } a4: getMedia { _id } }
+       fragment F on Query { getMedia { _id } a5: getMedia { _id } }`,
+      /root fields/i,
+    ],
+    ['a document of many tokens', `{ getMediaCategory { ${'category '.repeat(3000)} } }`, /token/i],
+  ])('%s is refused with a GraphQL error and no data', async (_name, query, message) => {
+    await withServer({}, async (ask) => {
+      const answer = await ask({ query });
+      expect(messages(answer)).toMatch(message);
+      expect(answer.body.data ?? null).toBeNull();
+      // The documents the app sends still pass.
+      const home = await ask({ query: GET_HOME_BATCH });
+      expect(home.body.errors).toBeUndefined();
+      expect(Object.keys(home.body.data ?? {})).toEqual(['getEvents', 'getMedia', 'getBanner']);
+    });
+  });
+
+  test('an answer over the size limit is refused, not built', async () => {
+    await withServer({ maxAnswerBytes: 4000 }, async (ask) => {
+      const answer = await ask({ query: GET_HOME_MEDIA });
+      expect(codes(answer)).toEqual(['ANSWER_TOO_LARGE']);
+      expect(messages(answer)).toMatch(/4000 bytes/);
+      expect(answer.body.data).toEqual({ getMedia: null });
+      // A small one still goes through.
+      const small = await ask({ query: '{ getMediaCategory { category } }' });
+      expect(small.body.errors).toBeUndefined();
+    });
+  });
+
+  test('a list of 1,000 tags is the caller’s mistake, said so; 50 still pass', async () => {
+    await withServer({}, async (ask) => {
+      const query = 'query($t: [String]) { getMedia(filters: {tags: $t}) { _id } }';
+      const many = await ask({
+        query,
+        variables: { t: Array.from({ length: 1000 }, (_, i) => `t${i}`) },
+      });
+      expect(codes(many)).toEqual(['BAD_USER_INPUT']);
+      expect(messages(many)).toMatch(/at most 50 tags/);
+      const fifty = await ask({
+        query,
+        variables: { t: Array.from({ length: 50 }, () => 'moringa') },
+      });
+      expect(fifty.body.errors).toBeUndefined();
+      expect((fifty.body.data?.getMedia as unknown[]).length).toBeGreaterThan(0);
+    });
+  });
+});
+
+test('a body over 1 MB gets 413 and a closed connection, not a reset', async () => {
+  const store = new ContentStore(':memory:');
+  const server = createContentServer({ store });
+  const port = nextPort++;
+  await server.listen(port, HOST);
+  try {
+    const answer = await new Promise<{ status?: number; connection?: string; text: string }>(
+      (resolve, reject) => {
+        const req = request(`http://${HOST}:${port}${GRAPHQL_PATH}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+        });
+        req.on('response', (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () =>
+            resolve({ status: res.statusCode, connection: res.headers.connection, text }),
+          );
+        });
+        req.on('error', reject);
+        req.end(JSON.stringify({ query: `{ getBanner { _id } } #${'x'.repeat(2 * 1024 * 1024)}` }));
+      },
+    );
+    expect(answer.status).toBe(413);
+    expect(answer.connection).toBe('close');
+    expect(answer.text).toMatch(/larger than 1048576 bytes/);
+  } finally {
+    await server.close();
+    store.close();
+  }
+});
+
+test('an unexpected error is logged with its stack and masked for the caller', async () => {
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    await withServer({}, async (ask, store) => {
+      store.close();
+      const answer = await ask({ query: '{ getBanner { _id } }' });
+      expect(codes(answer)).toEqual(['INTERNAL_SERVER_ERROR']);
+      expect(messages(answer)).toBe('Unexpected error.');
+      const text = logged.mock.calls.map((call) => call.map(String).join(' ')).join('\n');
+      expect(text).toMatch(/database connection is not open/);
+      expect(text).toMatch(/\n\s+at /);
+    });
+  } finally {
+    logged.mockRestore();
+  }
+});
+
+describe('production turns off what helps a developer and an attacker alike', () => {
+  const introspection = { query: '{ __schema { queryType { name } } }' };
+  const typo = { query: '{ getMedai { _id } }' };
+  const malformed = '{"query": "{ getBanner { _id } }", secret-part';
+
+  test.each([
+    ['development', false, true],
+    ['production', true, false],
+  ])('%s', async (_name, production, open) => {
+    await withServer({ production }, async (ask) => {
+      const schema = await ask(introspection);
+      expect(schema.body.data?.__schema ?? null).toEqual(
+        open ? { queryType: { name: 'Query' } } : null,
+      );
+      if (!open) expect(messages(schema)).toMatch(/introspection/i);
+
+      const suggestion = await ask(typo);
+      expect(messages(suggestion)).toMatch(/getMedai/);
+      expect(/Did you mean/.test(messages(suggestion))).toBe(open);
+
+      const bad = await ask(malformed);
+      expect(bad.status).toBe(400);
+      expect(messages(bad)).toMatch(/invalid JSON/);
+      expect(JSON.stringify(bad.body)).not.toMatch(/secret-part/);
+      expect(bad.body.errors?.[0].extensions?.detail !== undefined).toBe(open);
+    });
+  });
+});
