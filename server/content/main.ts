@@ -1,18 +1,31 @@
 // Content server CLI.
 //   npm run server -- [--host localhost] [--port 3010] [--db server/content/content.sqlite]
 //                     [--reset] [--media-origin http://localhost:3011] [--test-hooks]
-//                     [--max-answer-mb 64]
-// The database is seeded from ./seed on first use; --reset seeds it again.
+//                     [--max-answer-mb 64] [--cache-mb 256] [--workers N]
+// The database is seeded from ./seed on first use; --reset seeds it again. `npm run content`
+// imports a company's own content into the same database, also while the server runs.
+// --workers (default: one per core) runs that many server processes on the one port, each with
+// its own read-only connection, so a slow request holds one worker, not the server.
 
-import { join } from 'node:path';
+import cluster from 'node:cluster';
+import { availableParallelism } from 'node:os';
 
 import { closeOnSignal, portFlag, readFlags } from '../args';
+import { DEFAULT_DB } from './paths';
 import { sampleContent } from './seed';
 import { createContentServer, FAULT_PATH, GRAPHQL_PATH } from './server';
 import { ContentStore } from './store';
 
 const USAGE =
-  'usage: tsx server/content/main.ts [--host H] [--port P] [--db FILE|:memory:] [--reset] [--media-origin URL] [--test-hooks] [--max-answer-mb N]';
+  'usage: tsx server/content/main.ts [--host H] [--port P] [--db FILE|:memory:] [--reset] [--media-origin URL] [--test-hooks] [--max-answer-mb N] [--cache-mb N] [--workers N]';
+
+function positive(flags: Map<string, string>, name: string, fallback: number): number {
+  const text = flags.get(name);
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!(value >= 0) || !Number.isFinite(value)) throw new Error(`bad --${name} "${text}"`);
+  return value;
+}
 
 async function main(): Promise<void> {
   const flags = readFlags(process.argv.slice(2), ['reset', 'test-hooks', 'help']);
@@ -22,29 +35,79 @@ async function main(): Promise<void> {
   }
   const host = flags.get('host') ?? 'localhost';
   const port = portFlag(flags.get('port'), 3010);
-  const dbFile = flags.get('db') ?? join(__dirname, 'content.sqlite');
+  const dbFile = flags.get('db') ?? DEFAULT_DB;
   const mediaOrigin = (flags.get('media-origin') ?? 'http://localhost:3011').replace(/\/+$/, '');
   const testHooks = flags.has('test-hooks');
-  const answerMb = Number(flags.get('max-answer-mb') ?? 64);
-  if (!(answerMb > 0)) throw new Error(`bad --max-answer-mb "${flags.get('max-answer-mb')}"`);
+  const answerMb = positive(flags, 'max-answer-mb', 64);
+  const cacheMb = positive(flags, 'cache-mb', 256);
+  const inMemory = dbFile === ':memory:';
+  // An in-memory database lives in one process; the fault switch is one process's state.
+  const workers =
+    inMemory || testHooks
+      ? 1
+      : Math.max(1, Math.floor(positive(flags, 'workers', availableParallelism())));
 
-  const store = new ContentStore(dbFile);
-  if (flags.has('reset') || !store.isSeeded()) {
-    store.seed(sampleContent(), mediaOrigin);
+  const serve = async (store: ContentStore) => {
+    const server = createContentServer({
+      store,
+      testHooks,
+      maxAnswerBytes: Math.round(answerMb * 1024 * 1024),
+      cacheBytes: Math.round(cacheMb * 1024 * 1024),
+    });
+    await server.listen(port, host);
+    closeOnSignal(async () => {
+      await server.close();
+      store.close();
+    });
+  };
+
+  if (cluster.isWorker) {
+    await serve(new ContentStore(dbFile, { readonly: true }));
+    return;
+  }
+
+  const writer = new ContentStore(dbFile);
+  if (flags.has('reset') || !writer.isSeeded()) {
+    writer.seed(sampleContent(), mediaOrigin);
     console.log(`content: seeded ${dbFile} (pictures from ${mediaOrigin})`);
   }
-  const server = createContentServer({
-    store,
-    testHooks,
-    maxAnswerBytes: Math.round(answerMb * 1024 * 1024),
-  });
-  await server.listen(port, host);
-  console.log(`content: http://${host}:${port}${GRAPHQL_PATH}`);
+  if (inMemory) {
+    await serve(writer);
+  } else {
+    writer.close();
+    if (workers === 1) {
+      await serve(new ContentStore(dbFile, { readonly: true }));
+    } else {
+      let stopping = false;
+      const fork = () => cluster.fork();
+      for (let i = 0; i < workers; i++) fork();
+      await new Promise<void>((resolve, reject) => {
+        let ready = 0;
+        cluster.on('listening', () => {
+          if (++ready === workers) resolve();
+        });
+        cluster.on('exit', (worker, code) => {
+          if (stopping) return;
+          if (ready < workers) {
+            reject(new Error(`a worker stopped while starting (exit ${code})`));
+            return;
+          }
+          console.error(
+            `content: worker ${worker.process.pid} stopped (${code}); starting another`,
+          );
+          fork();
+        });
+      });
+      closeOnSignal(async () => {
+        stopping = true;
+        for (const worker of Object.values(cluster.workers ?? {})) worker?.kill();
+      });
+    }
+  }
+  console.log(
+    `content: http://${host}:${port}${GRAPHQL_PATH}` + (workers > 1 ? ` (${workers} workers)` : ''),
+  );
   if (testHooks) console.log(`content: fault switch at POST http://${host}:${port}${FAULT_PATH}`);
-  closeOnSignal(async () => {
-    await server.close();
-    store.close();
-  });
 }
 
 main().catch((error: unknown) => {

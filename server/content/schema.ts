@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { GraphQLError } from 'graphql';
+import { GraphQLError, Kind, type GraphQLResolveInfo } from 'graphql';
 import { createSchema } from 'graphql-yoga';
 
 import {
@@ -22,17 +22,43 @@ export interface ContentContext {
   injectError?: boolean;
   /** Bounds the stored bytes that this one answer reads, over all its root fields. */
   budget?: ReadBudget;
+  /** What the server notes about the answer: whether it depends on the time, or failed. */
+  note?: { clock: boolean; failed: boolean };
 }
 
 type Args<F> = { filters?: F | null };
 
-function resolve<F>(read: (filters: F, budget?: ReadBudget) => Row[]) {
-  return (_root: unknown, args: Args<F>, context: ContentContext): Row[] => {
+/** The plain fields a root field selects, or undefined when it spreads fragments. */
+function selectedFields(info: GraphQLResolveInfo): string[] | undefined {
+  const names: string[] = [];
+  for (const node of info.fieldNodes) {
+    for (const selection of node.selectionSet?.selections ?? []) {
+      if (selection.kind !== Kind.FIELD) return undefined;
+      if (selection.name.value !== '__typename') names.push(selection.name.value);
+    }
+  }
+  return names;
+}
+
+type Read<F> = (
+  filters: F,
+  budget: ReadBudget | undefined,
+  fields: string[] | undefined,
+  note: ContentContext['note'],
+) => Row[];
+
+function resolve<F>(read: Read<F>) {
+  return (
+    _root: unknown,
+    args: Args<F>,
+    context: ContentContext,
+    info: GraphQLResolveInfo,
+  ): Row[] => {
     if (context.injectError) {
       throw new GraphQLError('Injected server error', { extensions: { code: 'INJECTED_FAULT' } });
     }
     try {
-      return read((args.filters ?? {}) as F, context.budget);
+      return read((args.filters ?? {}) as F, context.budget, selectedFields(info), context.note);
     } catch (error) {
       if (error instanceof BadFilterError) {
         throw new GraphQLError(error.message, { extensions: { code: 'BAD_USER_INPUT' } });
@@ -51,11 +77,15 @@ export function contentSchema(store: ContentStore) {
           store.products(f, b),
         ),
         getBanner: resolve((f: { enabled?: number }, b) => store.banners(f, b)),
-        getEvents: resolve((f: { enabled?: number; isUpcoming?: boolean }, b) =>
-          store.events(f, b),
-        ),
+        getEvents: resolve((f: { enabled?: number; isUpcoming?: boolean }, b, _fields, note) => {
+          if (f.isUpcoming === true && note) note.clock = true;
+          return store.events(f, b);
+        }),
         getStores: resolve((f: { enabled?: number }, b) => store.stores(f, b)),
-        getMedia: resolve((f: MediaQuery, b) => store.media(f, b)),
+        getMedia: resolve((f: MediaQuery, b, fields, note) => {
+          if (f.uploadDate && note) note.clock = true;
+          return store.media(f, b, fields);
+        }),
         getMediaCategory: resolve((_f, b) => store.mediaCategories(b)),
       },
     },

@@ -2,10 +2,14 @@
 // content is public and read-only, plus the optional fault switch for tests at /__test/fault.
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { promisify } from 'node:util';
+import { gunzip as gunzipCb, gzip as gzipCb } from 'node:zlib';
+
 import { lifecycle } from '../lifecycle';
 
 import { createYoga, maskError } from 'graphql-yoga';
 
+import { AnswerCache, canonicalJson } from './answerCache';
 import { FaultSwitch, faultProblem, type Fault } from './faults';
 import { AnswerBudget, limitPlugins, MAX_ANSWER_BYTES } from './limits';
 import { contentSchema, type ContentContext } from './schema';
@@ -33,11 +37,23 @@ export interface ContentServerOptions {
   production?: boolean;
   /** Stored bytes one answer may read; default 64 MB. */
   maxAnswerBytes?: number;
+  /** Bytes of compressed answers kept between imports; default 256 MB, 0 keeps none. */
+  cacheBytes?: number;
+  /** Clock for the lifetime of time-relative answers (default Date.now). */
+  now?: () => number;
 }
+
+/** How long an answer that depends on the time (upcoming events, upload windows) is kept. */
+export const CLOCK_ANSWER_MS = 60_000;
+const DEFAULT_CACHE_BYTES = 256 * 1024 * 1024;
+
+const gzip = promisify(gzipCb);
+const gunzip = promisify(gunzipCb);
 
 export interface ContentServer {
   server: Server;
   faults: FaultSwitch;
+  cache: AnswerCache;
   listen(port: number, host: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -118,10 +134,63 @@ export function createContentServer(options: ContentServerOptions): ContentServe
     landingPage: false,
     cors: false,
     logging: false,
-    plugins: limitPlugins(production),
+    plugins: [
+      ...limitPlugins(production),
+      {
+        // An answer with errors is not kept: the next request tries again.
+        onExecute: () => ({
+          onExecuteDone: ({
+            args,
+            result,
+          }: {
+            args: { contextValue: unknown };
+            result: unknown;
+          }) => {
+            const note = (args.contextValue as ContentContext).note;
+            const errors = (result as { errors?: unknown[] }).errors;
+            if (note && errors?.length) note.failed = true;
+          },
+        }),
+      },
+    ],
     maskedErrors: { isDev: !production, maskError: logAndMask },
   });
   const hanging = new Set<ServerResponse>();
+  const now = options.now ?? Date.now;
+  const cache = new AnswerCache(options.cacheBytes ?? DEFAULT_CACHE_BYTES, now);
+  let cachedVersion = options.store.contentVersion();
+
+  /** The cache key of a POST body, or null for one that is not kept. */
+  function cacheKey(req: IncomingMessage, parsed: unknown): string | null {
+    if (cache.maxBytes <= 0 || !parsed || typeof parsed !== 'object') return null;
+    const { query, variables, operationName } = parsed as Record<string, unknown>;
+    if (typeof query !== 'string') return null;
+    return canonicalJson([
+      query,
+      variables ?? null,
+      operationName ?? null,
+      req.headers.accept ?? '',
+    ]);
+  }
+
+  function sendAnswer(
+    req: IncomingMessage,
+    res: ServerResponse,
+    status: number,
+    headers: Record<string, string>,
+    body: Buffer | string,
+    zipped: boolean,
+  ): void {
+    if (res.destroyed) return;
+    const out: Record<string, string> = { ...CORS_HEADERS, ...headers, vary: 'accept-encoding' };
+    if (zipped) out['content-encoding'] = 'gzip';
+    out['content-length'] = String(Buffer.byteLength(body));
+    res.writeHead(status, out);
+    res.end(body);
+  }
+
+  const acceptsGzip = (req: IncomingMessage) =>
+    /\bgzip\b/i.test(String(req.headers['accept-encoding'] ?? ''));
 
   async function graphql(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const body = await readBody(req);
@@ -132,9 +201,10 @@ export function createContentServer(options: ContentServerOptions): ContentServe
       });
       return;
     }
+    let parsed: unknown = null;
     if (req.method === 'POST') {
       try {
-        JSON.parse(body.toString('utf8'));
+        parsed = JSON.parse(body.toString('utf8'));
       } catch (error) {
         // In production the parser's message is left out: it quotes the body.
         const detail = production ? {} : { detail: (error as Error).message };
@@ -167,25 +237,56 @@ export function createContentServer(options: ContentServerOptions): ContentServe
       send(res, status, text, fault.body !== undefined ? 'text/plain' : 'text/html');
       return;
     }
+    // An import (here or in another process) makes every kept answer stale.
+    const version = options.store.contentVersion();
+    if (version !== cachedVersion) {
+      cache.clear();
+      cachedVersion = version;
+    }
+    const key = fault ? null : cacheKey(req, parsed);
+    const hit = key === null ? undefined : cache.get(key);
+    if (hit) {
+      const headers = { 'content-type': hit.contentType };
+      if (acceptsGzip(req)) sendAnswer(req, res, 200, headers, hit.gzip, true);
+      else sendAnswer(req, res, 200, headers, await gunzip(hit.gzip), false);
+      return;
+    }
+
     const headers: [string, string][] = [];
     for (const [name, value] of Object.entries(req.headers)) {
       if (typeof value === 'string') headers.push([name, value]);
     }
     const hasBody = req.method !== 'GET' && req.method !== 'HEAD';
+    const note = { clock: false, failed: false };
     const answer = await yoga.fetch(
       `http://${req.headers.host ?? 'localhost'}${req.url ?? '/'}`,
       { method: req.method, headers, body: hasBody ? body.toString('utf8') : undefined },
-      { injectError: fault?.graphqlError === true, budget: new AnswerBudget(maxAnswerBytes) },
+      {
+        injectError: fault?.graphqlError === true,
+        budget: new AnswerBudget(maxAnswerBytes),
+        note,
+      },
     );
     const text = await answer.text();
-    if (res.destroyed) return;
-    const out: Record<string, string> = { ...CORS_HEADERS };
+    const out: Record<string, string> = {};
     answer.headers.forEach((value, name) => {
-      if (!name.startsWith('access-control-')) out[name] = value;
+      if (!name.startsWith('access-control-') && name !== 'content-length') out[name] = value;
     });
-    delete out['content-length'];
-    res.writeHead(answer.status, out);
-    res.end(text);
+    const keep = key !== null && answer.status === 200 && !note.failed;
+    if (!keep && !acceptsGzip(req)) {
+      sendAnswer(req, res, answer.status, out, text, false);
+      return;
+    }
+    const zipped = await gzip(text);
+    if (keep && key !== null && options.store.contentVersion() === version) {
+      cache.set(key, {
+        gzip: zipped,
+        contentType: out['content-type'] ?? 'application/json',
+        expires: note.clock ? now() + CLOCK_ANSWER_MS : Infinity,
+      });
+    }
+    if (acceptsGzip(req)) sendAnswer(req, res, answer.status, out, zipped, true);
+    else sendAnswer(req, res, answer.status, out, text, false);
   }
 
   async function faultHook(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -250,6 +351,7 @@ export function createContentServer(options: ContentServerOptions): ContentServe
   return {
     server,
     faults,
+    cache,
     ...lifecycle(server, () => {
       for (const res of hanging) res.destroy();
       hanging.clear();

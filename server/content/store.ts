@@ -61,10 +61,25 @@ export interface ReadBudget {
   take(bytes: number): void;
 }
 
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
-/** Up to this many records, a tag's records are read as a set rather than found in sort order. */
-const RARE_TAG_RECORDS = 2000;
+/**
+ * Up to this many records, a filter's records are read as a set and then sorted; past it the
+ * sort order is walked and each record checked, which stops as soon as the page is full.
+ */
+const RARE_RECORDS = 2000;
+
+/** Fields a media answer may take from the small `brief` and `card` copies of a record. */
+const BRIEF_FIELDS = ['_id', 'title', 'category', 'tags'] as const;
+const CARD_FIELDS = [
+  '_id',
+  'title',
+  'category',
+  'videoLink',
+  'video_duration',
+  'video_thumb_large',
+  'tags',
+] as const;
 
 const SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT);
@@ -77,19 +92,26 @@ CREATE TABLE IF NOT EXISTS stores (
 CREATE TABLE IF NOT EXISTS banners (
   id TEXT PRIMARY KEY, position INTEGER NOT NULL, enabled INTEGER, doc TEXT NOT NULL);
 -- Media rows hold only what the filters and orders read; the records live apart, so a scan
--- stays small and only the rows of the page asked for are read in full.
+-- stays small and only the rows of the page asked for are read in full. Beside the whole
+-- record, two small copies: the brief (id, title, category, tags) for the tag and title lists,
+-- and the card (the library's selection) for the media browser's unpaged list.
 CREATE TABLE IF NOT EXISTS media (
-  id TEXT PRIMARY KEY, enabled INTEGER, title_lower TEXT, category TEXT, upload_ts INTEGER,
-  view_count INTEGER, duration INTEGER);
-CREATE TABLE IF NOT EXISTS media_docs (id TEXT PRIMARY KEY, doc TEXT NOT NULL) WITHOUT ROWID;
+  rid INTEGER PRIMARY KEY, id TEXT NOT NULL UNIQUE, enabled INTEGER, title_lower TEXT,
+  category TEXT, upload_ts INTEGER, view_count INTEGER, duration INTEGER);
+CREATE TABLE IF NOT EXISTS media_docs (rid INTEGER PRIMARY KEY, doc TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS media_cards (rid INTEGER PRIMARY KEY, doc TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS media_briefs (rid INTEGER PRIMARY KEY, doc TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS media_tags (
-  tag TEXT NOT NULL, media_id TEXT NOT NULL, PRIMARY KEY (tag, media_id)) WITHOUT ROWID;
+  tag TEXT NOT NULL, rid INTEGER NOT NULL, PRIMARY KEY (tag, rid)) WITHOUT ROWID;
+-- Substrings of the lower-cased titles (lower-cased here, as the app's suggestions do).
+CREATE VIRTUAL TABLE IF NOT EXISTS media_titles USING fts5(
+  title_lower, content='', tokenize='trigram case_sensitive 1');
 CREATE TABLE IF NOT EXISTS media_categories (position INTEGER PRIMARY KEY, doc TEXT NOT NULL);
 CREATE INDEX IF NOT EXISTS media_upload_order ON media (enabled, upload_ts DESC, id);
 CREATE INDEX IF NOT EXISTS media_views_order ON media (enabled, view_count DESC, id);
 CREATE INDEX IF NOT EXISTS media_category_upload ON media (category, enabled, upload_ts DESC, id);
 CREATE INDEX IF NOT EXISTS media_category_views ON media (category, enabled, view_count DESC, id);
-CREATE INDEX IF NOT EXISTS media_tags_by_media ON media_tags (media_id);
+CREATE INDEX IF NOT EXISTS media_all_upload ON media (upload_ts DESC, id);
 CREATE INDEX IF NOT EXISTS products_by_category ON products (category, enabled, position);
 CREATE INDEX IF NOT EXISTS events_by_start ON events (enabled, from_ts);
 `;
@@ -101,10 +123,19 @@ const TABLES = [
   'banners',
   'media',
   'media_docs',
+  'media_cards',
+  'media_briefs',
   'media_tags',
+  'media_titles',
   'media_categories',
   'meta',
 ];
+
+function pick(record: Row, fields: readonly string[]): Row {
+  const out: Row = {};
+  for (const field of fields) if (field in record) out[field] = record[field];
+  return out;
+}
 
 function int(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
@@ -140,19 +171,49 @@ function mediaDoc(m: SeedMedia, origin: string): Row {
   return doc;
 }
 
+export interface StoreOptions {
+  now?: () => number;
+  /** Open an existing database for reading only (a server worker's connection). */
+  readonly?: boolean;
+}
+
 export class ContentStore {
   readonly db: Database.Database;
   private readonly now: () => number;
+  private writes = 0;
+  private readonly dataVersion: Database.Statement;
 
-  constructor(file: string, options: { now?: () => number } = {}) {
-    this.db = new Database(file);
-    // A database made by an older layout is rebuilt (and so seeded again).
-    if (this.db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) {
-      for (const table of TABLES) this.db.exec(`DROP TABLE IF EXISTS ${table}`);
-      this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
-    }
-    this.db.exec(SCHEMA_SQL);
+  constructor(file: string, options: StoreOptions = {}) {
     this.now = options.now ?? Date.now;
+    if (options.readonly) {
+      this.db = new Database(file, { readonly: true, fileMustExist: true });
+      const version = this.db.pragma('user_version', { simple: true });
+      if (version !== SCHEMA_VERSION) {
+        this.db.close();
+        throw new Error(
+          `${file} has layout ${String(version)}, not ${SCHEMA_VERSION}: import again`,
+        );
+      }
+    } else {
+      this.db = new Database(file);
+      // Readers keep answering from the last committed content while an import writes.
+      if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
+      // A database made by an older layout is rebuilt (and so seeded again).
+      if (this.db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) {
+        for (const table of TABLES) this.db.exec(`DROP TABLE IF EXISTS ${table}`);
+        this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      }
+      this.db.exec(SCHEMA_SQL);
+    }
+    this.dataVersion = this.db.prepare('PRAGMA data_version').pluck();
+  }
+
+  /**
+   * Changes whenever the content may have changed: a write through this store, or a commit by
+   * any other connection to the same database (an import run beside the server).
+   */
+  contentVersion(): string {
+    return `${this.writes}:${String(this.dataVersion.get())}`;
   }
 
   isSeeded(): boolean {
@@ -161,12 +222,21 @@ export class ContentStore {
     return row !== undefined;
   }
 
-  /** Replaces every collection with `content`. */
-  seed(content: SeedContent, mediaOrigin: string): void {
+  /**
+   * Replaces every collection with `content`, in one transaction: readers, and a crash part
+   * way, see the previous content whole. `onMedia` is told how many media are written so far.
+   */
+  seed(content: SeedContent, mediaOrigin: string, onMedia?: (written: number) => void): void {
     const now = this.now();
     const db = this.db;
     const run = db.transaction(() => {
-      for (const table of TABLES) db.exec(`DELETE FROM ${table}`);
+      for (const table of TABLES) {
+        if (table === 'media_titles') {
+          db.exec(`INSERT INTO media_titles (media_titles) VALUES ('delete-all')`);
+        } else {
+          db.exec(`DELETE FROM ${table}`);
+        }
+      }
       const product = db.prepare(
         'INSERT INTO products (id, position, enabled, category, doc) VALUES (?, ?, ?, ?, ?)',
       );
@@ -212,44 +282,88 @@ export class ContentStore {
           JSON.stringify(withPictures(b, ['bannerLink'], mediaOrigin)),
         );
       });
-      this.insertMedia(content.media, mediaOrigin, now);
+      this.insertMedia(content.media, mediaOrigin, now, onMedia);
       const category = db.prepare('INSERT INTO media_categories (position, doc) VALUES (?, ?)');
       content.mediaCategories.forEach((c, i) => category.run(i, JSON.stringify(c)));
       db.prepare(`INSERT INTO meta (key, value) VALUES ('seededAt', ?)`).run(String(now));
     });
-    run();
+    try {
+      run();
+    } finally {
+      this.writes++;
+    }
+    this.db.exec('ANALYZE');
   }
 
-  /** Adds media records (also used to build large libraries for load tests). */
-  insertMedia(list: SeedMedia[], mediaOrigin: string, now = this.now()): void {
+  /** Adds media records; part of `seed`, whose transaction it joins. */
+  private insertMedia(
+    list: SeedMedia[],
+    mediaOrigin: string,
+    now: number,
+    onMedia?: (written: number) => void,
+  ): void {
     const media = this.db.prepare(
       `INSERT INTO media (id, enabled, title_lower, category, upload_ts, view_count, duration)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    const doc = this.db.prepare('INSERT INTO media_docs (id, doc) VALUES (?, ?)');
-    const tag = this.db.prepare('INSERT OR IGNORE INTO media_tags (tag, media_id) VALUES (?, ?)');
-    const run = this.db.transaction(() => {
-      for (const m of list) {
-        const title = typeof m.title === 'string' ? m.title.toLowerCase() : null;
-        const category = typeof m.category === 'string' ? m.category : null;
-        media.run(
-          m._id,
-          int(m.enabled),
-          title,
-          category,
-          uploadTime(m, now),
-          int(m.view_count),
-          int(m.video_duration),
-        );
-        doc.run(m._id, JSON.stringify(mediaDoc(m, mediaOrigin)));
-        for (const t of Array.isArray(m.tags) ? m.tags : []) {
-          if (typeof t === 'string') tag.run(t, m._id);
-        }
+    const doc = this.db.prepare('INSERT INTO media_docs (rid, doc) VALUES (?, ?)');
+    const card = this.db.prepare('INSERT INTO media_cards (rid, doc) VALUES (?, ?)');
+    const brief = this.db.prepare('INSERT INTO media_briefs (rid, doc) VALUES (?, ?)');
+    const title = this.db.prepare('INSERT INTO media_titles (rowid, title_lower) VALUES (?, ?)');
+    const tag = this.db.prepare('INSERT OR IGNORE INTO media_tags (tag, rid) VALUES (?, ?)');
+    let written = 0;
+    for (const m of list) {
+      if (onMedia && written > 0 && written % 10_000 === 0) onMedia(written);
+      written++;
+      const lower = typeof m.title === 'string' ? m.title.toLowerCase() : null;
+      const category = typeof m.category === 'string' ? m.category : null;
+      const { lastInsertRowid: rid } = media.run(
+        m._id,
+        int(m.enabled),
+        lower,
+        category,
+        uploadTime(m, now),
+        int(m.view_count),
+        int(m.video_duration),
+      );
+      const full = mediaDoc(m, mediaOrigin);
+      doc.run(rid, JSON.stringify(full));
+      card.run(rid, JSON.stringify(pick(full, CARD_FIELDS)));
+      brief.run(rid, JSON.stringify(pick(full, BRIEF_FIELDS)));
+      if (lower !== null) title.run(rid, lower);
+      for (const t of Array.isArray(m.tags) ? m.tags : []) {
+        if (typeof t === 'string') tag.run(t, rid);
       }
+    }
+  }
+
+  /** The stored content in the import format, with absolute times, in stored order. */
+  exportContent(): SeedContent {
+    const all = (sql: string) =>
+      (this.db.prepare(sql).all() as { doc: string }[]).map((r) => JSON.parse(r.doc) as Row);
+    const media = (
+      this.db
+        .prepare(
+          'SELECT d.doc, m.upload_ts FROM media m JOIN media_docs d ON d.rid = m.rid ORDER BY m.rid',
+        )
+        .all() as { doc: string; upload_ts: number | null }[]
+    ).map((r) => {
+      const doc = JSON.parse(r.doc) as Row;
+      if (r.upload_ts !== null) doc.uploadedAt = new Date(r.upload_ts).toISOString();
+      return doc;
     });
-    run();
-    // Table statistics, so the planner can tell a rare filter from a common one.
-    this.db.exec('ANALYZE');
+    return {
+      products: all('SELECT doc FROM products ORDER BY position') as unknown as SeedProduct[],
+      events: all('SELECT doc FROM events ORDER BY position') as unknown as SeedContent['events'],
+      stores: all('SELECT doc FROM stores ORDER BY position') as unknown as SeedContent['stores'],
+      banners: all(
+        'SELECT doc FROM banners ORDER BY position',
+      ) as unknown as SeedContent['banners'],
+      media: media as unknown as SeedMedia[],
+      mediaCategories: all(
+        'SELECT doc FROM media_categories ORDER BY position',
+      ) as unknown as SeedContent['mediaCategories'],
+    };
   }
 
   private docs(sql: string, params: unknown[], budget?: ReadBudget): Row[] {
@@ -322,9 +436,17 @@ export class ContentStore {
     return this.docs('SELECT doc FROM media_categories ORDER BY position', [], budget);
   }
 
-  media(q: MediaQuery = {}, budget?: ReadBudget): Row[] {
-    const where: string[] = [];
-    const params: unknown[] = [];
+  /**
+   * Media records. `fields`, the fields the answer selects, lets a list that asks only for
+   * what the brief or the card holds be read from those small copies.
+   */
+  media(q: MediaQuery = {}, budget?: ReadBudget, fields?: readonly string[]): Row[] {
+    const plan = this.mediaPlan(q, fields);
+    return plan === null ? [] : this.docs(plan.sql, plan.params, budget);
+  }
+
+  /** The SQL that answers a media query, or null when it is known to match nothing. */
+  mediaPlan(q: MediaQuery, fields?: readonly string[]): { sql: string; params: unknown[] } | null {
     if (q.page != null && q.page < 0) {
       throw new BadFilterError(`page must be 0 or more, got ${q.page}`);
     }
@@ -334,63 +456,88 @@ export class ContentStore {
     if (q.uploadDate != null && (q.uploadDate < 0 || q.uploadDate > 5)) {
       throw new BadFilterError(`uploadDate must be between 0 and 5, got ${q.uploadDate}`);
     }
-    if (q.enabled != null) {
-      where.push('enabled = ?');
-      params.push(q.enabled);
-    }
-    if (q.searchValue) {
-      // Lower-cased in JS on both sides, so non-ASCII letters match regardless of case too.
-      where.push('instr(title_lower, ?) > 0');
-      params.push(q.searchValue.toLowerCase());
-    }
-    if (q.category) {
-      where.push('category = ?');
-      params.push(q.category);
-    }
-    if (q.uploadDate) {
-      where.push('upload_ts >= ?');
-      params.push(this.now() - UPLOAD_WINDOWS_MS[q.uploadDate]);
-    }
-    if (q.duration === 'short') where.push(`duration < ${SHORT_UNDER_S}`);
-    if (q.duration === 'long') where.push(`duration > ${LONG_OVER_S}`);
     if (q.tags != null && q.tags.length > MAX_TAGS) {
       throw new BadFilterError(`tags may hold at most ${MAX_TAGS} tags, got ${q.tags.length}`);
     }
+    // Each filter is a check on one row; the selective ones can also be read as a set.
+    const where: string[] = [];
+    const params: unknown[] = [];
+    const sets: { sql: string; param: unknown }[] = [];
+    if (q.enabled != null) {
+      where.push('m.enabled = ?');
+      params.push(q.enabled);
+    }
+    if (q.searchValue) {
+      // Lower-cased in JS on both sides, as the app's suggestions are, so non-ASCII letters
+      // match regardless of case too.
+      const text = q.searchValue.toLowerCase();
+      where.push('instr(m.title_lower, ?) > 0');
+      params.push(text);
+      // The trigram index finds substrings of three characters or more.
+      if ([...text].length >= 3) {
+        sets.push({
+          sql: 'SELECT rowid AS rid FROM media_titles WHERE media_titles MATCH ?',
+          param: `"${text.replace(/"/g, '""')}"`,
+        });
+      }
+    }
+    if (q.category) {
+      where.push('m.category = ?');
+      params.push(q.category);
+    }
+    if (q.uploadDate) {
+      const since = this.now() - UPLOAD_WINDOWS_MS[q.uploadDate];
+      // Unary + keeps the planner from reading the window in place of walking the order; the
+      // window is read as a set when it is narrow.
+      where.push('+m.upload_ts >= ?');
+      params.push(since);
+      sets.push({ sql: 'SELECT rid FROM media WHERE upload_ts >= ?', param: since });
+    }
+    if (q.duration === 'short') where.push(`m.duration < ${SHORT_UNDER_S}`);
+    if (q.duration === 'long') where.push(`m.duration > ${LONG_OVER_S}`);
     const tags = [...new Set((q.tags ?? []).filter((t): t is string => typeof t === 'string'))];
-    // A rare tag is best read as a set (its few records, then sorted); a common one is best
-    // checked row by row while walking the sort order, which stops as soon as the page is full.
-    const tagCount = this.db.prepare('SELECT count(*) AS n FROM media_tags WHERE tag = ?');
-    const counted = tags.map((tag) => ({ tag, n: (tagCount.get(tag) as { n: number }).n }));
-    const rarest = counted.reduce<{ tag: string; n: number } | null>(
-      (best, t) => (best === null || t.n < best.n ? t : best),
-      null,
-    );
-    for (const { tag } of counted) {
-      where.push(
-        rarest !== null && tag === rarest.tag && rarest.n <= RARE_TAG_RECORDS
-          ? 'm.id IN (SELECT media_id FROM media_tags WHERE tag = ?)'
-          : 'EXISTS (SELECT 1 FROM media_tags t WHERE t.tag = ? AND t.media_id = m.id)',
-      );
+    for (const tag of tags) {
+      where.push('EXISTS (SELECT 1 FROM media_tags t WHERE t.tag = ? AND t.rid = m.rid)');
       params.push(tag);
+      sets.push({ sql: 'SELECT rid FROM media_tags WHERE tag = ?', param: tag });
+    }
+    // The smallest set, counted only up to the bound: a rare filter is read as a set and
+    // sorted; when every filter is common, walking the sort order fills a page quickly.
+    let smallest: { sql: string; param: unknown; n: number } | null = null;
+    for (const set of sets) {
+      const n = this.db
+        .prepare(`SELECT count(*) FROM (${set.sql} LIMIT ${RARE_RECORDS + 1})`)
+        .pluck()
+        .get(set.param) as number;
+      if (n === 0) return null;
+      if (n <= RARE_RECORDS && (smallest === null || n < smallest.n)) smallest = { ...set, n };
     }
     // Descending order puts NULLs last in SQLite; these orders match the indexes.
     const [order, pageOrder] =
       q.sort === 'view count'
         ? ['m.view_count DESC, m.id', 'p.view_count DESC, p.id']
         : ['m.upload_ts DESC, m.id', 'p.upload_ts DESC, p.id'];
+    const from =
+      smallest === null ? 'media m' : `(${smallest.sql}) s CROSS JOIN media m ON m.rid = s.rid`;
+    const setParams = smallest === null ? [] : [smallest.param];
     let paging = '';
+    const pageParams: unknown[] = [];
     if (q.page != null && q.perpage != null) {
       paging = 'LIMIT ? OFFSET ?';
-      params.push(q.perpage, q.page * q.perpage);
+      pageParams.push(q.perpage, q.page * q.perpage);
     }
+    const docs = fields?.every((f) => (BRIEF_FIELDS as readonly string[]).includes(f))
+      ? 'media_briefs'
+      : fields?.every((f) => (CARD_FIELDS as readonly string[]).includes(f))
+        ? 'media_cards'
+        : 'media_docs';
     // The page is chosen on the small rows first; only its records are read in full.
-    return this.docs(
-      `SELECT d.doc FROM (SELECT m.id, m.upload_ts, m.view_count FROM media m ${clause(where)}
-         ORDER BY ${order} ${paging}) p
-       JOIN media_docs d ON d.id = p.id ORDER BY ${pageOrder}`,
-      params,
-      budget,
-    );
+    return {
+      sql: `SELECT ${docs}.doc FROM (SELECT m.rid, m.id, m.upload_ts, m.view_count FROM ${from}
+          ${clause(where)} ORDER BY ${order} ${paging}) p
+        JOIN ${docs} ON ${docs}.rid = p.rid ORDER BY ${pageOrder}`,
+      params: [...setParams, ...params, ...pageParams],
+    };
   }
 
   close(): void {

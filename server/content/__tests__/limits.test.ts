@@ -143,7 +143,10 @@ test('an unexpected error is logged with its stack and masked for the caller', a
   const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
   try {
     await withServer({}, async (ask, store) => {
-      store.close();
+      // A fault of the store's own, not of the request.
+      jest.spyOn(store, 'banners').mockImplementation(() => {
+        throw new Error('database connection is not open');
+      });
       const answer = await ask({ query: '{ getBanner { _id } }' });
       expect(codes(answer)).toEqual(['INTERNAL_SERVER_ERROR']);
       expect(messages(answer)).toBe('Unexpected error.');

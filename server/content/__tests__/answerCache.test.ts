@@ -1,0 +1,189 @@
+// Kept answers: bounded in bytes, compressed, and dropped when the content changes.
+
+import { request } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+
+import { GET_HOME_EVENTS, GET_MEDIA_L, GET_MEDIA_TAGS } from '../../../src/data/documents';
+import { AnswerCache, canonicalJson, type CachedAnswer } from '../answerCache';
+import { sampleContent } from '../seed';
+import { CLOCK_ANSWER_MS, createContentServer, GRAPHQL_PATH, type ContentServer } from '../server';
+import { ContentStore } from '../store';
+
+describe('the cache itself', () => {
+  const entry = (bytes: number, expires = Infinity): CachedAnswer => ({
+    gzip: Buffer.alloc(bytes),
+    contentType: 'application/json',
+    expires,
+  });
+
+  test('holds at most its bytes, dropping the least recently used first', () => {
+    // Each entry costs its bytes plus a small overhead for the key: 3 of 300 fit in 1,200, 4 do not.
+    const cache = new AnswerCache(1200);
+    cache.set('a', entry(300));
+    cache.set('b', entry(300));
+    cache.set('c', entry(300));
+    expect(cache.get('a')).toBeDefined(); // a is now the most recent
+    cache.set('d', entry(300));
+    expect(['a', 'b', 'c', 'd'].filter((k) => cache.get(k) !== undefined)).toEqual(['a', 'c', 'd']);
+    expect(cache.bytes).toBeLessThanOrEqual(1200);
+    cache.set('huge', entry(5000));
+    expect(cache.get('huge')).toBeUndefined();
+    expect(cache.size).toBe(3);
+    cache.clear();
+    expect([cache.size, cache.bytes]).toEqual([0, 0]);
+  });
+
+  test('an entry past its time is gone', () => {
+    let now = 1000;
+    const cache = new AnswerCache(10_000, () => now);
+    cache.set('soon', entry(10, 2000));
+    expect(cache.get('soon')).toBeDefined();
+    now = 2000;
+    expect(cache.get('soon')).toBeUndefined();
+    expect(cache.bytes).toBe(0);
+  });
+
+  test('variables in any key order make one key; different values make another', () => {
+    expect(canonicalJson({ b: 1, a: { d: [1, { f: 2, e: 3 }], c: null } })).toBe(
+      canonicalJson({ a: { c: null, d: [1, { e: 3, f: 2 }] }, b: 1 }),
+    );
+    expect(canonicalJson({ tags: ['x', 'y'] })).not.toBe(canonicalJson({ tags: ['y', 'x'] }));
+    expect(canonicalJson({ a: undefined, b: 1 })).toBe(canonicalJson({ b: 1 }));
+  });
+});
+
+describe('over HTTP', () => {
+  const HOST = process.env.TEST_HOST ?? '127.0.0.1';
+  let nextPort = 3060;
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'vantrel-cache-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  async function serve(store: ContentStore, now?: () => number) {
+    const server = createContentServer({ store, now });
+    const port = nextPort++;
+    await server.listen(port, HOST);
+    return { server, url: `http://${HOST}:${port}${GRAPHQL_PATH}` };
+  }
+
+  /** A POST by node:http, so the test controls Accept-Encoding exactly. */
+  function post(url: string, body: unknown, gzip: boolean) {
+    return new Promise<{ status?: number; encoding?: string; json: any }>((resolve, reject) => {
+      const req = request(url, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          ...(gzip ? { 'accept-encoding': 'gzip, deflate' } : {}),
+        },
+      });
+      req.on('response', (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const encoding = res.headers['content-encoding'];
+          const text = (encoding === 'gzip' ? gunzipSync(raw) : raw).toString('utf8');
+          resolve({ status: res.statusCode, encoding, json: JSON.parse(text) });
+        });
+      });
+      req.on('error', reject);
+      req.end(JSON.stringify(body));
+    });
+  }
+
+  const page = (vars: Record<string, unknown>) => ({ query: GET_MEDIA_L, variables: vars });
+  const VARS = {
+    searchValue: '',
+    category: '',
+    sort: 'upload date',
+    uploadDate: 0,
+    duration: 'Any',
+    tags: [],
+    page: 0,
+    perpage: 3,
+  };
+
+  let open: ContentServer[] = [];
+  afterEach(async () => {
+    await Promise.all(open.map((s) => s.close()));
+    open = [];
+  });
+
+  test('the second ask is answered from the cache, compressed when the client accepts it', async () => {
+    const store = new ContentStore(':memory:');
+    store.seed(sampleContent(), 'http://media.test');
+    const { server, url } = await serve(store);
+    open.push(server);
+    const reads = jest.spyOn(store, 'media');
+
+    const first = await post(url, page(VARS), true);
+    expect(first.encoding).toBe('gzip');
+    const reordered = Object.fromEntries(Object.entries(VARS).reverse());
+    const second = await post(url, page(reordered), false);
+    expect(second.encoding).toBeUndefined();
+    expect(second.json).toEqual(first.json);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(server.cache.size).toBe(1);
+
+    await post(url, page({ ...VARS, page: 1 }), true);
+    expect(reads).toHaveBeenCalledTimes(2);
+    store.close();
+  });
+
+  test('a reseed, or an import by another process, is seen on the next ask', async () => {
+    const file = join(dir, 'content.sqlite');
+    const writer = new ContentStore(file);
+    writer.seed(sampleContent(), 'http://media.test');
+    const reader = new ContentStore(file, { readonly: true });
+    const { server, url } = await serve(reader);
+    open.push(server);
+    const before = await post(url, { query: GET_MEDIA_TAGS }, true);
+    expect(before.json.data.getMedia).toHaveLength(sampleContent().media.length);
+
+    const content = sampleContent();
+    writer.seed({ ...content, media: content.media.slice(0, 2) }, 'http://media.test');
+    const after = await post(url, { query: GET_MEDIA_TAGS }, true);
+    expect(after.json.data.getMedia).toHaveLength(2);
+    writer.close();
+    reader.close();
+  });
+
+  test('upcoming events are asked again once their time has passed', async () => {
+    let now = Date.UTC(2030, 0, 1);
+    const store = new ContentStore(':memory:', { now: () => now });
+    const events = [
+      { _id: 'soon', enabled: 1, fromDate: new Date(now + 30_000).toISOString(), title: 'Soon' },
+    ];
+    store.seed({ ...sampleContent(), events }, 'http://media.test');
+    const { server, url } = await serve(store, () => now);
+    open.push(server);
+    expect((await post(url, { query: GET_HOME_EVENTS }, true)).json.data.getEvents).toHaveLength(1);
+    now += CLOCK_ANSWER_MS;
+    expect((await post(url, { query: GET_HOME_EVENTS }, true)).json.data.getEvents).toEqual([]);
+    store.close();
+  });
+
+  test('a failed answer is not kept', async () => {
+    const store = new ContentStore(':memory:');
+    store.seed(sampleContent(), 'http://media.test');
+    const { server, url } = await serve(store);
+    open.push(server);
+    const spy = jest.spyOn(store, 'banners').mockImplementationOnce(() => {
+      throw new Error('disk gone');
+    });
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const query = { query: '{ getBanner(filters: {enabled: 1}) { _id } }' };
+    expect((await post(url, query, true)).json.errors).toHaveLength(1);
+    const retried = await post(url, query, true);
+    expect(retried.json.errors).toBeUndefined();
+    expect(retried.json.data.getBanner.length).toBeGreaterThan(0);
+    expect(spy).toHaveBeenCalledTimes(2);
+    quiet.mockRestore();
+    store.close();
+  });
+});

@@ -1,0 +1,214 @@
+// Content in and out: the checks a company's files go through, the all-or-nothing import, and
+// an export that imports again to the same answers.
+
+import { spawn, spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import * as documents from '../../../src/data/documents';
+import { collectionProblems, formatProblem, readContentDir, writeContentDir } from '../files';
+import { sampleContent, type SeedContent } from '../seed';
+import { createContentServer, GRAPHQL_PATH } from '../server';
+import { ContentStore } from '../store';
+
+const ROOT = join(__dirname, '..', '..', '..');
+const SEED_DIR = join(__dirname, '..', 'seed');
+const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
+const CLI = join(__dirname, '..', 'content.ts');
+const ORIGIN = 'http://media.test';
+
+let dir: string;
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'vantrel-content-'));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const cli = (...args: string[]) =>
+  spawnSync(TSX, [CLI, ...args], { cwd: ROOT, encoding: 'utf8', timeout: 60_000 });
+
+/** A copy of the sample folder with some files' records replaced. */
+function folder(name: string, files: Partial<Record<keyof SeedContent, unknown>> = {}): string {
+  const path = join(dir, name);
+  cpSync(SEED_DIR, path, { recursive: true });
+  for (const [file, records] of Object.entries(files)) {
+    writeFileSync(join(path, `${file}.json`), JSON.stringify(records));
+  }
+  return path;
+}
+
+test.each<[string, keyof SeedContent, unknown, string[]]>([
+  [
+    'wrong types, by file, record index, _id and field',
+    'media',
+    [
+      { _id: 'm1', title: 'Fine', view_count: 10, tags: ['a'] },
+      { _id: 'm2', view_count: '12', video_duration: 3.5, tags: 'a,b' },
+      { _id: 'm3', uploadedAt: '2026-01-01 10:00', enabled: true },
+    ],
+    [
+      'media.json, record 1 (_id "m2"), field "view_count": must be a whole number, got "12"',
+      'media.json, record 1 (_id "m2"), field "video_duration": must be a whole number, got 3.5',
+      'media.json, record 1 (_id "m2"), field "tags": must be a list of texts, got "a,b"',
+      'media.json, record 2 (_id "m3"), field "uploadedAt": must be an ISO 8601 time with an offset, e.g. "2027-03-01T09:00:00+08:00", got "2026-01-01 10:00"',
+      'media.json, record 2 (_id "m3"), field "enabled": must be 1 (shown) or 0 (hidden), got true',
+    ],
+  ],
+  [
+    'missing and repeated ids, a misspelt field, a record that is not one',
+    'stores',
+    [{ title: 'No id' }, { _id: 's1', tittle: 'Typo' }, { _id: 's1' }, 'store'],
+    [
+      'stores.json, record 0, field "_id": is missing',
+      'stores.json, record 1 (_id "s1"), field "tittle": is not a field of this collection',
+      'stores.json, record 2 (_id "s1"), field "_id": repeats the _id of record 1',
+      'stores.json, record 3: must be a record (a JSON object), got "store"',
+    ],
+  ],
+  [
+    'coordinates are decimal texts; event times absolute with an offset or relative',
+    'events',
+    [
+      { _id: 'e1', latitude: 14.5, longitude: '121.0' },
+      { _id: 'e2', latitude: '95.0', fromDate: '2027-03-01T09:00:00' },
+      { _id: 'e3', fromDate: '2027-03-01T09:00:00+08:00', startsInDays: 2, startsAt: '9am' },
+      { _id: 'e4', latitude: '14.53520000000000', fromDate: '2027-03-01T01:00:00Z' },
+    ],
+    [
+      'events.json, record 0 (_id "e1"), field "latitude": must be a text holding decimal degrees between -90 and 90, got 14.5',
+      'events.json, record 1 (_id "e2"), field "latitude": must be a text holding decimal degrees between -90 and 90, got "95.0"',
+      'events.json, record 1 (_id "e2"), field "fromDate": must be an ISO 8601 time with an offset, e.g. "2027-03-01T09:00:00+08:00", got "2027-03-01T09:00:00"',
+      'events.json, record 2 (_id "e3"), field "startsAt": must be a time of day "HH:MM", got "9am"',
+      'events.json, record 2 (_id "e3"), field "startsInDays": an event has either "fromDate" or "startsInDays", not both',
+    ],
+  ],
+  [
+    'a file that is not a list',
+    'banners',
+    { _id: 'b1' },
+    ['banners.json: must hold a JSON array of records'],
+  ],
+])('%s', (_name, collection, records, expected) => {
+  expect(collectionProblems(collection, records).map(formatProblem)).toEqual(expected);
+});
+
+test('the sample content is fit to import, and a folder reports every file it lacks', () => {
+  expect(readContentDir(SEED_DIR).problems).toEqual([]);
+  const partial = join(dir, 'partial');
+  writeContentDir(partial, sampleContent());
+  rmSync(join(partial, 'stores.json'));
+  writeFileSync(join(partial, 'banners.json'), '[{"_id": "b1",');
+  const problems = readContentDir(partial).problems.map(formatProblem);
+  expect(problems).toHaveLength(2);
+  expect(problems[0]).toMatch(/^stores\.json: is missing from /);
+  expect(problems[1]).toMatch(/^banners\.json: is not valid JSON: /);
+});
+
+describe('the command', () => {
+  const mediaCount = (db: string) => {
+    const store = new ContentStore(db, { readonly: true });
+    try {
+      return store.media({}).length;
+    } finally {
+      store.close();
+    }
+  };
+
+  test('check and import refuse a bad folder with its problems and a non-zero exit, writing nothing', () => {
+    const db = join(dir, 'refuse.sqlite');
+    expect(cli('import', SEED_DIR, '--db', db).status).toBe(0);
+    const bad = folder('bad', { media: [{ _id: 'x', view_count: 'many' }] });
+    for (const command of ['check', 'import']) {
+      const run = cli(command, bad, '--db', db);
+      expect(run.status).toBe(1);
+      expect(run.stderr).toContain(
+        'media.json, record 0 (_id "x"), field "view_count": must be a whole number, got "many"',
+      );
+    }
+    expect(mediaCount(db)).toBe(sampleContent().media.length);
+    expect(cli('check', SEED_DIR).status).toBe(0);
+  });
+
+  test('a kill in the middle of an import leaves the previous content whole', async () => {
+    const db = join(dir, 'killed.sqlite');
+    expect(cli('import', SEED_DIR, '--db', db).status).toBe(0);
+    const media = Array.from({ length: 60_000 }, (_, i) => ({
+      _id: `big${i}`,
+      enabled: 1,
+      title: `Clip ${i}`,
+      tags: ['t'],
+    }));
+    const big = folder('big', { media });
+    const child = spawn(TSX, [CLI, 'import', big, '--db', db], { cwd: ROOT });
+    let out = '';
+    const killed = await new Promise<string | null>((resolve) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        // Told of the first written media: the transaction is open, the commit far off.
+        if (/media written/.test(out)) child.kill('SIGKILL');
+      });
+      child.on('exit', (_code, signal) => resolve(signal));
+    });
+    expect(killed).toBe('SIGKILL');
+    expect(out).not.toMatch(/imported/);
+    expect(mediaCount(db)).toBe(sampleContent().media.length);
+    // And the database still takes the next import.
+    expect(cli('import', big, '--db', db).status).toBe(0);
+    expect(mediaCount(db)).toBe(60_000);
+  }, 60_000);
+});
+
+test('an export imports again to the same answer for every document the app sends', async () => {
+  const first = new ContentStore(':memory:');
+  first.seed(sampleContent(), ORIGIN);
+  const out = join(dir, 'exported');
+  writeContentDir(out, first.exportContent());
+  const read = readContentDir(out);
+  expect(read.problems).toEqual([]);
+  // Times are written absolute.
+  const exported = JSON.parse(readFileSync(join(out, 'media.json'), 'utf8')) as Record<
+    string,
+    unknown
+  >[];
+  expect(
+    exported.every((m) => typeof m.uploadedAt === 'string' && !('uploadedMinutesAgo' in m)),
+  ).toBe(true);
+  const again = new ContentStore(':memory:');
+  again.seed(read.content as SeedContent, ORIGIN);
+
+  const host = process.env.TEST_HOST ?? '127.0.0.1';
+  const servers = [createContentServer({ store: first }), createContentServer({ store: again })];
+  await servers[0].listen(3080, host);
+  await servers[1].listen(3081, host);
+  try {
+    const variables = {
+      searchValue: 'mo',
+      category: '',
+      sort: 'view count',
+      uploadDate: 3,
+      duration: 'Any',
+      tags: [],
+      page: 0,
+      perpage: 3,
+    };
+    for (const [name, query] of Object.entries(documents)) {
+      if (typeof query !== 'string') continue;
+      const answers = await Promise.all(
+        [3080, 3081].map(async (port) => {
+          const res = await fetch(`http://${host}:${port}${GRAPHQL_PATH}`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ query, variables: query.includes('$') ? variables : undefined }),
+          });
+          return res.json();
+        }),
+      );
+      expect([name, answers[1]]).toEqual([name, answers[0]]);
+      expect(answers[0]).not.toHaveProperty('errors');
+    }
+  } finally {
+    await Promise.all(servers.map((s) => s.close()));
+    first.close();
+    again.close();
+  }
+});

@@ -1,0 +1,259 @@
+// A folder of content: the six collections as JSON files (`banners.json`, `events.json`,
+// `media.json`, `mediaCategories.json`, `products.json`, `stores.json`), each an array of
+// records with the field names of the schema. Reading checks every record and reports each
+// problem by file, record index, `_id` and field, so a company can mend its files in one go.
+
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { COLLECTIONS, type SeedContent } from './seed';
+
+export interface Problem {
+  file: string;
+  /** The record's index in its file's array; absent for a problem with the whole file. */
+  index?: number;
+  id?: string;
+  field?: string;
+  message: string;
+}
+
+export function formatProblem(p: Problem): string {
+  const where = [p.file];
+  if (p.index !== undefined) {
+    where.push(`record ${p.index}${p.id !== undefined ? ` (_id ${JSON.stringify(p.id)})` : ''}`);
+  }
+  if (p.field !== undefined) where.push(`field "${p.field}"`);
+  return `${where.join(', ')}: ${p.message}`;
+}
+
+type Check =
+  | 'id'
+  | 'enabled'
+  | 'text'
+  | 'int'
+  | 'number'
+  | 'texts'
+  | 'time'
+  | 'latitude'
+  | 'longitude'
+  | 'clock'
+  | 'certifications'
+  | 'benefits';
+
+const FIELDS: Record<keyof SeedContent, Record<string, Check>> = {
+  products: {
+    _id: 'id',
+    enabled: 'enabled',
+    title: 'text',
+    tags: 'texts',
+    price: 'number',
+    category: 'text',
+    productBanner: 'text',
+    description: 'text',
+    productImages: 'texts',
+    certifications: 'certifications',
+    videoIds: 'texts',
+    benefits: 'benefits',
+    packing: 'texts',
+  },
+  events: {
+    _id: 'id',
+    enabled: 'enabled',
+    title: 'text',
+    latitude: 'latitude',
+    longitude: 'longitude',
+    fromDate: 'time',
+    toDate: 'time',
+    // Relative times, as in the sample: days from the import day at a Manila time of day.
+    startsInDays: 'int',
+    startsAt: 'clock',
+    lastsHours: 'number',
+    venue: 'text',
+    imageLink: 'text',
+  },
+  stores: {
+    _id: 'id',
+    enabled: 'enabled',
+    title: 'text',
+    imageLink: 'text',
+    address: 'text',
+    contactNum: 'text',
+    email: 'text',
+    latitude: 'latitude',
+    longitude: 'longitude',
+  },
+  banners: { _id: 'id', enabled: 'enabled', bannerLink: 'text' },
+  media: {
+    _id: 'id',
+    enabled: 'enabled',
+    title: 'text',
+    description: 'text',
+    category: 'text',
+    videoLink: 'text',
+    video_duration: 'int',
+    view_count: 'int',
+    uploadedAt: 'time',
+    uploadedMinutesAgo: 'number',
+    video_thumb_small: 'text',
+    video_thumb_medium: 'text',
+    video_thumb_large: 'text',
+    tags: 'texts',
+  },
+  mediaCategories: { category: 'text' },
+};
+
+const ISO_WITH_OFFSET = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:\d\d)$/;
+const DECIMAL = /^[+-]?\d+(\.\d+)?$/;
+const MAX_INT = 2 ** 31 - 1;
+
+const isText = (v: unknown) => v === null || typeof v === 'string';
+const show = (v: unknown) =>
+  typeof v === 'string' ? JSON.stringify(v) : (JSON.stringify(v) ?? String(v));
+
+/** What is wrong with one field's value, or null. Null is allowed for every field but `_id`. */
+function fieldProblem(check: Check, value: unknown): string | null {
+  if (value === null && check !== 'id' && check !== 'enabled') return null;
+  switch (check) {
+    case 'id':
+      return typeof value === 'string' && value.trim() !== '' ? null : 'must be a non-empty text';
+    case 'enabled':
+      return value === 0 || value === 1
+        ? null
+        : `must be 1 (shown) or 0 (hidden), got ${show(value)}`;
+    case 'text':
+      return typeof value === 'string' ? null : `must be a text, got ${show(value)}`;
+    case 'int':
+      return Number.isInteger(value) && Math.abs(value as number) <= MAX_INT
+        ? null
+        : `must be a whole number, got ${show(value)}`;
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value)
+        ? null
+        : `must be a number, got ${show(value)}`;
+    case 'texts':
+      return Array.isArray(value) && value.every(isText)
+        ? null
+        : `must be a list of texts, got ${show(value)}`;
+    case 'time':
+      return typeof value === 'string' &&
+        ISO_WITH_OFFSET.test(value) &&
+        !Number.isNaN(Date.parse(value))
+        ? null
+        : `must be an ISO 8601 time with an offset, e.g. "2027-03-01T09:00:00+08:00", got ${show(value)}`;
+    case 'latitude':
+    case 'longitude': {
+      const limit = check === 'latitude' ? 90 : 180;
+      return typeof value === 'string' && DECIMAL.test(value) && Math.abs(Number(value)) <= limit
+        ? null
+        : `must be a text holding decimal degrees between -${limit} and ${limit}, got ${show(value)}`;
+    }
+    case 'clock':
+      return typeof value === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(value)
+        ? null
+        : `must be a time of day "HH:MM", got ${show(value)}`;
+    case 'certifications':
+      return Array.isArray(value) &&
+        value.every(
+          (c) =>
+            c === null ||
+            (isPlain(c) &&
+              Object.keys(c).every((k) => k === 'name' || k === 'certificationLink') &&
+              isText(c.name ?? null) &&
+              isText(c.certificationLink ?? null)),
+        )
+        ? null
+        : 'must be a list of {"name", "certificationLink"} records of texts';
+    case 'benefits':
+      return Array.isArray(value) &&
+        value.every(
+          (b) =>
+            b === null ||
+            (isPlain(b) &&
+              Object.keys(b).every((k) => k === 'title' || k === 'benefit') &&
+              isText(b.title ?? null) &&
+              (b.benefit == null || (Array.isArray(b.benefit) && b.benefit.every(isText)))),
+        )
+        ? null
+        : 'must be a list of {"title", "benefit": [texts]} records';
+  }
+}
+
+function isPlain(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Every problem of the records of one collection. */
+export function collectionProblems(name: keyof SeedContent, records: unknown): Problem[] {
+  const file = `${name}.json`;
+  if (!Array.isArray(records)) return [{ file, message: 'must hold a JSON array of records' }];
+  const fields = FIELDS[name];
+  const problems: Problem[] = [];
+  const seen = new Map<string, number>();
+  records.forEach((record: unknown, index) => {
+    if (!isPlain(record)) {
+      problems.push({
+        file,
+        index,
+        message: `must be a record (a JSON object), got ${show(record)}`,
+      });
+      return;
+    }
+    const id = typeof record._id === 'string' ? record._id : undefined;
+    const at = (field: string | undefined, message: string) =>
+      problems.push({ file, index, id, field, message });
+    if ('_id' in fields && !('_id' in record)) at('_id', 'is missing');
+    for (const [field, value] of Object.entries(record)) {
+      const check = fields[field];
+      if (check === undefined) {
+        at(field, 'is not a field of this collection');
+        continue;
+      }
+      const problem = fieldProblem(check, value);
+      if (problem) at(field, problem);
+    }
+    if (id !== undefined) {
+      const first = seen.get(id);
+      if (first !== undefined) at('_id', `repeats the _id of record ${first}`);
+      else seen.set(id, index);
+    }
+    if (name === 'events' && 'fromDate' in record && 'startsInDays' in record) {
+      at('startsInDays', 'an event has either "fromDate" or "startsInDays", not both');
+    }
+    if (name === 'media' && 'uploadedAt' in record && 'uploadedMinutesAgo' in record) {
+      at('uploadedMinutesAgo', 'a media record has either "uploadedAt" or "uploadedMinutesAgo"');
+    }
+  });
+  return problems;
+}
+
+/** Reads and checks a content folder; `content` is set only when there is no problem. */
+export function readContentDir(dir: string): { content?: SeedContent; problems: Problem[] } {
+  const problems: Problem[] = [];
+  const content: Partial<Record<keyof SeedContent, unknown>> = {};
+  for (const name of COLLECTIONS) {
+    const file = `${name}.json`;
+    const path = join(dir, file);
+    if (!existsSync(path)) {
+      problems.push({ file, message: `is missing from ${dir}` });
+      continue;
+    }
+    let records: unknown;
+    try {
+      records = JSON.parse(readFileSync(path, 'utf8'));
+    } catch (error) {
+      problems.push({ file, message: `is not valid JSON: ${(error as Error).message}` });
+      continue;
+    }
+    problems.push(...collectionProblems(name, records));
+    content[name] = records;
+  }
+  return problems.length ? { problems } : { content: content as SeedContent, problems };
+}
+
+/** Writes content in the same format, one file per collection. */
+export function writeContentDir(dir: string, content: SeedContent): void {
+  mkdirSync(dir, { recursive: true });
+  for (const name of COLLECTIONS) {
+    writeFileSync(join(dir, `${name}.json`), `${JSON.stringify(content[name], null, 2)}\n`);
+  }
+}
