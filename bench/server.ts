@@ -1,30 +1,46 @@
-// `npm run bench:server`: the content server under load. Builds a library of 1,000 and then
-// 100,000 media in temporary SQLite files through the server's own seeding code, serves each
-// from a child process on loopback, and drives GET_MEDIA_L with the browser's filters and
-// paging from many concurrent connections (autocannon, a fixed time per size). Prints
-// requests/s, p50/p99 latency, errors, and how p99 grows from the small library to the large.
+// `npm run bench:server`: the content server under the requests the app really sends, at
+// 1,000, 100,000 and 1,000,000 media. Each library is written as a content folder and loaded
+// through `npm run content -- import`; the server runs as `npm run server` does, in child
+// processes on loopback. Per request kind it prints single-connection latency (p50/p99) and
+// throughput at 50 connections with errors; then the same filter mix with one worker against
+// every core, and the same requests at a tenth of the data.
 //
-//   BENCH_SECONDS=10 BENCH_CONNECTIONS=50 npm run bench:server
+//   BENCH_SIZES=1000,100000 BENCH_SECONDS=5 BENCH_CONNECTIONS=50 npm run bench:server
+//
+// Limits: client and server share the machine (the load generator takes cores the workers
+// could use); loopback has no network latency; the library is generated, with uniform random
+// words, tags and times, so real content with skewed tags may plan differently.
 
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import autocannon from 'autocannon';
 
-import { sampleContent, type SeedMedia } from '../server/content/seed';
-import { createContentServer, GRAPHQL_PATH } from '../server/content/server';
-import { ContentStore } from '../server/content/store';
-import { GET_MEDIA_L } from '../src/data/documents';
+import { GRAPHQL_PATH } from '../server/content/server';
+import type { SeedMedia } from '../server/content/seed';
+import {
+  GET_HOME_BANNER,
+  GET_HOME_EVENTS,
+  GET_HOME_MEDIA,
+  GET_MEDIA,
+  GET_MEDIA_CATEGORY,
+  GET_MEDIA_L,
+  GET_MEDIA_TAGS,
+} from '../src/data/documents';
 import { record, type Figure } from './results';
 
 const HOST = process.env.BENCH_HOST ?? '127.0.0.4';
 const PORT = Number(process.env.BENCH_PORT ?? 3020);
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
-const SIZES = [1_000, 100_000];
-const MEDIA_ORIGIN = 'http://127.0.0.1:3011';
+const SINGLE_REQUESTS = Number(process.env.BENCH_SINGLE ?? 300);
+const SIZES = (process.env.BENCH_SIZES ?? '1000,100000,1000000').split(',').map(Number);
+const CORES = availableParallelism();
+const ROOT = join(__dirname, '..');
+const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
+const URL_ = `http://${HOST}:${PORT}${GRAPHQL_PATH}`;
 
 const WORDS = [
   'wellness',
@@ -48,8 +64,10 @@ const WORDS = [
 ];
 const CATEGORIES = ['Training', 'Testimonials', 'Products', 'Events', 'Recipes'];
 const TAGS = Array.from({ length: 30 }, (_, i) => `tag${i}`);
+/** One title in 10,000 carries a word of its own, so a search for it is rare at every size. */
+const RARE_WORD = 'kalamansi';
 
-/** A small deterministic generator, so both sizes and every run see the same library. */
+/** A small deterministic generator, so every size and every run see the same library. */
 function rng(seed: number) {
   let s = seed >>> 0;
   return () => {
@@ -62,16 +80,17 @@ function rng(seed: number) {
 export function library(count: number): SeedMedia[] {
   const r = rng(42);
   const pick = <T>(xs: T[]) => xs[Math.floor(r() * xs.length)];
+  const now = Date.now();
   return Array.from({ length: count }, (_, i) => ({
     _id: `bench-${i}`,
     enabled: r() < 0.95 ? 1 : 0,
-    title: `${pick(WORDS)} ${pick(WORDS)} ${pick(WORDS)} ${i}`,
+    title: `${pick(WORDS)} ${pick(WORDS)} ${i % 10_000 === 5 ? RARE_WORD : pick(WORDS)} ${i}`,
     description: 'Generated for the load benchmark.',
     category: pick(CATEGORIES),
     videoLink: String(700000 + i),
     video_duration: Math.floor(r() * 900),
     view_count: Math.floor(r() * 100000),
-    uploadedMinutesAgo: Math.floor(r() * 2 * 365 * 24 * 60),
+    uploadedAt: new Date(now - Math.floor(r() * 2 * 365 * 24 * 3600_000)).toISOString(),
     video_thumb_small: '/pictures/thumbnails/t01.jpg',
     video_thumb_medium: '/pictures/thumbnails/t01.jpg',
     video_thumb_large: '/pictures/thumbnails/t01.jpg',
@@ -79,91 +98,130 @@ export function library(count: number): SeedMedia[] {
   }));
 }
 
-export type Mix = 'browsing' | 'stacked';
+const NEUTRAL = {
+  searchValue: '',
+  category: '',
+  sort: 'upload date',
+  uploadDate: 0,
+  duration: '',
+  tags: [] as string[],
+};
+const body = (query: string, variables?: Record<string, unknown>) =>
+  JSON.stringify(variables ? { query, variables } : { query });
+const paged = (v: Record<string, unknown>) => body(GET_MEDIA_L, { ...NEUTRAL, perpage: 3, ...v });
 
-/**
- * The request bodies. `browsing`: what the media browser sends in ordinary use: mostly the
- * first pages, the dialog's neutral choices ("Any", "Anytime") with at most one real filter
- * or a search. `stacked`: every filter drawn at random at once and a fifth of the requests
- * deep into the list (up to page 100), the worst the dialog can ask for.
- */
-export function bodies(n: number, mix: Mix): string[] {
-  const r = rng(mix === 'browsing' ? 11 : 7);
+/** Every filter at random at once, a fifth of the requests deep into the list. */
+function stacked(n: number, seed: number): string[] {
+  const r = rng(seed);
   const pick = <T>(xs: T[]) => xs[Math.floor(r() * xs.length)];
-  const neutral = () => ({
-    searchValue: '',
-    category: '',
-    sort: 'upload date',
-    uploadDate: 0,
-    duration: 'Any',
-    tags: [] as string[],
+  return Array.from({ length: n }, () =>
+    paged({
+      searchValue: r() < 0.6 ? '' : pick(WORDS),
+      category: r() < 0.6 ? '' : pick(CATEGORIES),
+      sort: r() < 0.7 ? 'upload date' : 'view count',
+      uploadDate: Math.floor(r() * 6),
+      duration: pick(['Any', 'Any', 'short', 'long']),
+      tags: r() < 0.7 ? [] : [pick(TAGS)],
+      page: r() < 0.8 ? Math.floor(r() * 5) : Math.floor(r() * 100),
+    }),
+  );
+}
+
+interface Kind {
+  name: string;
+  /** Unpaged: the same answer every time, kept after the first. */
+  unpaged: boolean;
+  bodies: string[];
+  /** Where the next run carries on in `bodies`, so runs do not repeat each other's requests. */
+  cursor?: number;
+}
+
+const KINDS: Kind[] = [
+  { name: "Home's media list (GET_HOME_MEDIA)", unpaged: true, bodies: [body(GET_HOME_MEDIA)] },
+  { name: "Home's events (GET_HOME_EVENTS)", unpaged: true, bodies: [body(GET_HOME_EVENTS)] },
+  { name: "Home's banners (GET_HOME_BANNER)", unpaged: true, bodies: [body(GET_HOME_BANNER)] },
+  { name: 'media tags (GET_MEDIA_TAGS)', unpaged: true, bodies: [body(GET_MEDIA_TAGS)] },
+  { name: 'media categories', unpaged: true, bodies: [body(GET_MEDIA_CATEGORY)] },
+  {
+    name: 'all media titles (GET_MEDIA)',
+    unpaged: true,
+    bodies: [body(GET_MEDIA, NEUTRAL)],
+  },
+  { name: 'first page (GET_MEDIA_L)', unpaged: false, bodies: [paged({ page: 0 })] },
+  {
+    name: 'paging, pages 1-200',
+    unpaged: false,
+    bodies: Array.from({ length: 200 }, (_, i) => paged({ page: i + 1 })),
+  },
+  { name: 'stacked filters', unpaged: false, bodies: stacked(50_000, 7) },
+  {
+    name: 'common-word searches',
+    unpaged: false,
+    bodies: WORDS.flatMap((w) => [0, 1, 2, 5].map((page) => paged({ searchValue: w, page }))),
+  },
+  {
+    name: 'rare-word search',
+    unpaged: false,
+    bodies: [0, 1].map((page) => paged({ searchValue: RARE_WORD, page })),
+  },
+  {
+    name: 'no-match searches',
+    unpaged: false,
+    bodies: ['zzyzx', 'qwerty uiop', 'no such video'].map((w) => paged({ searchValue: w })),
+  },
+  {
+    name: 'two-letter searches',
+    unpaged: false,
+    bodies: ['ea', 'zq', 'xk'].map((w) => paged({ searchValue: w })),
+  },
+];
+
+/** A content folder: the sample collections with a generated media library, then imported. */
+function importLibrary(dir: string, size: number): { db: string; seconds: number } {
+  const folder = join(dir, `content-${size}`);
+  cpSync(join(ROOT, 'server', 'content', 'seed'), folder, { recursive: true });
+  const media = library(size);
+  // Written a record a line, so a million records never form one string.
+  const lines = media.map((m) => JSON.stringify(m));
+  writeFileSync(join(folder, 'media.json'), `[\n${lines.join(',\n')}\n]\n`);
+  const db = join(dir, `media-${size}.sqlite`);
+  const started = Date.now();
+  const run = spawnSync(TSX, ['server/content/content.ts', 'import', folder, '--db', db], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, NODE_OPTIONS: '--max-old-space-size=12000' },
   });
-  return Array.from({ length: n }, () => {
-    let variables: Record<string, unknown>;
-    if (mix === 'browsing') {
-      variables = neutral();
-      const which = r();
-      if (which < 0.15) variables.searchValue = pick(WORDS);
-      else if (which < 0.3) variables.category = pick(CATEGORIES);
-      else if (which < 0.4) variables.tags = [pick(TAGS)];
-      else if (which < 0.5) variables.sort = 'view count';
-      else if (which < 0.55) variables.uploadDate = 1 + Math.floor(r() * 5);
-      else if (which < 0.6) variables.duration = pick(['short', 'long']);
-      const depth = r();
-      variables.page =
-        depth < 0.7
-          ? Math.floor(r() * 3)
-          : depth < 0.95
-            ? Math.floor(r() * 20)
-            : Math.floor(r() * 100);
-    } else {
-      variables = {
-        searchValue: r() < 0.6 ? '' : pick(WORDS),
-        category: r() < 0.6 ? '' : pick(CATEGORIES),
-        sort: r() < 0.7 ? 'upload date' : 'view count',
-        uploadDate: Math.floor(r() * 6),
-        duration: pick(['Any', 'Any', 'short', 'long']),
-        tags: r() < 0.7 ? [] : [pick(TAGS)],
-        page: r() < 0.8 ? Math.floor(r() * 5) : Math.floor(r() * 100),
-      };
-    }
-    // 3 a page, as the browser asks.
-    variables.perpage = 3;
-    return JSON.stringify({ query: GET_MEDIA_L, variables });
-  });
+  if (run.status !== 0) throw new Error(`import of ${size} media failed`);
+  rmSync(folder, { recursive: true, force: true });
+  return { db, seconds: (Date.now() - started) / 1000 };
 }
 
-/** Child mode: serve an existing database file. */
-async function serve(db: string) {
-  const store = new ContentStore(db);
-  const server = createContentServer({ store });
-  await server.listen(PORT, HOST);
-  process.send?.('ready');
-}
-
-export function buildDb(dir: string, size: number): string {
-  const file = join(dir, `media-${size}.sqlite`);
-  const store = new ContentStore(file);
-  const content = sampleContent();
-  store.seed({ ...content, media: [] }, MEDIA_ORIGIN);
-  store.insertMedia(library(size), MEDIA_ORIGIN);
-  store.db.pragma('wal_checkpoint(TRUNCATE)');
-  store.close();
-  return file;
-}
-
-function startChild(db: string): Promise<ChildProcess> {
+function startServer(db: string, workers: number): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [...process.execArgv, __filename, '--serve', db], {
-      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    const args = ['server/content/main.ts', '--db', db, '--host', HOST, '--port', String(PORT)];
+    const child = spawn(TSX, [...args, '--workers', String(workers)], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, NODE_ENV: 'production', NODE_OPTIONS: '--max-old-space-size=8000' },
     });
-    child.once('message', () => resolve(child));
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes(GRAPHQL_PATH)) resolve(child);
+    });
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
 }
 
-interface Run {
-  size: number;
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+interface Load {
   rps: number;
   p50: number;
   p99: number;
@@ -171,132 +229,155 @@ interface Run {
   requests: number;
 }
 
-async function load(size: number, list: string[]): Promise<Run> {
-  let next = 0;
-  let graphqlErrors = 0;
-  let emptyAnswers = 0;
+async function drive(
+  kind: Kind,
+  options: { connections: number; duration?: number; amount?: number },
+): Promise<Load> {
+  const bodies = kind.bodies;
+  let next = kind.cursor ?? 0;
+  let failed = 0;
   const result = await autocannon({
-    url: `http://${HOST}:${PORT}${GRAPHQL_PATH}`,
-    connections: CONNECTIONS,
-    duration: SECONDS,
+    url: URL_,
+    connections: options.connections,
+    ...(options.amount ? { amount: options.amount } : { duration: options.duration ?? SECONDS }),
+    timeout: 30,
     requests: [
       {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        setupRequest: (req) => ({ ...req, body: list[next++ % list.length] }),
-        onResponse: (status, body) => {
-          if (status !== 200) return;
-          if (body.includes('"errors"')) {
-            graphqlErrors++;
-            if (graphqlErrors < 3) console.log(`  ${body.slice(0, 300)}`);
-          } else if (!body.includes('"getMedia"')) emptyAnswers++;
-        },
+        headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip' },
+        setupRequest: (req) => ({ ...req, body: bodies[next++ % bodies.length] }),
+        // Big unpaged answers are not read by the client (it would be the bottleneck); their
+        // first answer is checked by `once`. Compressed answers start with gzip's magic bytes.
+        onResponse: kind.unpaged
+          ? undefined
+          : (status, text) => {
+              if (status === 200 && text.startsWith('{') && text.includes('"errors"')) failed++;
+            },
       },
     ],
   });
-  const errors = result.errors + result.timeouts + result.non2xx + graphqlErrors + emptyAnswers;
-  if (errors) {
-    console.log(
-      `  errors: ${result.errors} socket, ${result.timeouts} time-outs, ${result.non2xx} non-2xx, ${graphqlErrors} GraphQL, ${emptyAnswers} without a list`,
-    );
-  }
+  kind.cursor = next;
   return {
-    size,
     rps: Math.round(result.requests.average),
     p50: result.latency.p50,
     p99: result.latency.p99,
-    errors,
+    errors: result.errors + result.timeouts + result.non2xx + failed,
     requests: result.requests.total,
   };
 }
 
+/** One request, timed from the client, with its answer's size and whether it failed. */
+async function once(text: string): Promise<{ ms: number; bytes: number; error?: string }> {
+  const started = performance.now();
+  const res = await fetch(URL_, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: text,
+  });
+  const answer = await res.text();
+  const ms = performance.now() - started;
+  const error = /"errors"/.test(answer.slice(0, 300))
+    ? (JSON.parse(answer) as { errors: { extensions?: { code?: string } }[] }).errors[0]?.extensions
+        ?.code
+    : undefined;
+  return { ms, bytes: answer.length, error };
+}
+
+const round = (x: number) => Math.round(x * 10) / 10;
+
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'vantrel-bench-'));
-  const mixes: Mix[] = ['browsing', 'stacked'];
-  const runs = new Map<string, Run>();
+  const figures: Figure[] = [];
+  const p99At = new Map<string, number>();
+  let filterWorkers: Load | null = null;
+  let filterOne: Load | null = null;
+  const largest = SIZES[SIZES.length - 1];
   try {
     for (const size of SIZES) {
-      const t0 = Date.now();
-      const db = buildDb(dir, size);
-      console.log(`${size} media seeded in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
-      const child = await startChild(db);
+      const { db, seconds } = importLibrary(dir, size);
+      console.log(`\n${size} media imported in ${seconds.toFixed(1)} s`);
+      const server = await startServer(db, CORES);
       try {
-        for (const mix of mixes) {
-          const list = bodies(2000, mix);
-          // A short warm-up so every run is measured with warm statement caches.
-          await autocannon({
-            url: `http://${HOST}:${PORT}${GRAPHQL_PATH}`,
-            connections: 4,
-            amount: 200,
-            method: 'POST',
-            headers: { 'content-type': 'application/json' },
-            body: list[0],
-          });
-          const run = await load(size, list);
-          runs.set(`${mix}:${size}`, run);
+        for (const kind of KINDS) {
+          let first = '';
+          let coldMs = NaN;
+          if (kind.unpaged) {
+            const cold = await once(kind.bodies[0]);
+            coldMs = Math.round(cold.ms);
+            first = cold.error
+              ? `first: ${cold.error} in ${Math.round(cold.ms)} ms`
+              : `first ${Math.round(cold.ms)} ms, ${round(cold.bytes / 1e6)} MB`;
+            // Every worker keeps its own answers: warm each of them.
+            await drive(kind, { connections: CORES, amount: CORES * 4 });
+          }
+          const single = await drive(kind, { connections: 1, amount: SINGLE_REQUESTS });
+          const many = await drive(kind, { connections: CONNECTIONS });
+          p99At.set(`${kind.name}@${size}`, single.p99);
           console.log(
-            `${size} media, ${mix}: ${run.rps} req/s, p50 ${run.p50} ms, p99 ${run.p99} ms, ${run.errors} errors in ${run.requests} requests`,
+            `${size} ${kind.name}: ${first ? `${first}; ` : ''}1 connection p50 ${single.p50} ms, p99 ${single.p99} ms; ` +
+              `${CONNECTIONS} connections ${many.rps} req/s, p99 ${many.p99} ms, ${many.errors} errors in ${many.requests}`,
           );
+          if (size === largest && !kind.unpaged) {
+            figures.push({
+              name: `${size} media, ${kind.name}: p99 at 1 connection (ms); peer: same at ${size / 10}`,
+              ours: single.p99,
+              peer: p99At.get(`${kind.name}@${size / 10}`) ?? NaN,
+              ratio: single.p99 / Math.max(p99At.get(`${kind.name}@${size / 10}`) ?? NaN, 1),
+              goal: 'p99 under 50 ms',
+              met: single.p99 < 50,
+            });
+            figures.push({
+              name: `${size} media, ${kind.name}: errors at ${CONNECTIONS} connections (${many.requests} requests, ${many.rps} req/s)`,
+              ours: many.errors,
+              peer: 0,
+              ratio: many.errors,
+              goal: 'no errors',
+              met: many.errors === 0,
+            });
+          }
+          if (size === 100_000 && kind.unpaged) {
+            figures.push({
+              name: `100000 media, ${kind.name}: p99 after the first (ms) vs the first (peer; ${first}); ratio = first / p99`,
+              ours: single.p99,
+              peer: coldMs,
+              ratio: coldMs / Math.max(single.p99, 1),
+              goal: 'under 100 ms',
+              met: single.p99 < 100,
+            });
+          }
+          if (size === 100_000 && kind.name === 'stacked filters') filterWorkers = many;
         }
       } finally {
-        child.kill();
+        await stop(server);
       }
+      if (size === 100_000) {
+        const one = await startServer(db, 1);
+        try {
+          const filters = KINDS.find((k) => k.name === 'stacked filters') as Kind;
+          filterOne = await drive({ ...filters, cursor: 0 }, { connections: CONNECTIONS });
+        } finally {
+          await stop(one);
+        }
+      }
+      rmSync(db, { force: true });
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-
-  const figures: Figure[] = [];
-  let errors = 0;
-  for (const mix of mixes) {
-    const small = runs.get(`${mix}:${SIZES[0]}`) as Run;
-    const large = runs.get(`${mix}:${SIZES[1]}`) as Run;
-    errors += small.errors + large.errors;
-    const growth = large.p99 / Math.max(small.p99, 1);
-    figures.push(
-      {
-        name: `${mix}: p99 latency (ms), ${large.size} media (ours) vs ${small.size} (peer); ratio = growth`,
-        ours: large.p99,
-        peer: small.p99,
-        ratio: growth,
-        goal: 'under 3×',
-        met: growth < 3,
-      },
-      {
-        name: `${mix}: p50 latency (ms), ${large.size} vs ${small.size} media`,
-        ours: large.p50,
-        peer: small.p50,
-        ratio: large.p50 / Math.max(small.p50, 1),
-        goal: '(reported)',
-        met: true,
-      },
-      {
-        name: `${mix}: requests/s, ${large.size} vs ${small.size} media (${CONNECTIONS} connections, ${SECONDS} s each)`,
-        ours: large.rps,
-        peer: small.rps,
-        ratio: large.rps / small.rps,
-        goal: '(reported)',
-        met: true,
-      },
-    );
+  if (filterWorkers && filterOne) {
+    figures.push({
+      name: `100000 media, stacked filters at ${CONNECTIONS} connections: req/s with --workers ${CORES} (ours) vs --workers 1 (peer)`,
+      ours: filterWorkers.rps,
+      peer: filterOne.rps,
+      ratio: filterWorkers.rps / filterOne.rps,
+      goal: 'at least 4×',
+      met: filterWorkers.rps / filterOne.rps >= 4,
+    });
   }
-  figures.push({
-    name: 'errors (HTTP, GraphQL, time-outs, answers without a list), all runs',
-    ours: errors,
-    peer: 0,
-    ratio: errors,
-    goal: '0',
-    met: errors === 0,
-  });
-  record('server', 'Content server under load (GET_MEDIA_L, filters and paging)', figures);
+  record('server-mix', 'Content server: the app’s requests at 1k, 100k and 1M media', figures);
 }
 
-if (process.argv[2] === '--serve') {
-  serve(process.argv[3]).catch((e: unknown) => {
-    console.error(e);
-    process.exit(1);
-  });
-} else if (require.main === module) {
+if (require.main === module) {
   main().catch((e: unknown) => {
     console.error(e);
     process.exit(1);
