@@ -23,7 +23,7 @@ export const MAX_ROOT_FIELDS = 10;
 export const MAX_TOKENS = 1000;
 export const MAX_DEPTH = 6;
 /** Default bound on the stored records one answer may read. */
-export const MAX_ANSWER_BYTES = 64 * 1024 * 1024;
+export const MAX_ANSWER_BYTES = 128 * 1024 * 1024;
 
 /** The answer's root fields (by response name, after fragments are spread) are at most `max`. */
 export function maxRootFieldsRule(max: number): ValidationRule {

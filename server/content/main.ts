@@ -1,7 +1,7 @@
 // Content server CLI.
 //   npm run server -- [--host localhost] [--port 3010] [--db server/content/content.sqlite]
 //                     [--reset] [--media-origin http://localhost:3011] [--test-hooks]
-//                     [--max-answer-mb 64] [--cache-mb 256] [--workers N]
+//                     [--max-answer-mb 128] [--cache-mb 256] [--workers N]
 // The database is seeded from ./seed on first use; --reset seeds it again. `npm run content`
 // imports a company's own content into the same database, also while the server runs.
 // --workers (default: one per core) runs that many server processes on the one port, each with
@@ -38,7 +38,7 @@ async function main(): Promise<void> {
   const dbFile = flags.get('db') ?? DEFAULT_DB;
   const mediaOrigin = (flags.get('media-origin') ?? 'http://localhost:3011').replace(/\/+$/, '');
   const testHooks = flags.has('test-hooks');
-  const answerMb = positive(flags, 'max-answer-mb', 64);
+  const answerMb = positive(flags, 'max-answer-mb', 128);
   const cacheMb = positive(flags, 'cache-mb', 256);
   const inMemory = dbFile === ':memory:';
   // An in-memory database lives in one process; the fault switch is one process's state.

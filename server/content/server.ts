@@ -35,7 +35,7 @@ export interface ContentServerOptions {
    * Default: NODE_ENV is "production".
    */
   production?: boolean;
-  /** Stored bytes one answer may read; default 64 MB. */
+  /** Stored bytes one answer may read; default 128 MB. */
   maxAnswerBytes?: number;
   /** Bytes of compressed answers kept between imports; default 256 MB, 0 keeps none. */
   cacheBytes?: number;

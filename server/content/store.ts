@@ -106,6 +106,11 @@ CREATE TABLE IF NOT EXISTS media_tags (
 -- Substrings of the lower-cased titles (lower-cased here, as the app's suggestions do).
 CREATE VIRTUAL TABLE IF NOT EXISTS media_titles USING fts5(
   title_lower, content='', tokenize='trigram case_sensitive 1');
+-- Texts of one or two characters, too short for trigrams: every one that some title holds, with
+-- how many titles hold it, and the titles themselves for the rare ones.
+CREATE TABLE IF NOT EXISTS media_short_texts (text TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS media_short_rare (
+  text TEXT NOT NULL, rid INTEGER NOT NULL, PRIMARY KEY (text, rid)) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS media_categories (position INTEGER PRIMARY KEY, doc TEXT NOT NULL);
 CREATE INDEX IF NOT EXISTS media_upload_order ON media (enabled, upload_ts DESC, id);
 CREATE INDEX IF NOT EXISTS media_views_order ON media (enabled, view_count DESC, id);
@@ -127,9 +132,19 @@ const TABLES = [
   'media_briefs',
   'media_tags',
   'media_titles',
+  'media_short_texts',
+  'media_short_rare',
   'media_categories',
   'meta',
 ];
+
+/** Every distinct text of one or two characters (code points) in `title`. */
+function shortTexts(title: string): Set<string> {
+  const chars = [...title];
+  const out = new Set<string>(chars);
+  for (let i = 0; i + 1 < chars.length; i++) out.add(chars[i] + chars[i + 1]);
+  return out;
+}
 
 function pick(record: Row, fields: readonly string[]): Row {
   const out: Row = {};
@@ -311,6 +326,8 @@ export class ContentStore {
     const brief = this.db.prepare('INSERT INTO media_briefs (rid, doc) VALUES (?, ?)');
     const title = this.db.prepare('INSERT INTO media_titles (rowid, title_lower) VALUES (?, ?)');
     const tag = this.db.prepare('INSERT OR IGNORE INTO media_tags (tag, rid) VALUES (?, ?)');
+    // Texts of one or two characters: how many titles hold each, and which, while few do.
+    const short = new Map<string, { n: number; rids: number[] | null }>();
     let written = 0;
     for (const m of list) {
       if (onMedia && written > 0 && written % 10_000 === 0) onMedia(written);
@@ -330,10 +347,25 @@ export class ContentStore {
       doc.run(rid, JSON.stringify(full));
       card.run(rid, JSON.stringify(pick(full, CARD_FIELDS)));
       brief.run(rid, JSON.stringify(pick(full, BRIEF_FIELDS)));
-      if (lower !== null) title.run(rid, lower);
+      if (lower !== null) {
+        title.run(rid, lower);
+        for (const text of shortTexts(lower)) {
+          const seen = short.get(text) ?? { n: 0, rids: [] };
+          seen.n++;
+          if (seen.n > RARE_RECORDS) seen.rids = null;
+          else seen.rids?.push(Number(rid));
+          short.set(text, seen);
+        }
+      }
       for (const t of Array.isArray(m.tags) ? m.tags : []) {
         if (typeof t === 'string') tag.run(t, rid);
       }
+    }
+    const count = this.db.prepare('INSERT INTO media_short_texts (text, n) VALUES (?, ?)');
+    const rare = this.db.prepare('INSERT INTO media_short_rare (text, rid) VALUES (?, ?)');
+    for (const [text, { n, rids }] of short) {
+      count.run(text, n);
+      for (const rid of rids ?? []) rare.run(text, rid);
     }
   }
 
@@ -473,12 +505,22 @@ export class ContentStore {
       const text = q.searchValue.toLowerCase();
       where.push('instr(m.title_lower, ?) > 0');
       params.push(text);
-      // The trigram index finds substrings of three characters or more.
+      // The trigram index finds substrings of three characters or more; shorter texts have a
+      // small table of their own.
       if ([...text].length >= 3) {
         sets.push({
           sql: 'SELECT rowid AS rid FROM media_titles WHERE media_titles MATCH ?',
           param: `"${text.replace(/"/g, '""')}"`,
         });
+      } else {
+        const n = this.db
+          .prepare('SELECT n FROM media_short_texts WHERE text = ?')
+          .pluck()
+          .get(text) as number | undefined;
+        if (n === undefined) return null;
+        if (n <= RARE_RECORDS) {
+          sets.push({ sql: 'SELECT rid FROM media_short_rare WHERE text = ?', param: text });
+        }
       }
     }
     if (q.category) {

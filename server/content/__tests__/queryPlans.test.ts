@@ -17,11 +17,12 @@ const LIBRARY_FIELDS = [
 const HOME_FIELDS = ['_id', 'title', 'description', 'category', 'videoLink', 'video_duration'];
 
 // 10,000 records: two title words and two tags of 5,000 records each (common), one record in
-// 1,000 tagged "rare", one upload an hour going back, so the last hour holds one record.
+// 1,000 tagged "rare" and with "qz" in its title, one upload an hour going back, so the last
+// hour holds one record.
 const media: SeedMedia[] = Array.from({ length: 10_000 }, (_, i) => ({
   _id: `m${String(i).padStart(5, '0')}`,
   enabled: 1,
-  title: `${i % 2 ? 'Morning' : 'Evening'} clip ${i}`,
+  title: `${i % 2 ? 'Morning' : 'Evening'} clip ${i}${i % 1000 === 7 ? ' Qz' : ''}`,
   category: ['A', 'B', 'C'][i % 3],
   uploadedMinutesAgo: i * 60 + 1,
   video_duration: (i * 7) % 900,
@@ -87,6 +88,13 @@ test.each<[string, MediaQuery, string[] | undefined, RegExp[], RegExp[]]>([
     [/media_titles/],
   ],
   [
+    'two rare characters come from the small table of short texts',
+    paged({ searchValue: 'QZ' }),
+    undefined,
+    [/SEARCH media_short_rare USING PRIMARY KEY \(text=\?\)/],
+    [/SCAN m\b/, /media_upload_order/],
+  ],
+  [
     'a rare tag is read as a set',
     paged({ tags: ['odd', 'rare'] }),
     undefined,
@@ -123,6 +131,7 @@ test.each<[string, MediaQuery, string[] | undefined, RegExp[], RegExp[]]>([
 test('a substring that no title holds reads no record at all', () => {
   expect(plan(paged({ searchValue: 'no such words' }))).toBe('nothing to read');
   expect(store.media(paged({ searchValue: 'no such words' }))).toEqual([]);
+  expect(plan(paged({ searchValue: 'zq' }))).toBe('nothing to read');
 });
 
 test.each<[string, MediaQuery, string[]]>([
@@ -136,6 +145,7 @@ test.each<[string, MediaQuery, string[]]>([
     ['m00007', 'm00009', 'm00011'],
   ],
   ['a quote in the text', paged({ searchValue: '"clip' }), []],
+  ['two rare characters', paged({ searchValue: 'qZ', page: 3 }), ['m09007']],
 ])('each plan gives the right records: %s', (_name, query, ids) => {
   expect(store.media(query).map((m) => m._id)).toEqual(ids);
 });
