@@ -120,6 +120,8 @@ start('content', [
   '3010',
   '--media-origin',
   process.env.VANTREL_MEDIA_ORIGIN || MEDIA,
+  '--workers',
+  '1',
 ]);
 start('media', [tsx, 'server/media/main.ts', '--host', listenHost, '--port', '3011']);
 start('expo', [expo, 'start', '--web', '--port', '8081']);
