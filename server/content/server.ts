@@ -202,7 +202,7 @@ export function createContentServer(options: ContentServerOptions): ContentServe
       return;
     }
     let parsed: unknown = null;
-    if (req.method === 'POST') {
+    if (req.method === 'POST' && /json/i.test(type)) {
       try {
         parsed = JSON.parse(body.toString('utf8'));
       } catch (error) {

@@ -21,17 +21,20 @@ type Answer = {
 
 async function withServer(
   options: Omit<ContentServerOptions, 'store'>,
-  run: (ask: (body: unknown) => Promise<Answer>, store: ContentStore) => Promise<void>,
+  run: (
+    ask: (body: unknown, type?: string) => Promise<Answer>,
+    store: ContentStore,
+  ) => Promise<void>,
 ): Promise<void> {
   const store = new ContentStore(':memory:');
   store.seed(sampleContent(), 'http://media.test');
   const server = createContentServer({ store, ...options });
   const port = nextPort++;
   await server.listen(port, HOST);
-  const ask = async (body: unknown): Promise<Answer> => {
+  const ask = async (body: unknown, type = 'application/json'): Promise<Answer> => {
     const res = await fetch(`http://${HOST}:${port}${GRAPHQL_PATH}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': type },
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
     return { status: res.status, body: (await res.json()) as Answer['body'] };
@@ -178,6 +181,10 @@ describe('production turns off what helps a developer and an attacker alike', ()
       const suggestion = await ask(typo);
       expect(messages(suggestion)).toMatch(/getMedai/);
       expect(/Did you mean/.test(messages(suggestion))).toBe(open);
+
+      // A body sent as application/graphql is the query itself, not JSON to be checked.
+      const raw = await ask('{ getMediaCategory { category } }', 'application/graphql');
+      expect(raw.body.data?.getMediaCategory).toHaveLength(5);
 
       const bad = await ask(malformed);
       expect(bad.status).toBe(400);
