@@ -159,6 +159,7 @@ export function createContentServer(options: ContentServerOptions): ContentServe
   const now = options.now ?? Date.now;
   const cache = new AnswerCache(options.cacheBytes ?? DEFAULT_CACHE_BYTES, now);
   let cachedVersion = options.store.contentVersion();
+  const building = new Map<string, Promise<void>>();
 
   /** The cache key of a POST body, or null for one that is not kept. */
   function cacheKey(req: IncomingMessage, parsed: unknown): string | null {
@@ -244,6 +245,9 @@ export function createContentServer(options: ContentServerOptions): ContentServe
       cachedVersion = version;
     }
     const key = fault ? null : cacheKey(req, parsed);
+    // The same request already being answered: wait for it rather than build it again.
+    const pending = key === null ? undefined : building.get(key);
+    if (pending) await pending;
     const hit = key === null ? undefined : cache.get(key);
     if (hit) {
       const headers = { 'content-type': hit.contentType };
@@ -251,7 +255,25 @@ export function createContentServer(options: ContentServerOptions): ContentServe
       else sendAnswer(req, res, 200, headers, await gunzip(hit.gzip), false);
       return;
     }
+    if (key === null || building.has(key)) return answerAfresh(req, res, body, key, fault, version);
+    let built = () => {};
+    building.set(key, new Promise<void>((resolve) => (built = resolve)));
+    try {
+      await answerAfresh(req, res, body, key, fault, version);
+    } finally {
+      building.delete(key);
+      built();
+    }
+  }
 
+  async function answerAfresh(
+    req: IncomingMessage,
+    res: ServerResponse,
+    body: Buffer,
+    key: string | null,
+    fault: Fault | null,
+    version: string,
+  ): Promise<void> {
     const headers: [string, string][] = [];
     for (const [name, value] of Object.entries(req.headers)) {
       if (typeof value === 'string') headers.push([name, value]);

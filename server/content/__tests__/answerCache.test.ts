@@ -135,6 +135,21 @@ describe('over HTTP', () => {
     store.close();
   });
 
+  test('the same request asked many times at once is built once', async () => {
+    const store = new ContentStore(':memory:');
+    store.seed(sampleContent(), 'http://media.test');
+    const { server, url } = await serve(store);
+    open.push(server);
+    const reads = jest.spyOn(store, 'media');
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => post(url, { query: GET_MEDIA_TAGS }, i % 2 === 0)),
+    );
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(new Set(answers.map((a) => JSON.stringify(a.json))).size).toBe(1);
+    expect(answers[0].json.data.getMedia).toHaveLength(sampleContent().media.length);
+    store.close();
+  });
+
   test('a reseed, or an import by another process, is seen on the next ask', async () => {
     const file = join(dir, 'content.sqlite');
     const writer = new ContentStore(file);
