@@ -62,6 +62,8 @@ async function main(): Promise<void> {
   };
 
   if (cluster.isWorker) {
+    // At shutdown the primary may be gone before a worker has said it stopped listening.
+    cluster.worker?.on('error', () => {});
     await serve(new ContentStore(dbFile, { readonly: true }));
     return;
   }
@@ -100,7 +102,17 @@ async function main(): Promise<void> {
       });
       closeOnSignal(async () => {
         stopping = true;
-        for (const worker of Object.values(cluster.workers ?? {})) worker?.kill();
+        const running = Object.values(cluster.workers ?? {}).filter((w) => w !== undefined);
+        await Promise.all(
+          running.map(
+            (worker) =>
+              new Promise<void>((resolve) => {
+                if (worker.isDead()) return resolve();
+                worker.once('exit', () => resolve());
+                worker.process.kill('SIGTERM');
+              }),
+          ),
+        );
       });
     }
   }

@@ -68,6 +68,10 @@ const SCHEMA_VERSION = 3;
  * sort order is walked and each record checked, which stops as soon as the page is full.
  */
 const RARE_RECORDS = 2000;
+/** Sets are counted up to this many records; past it a filter is taken as common. */
+const COUNTED_RECORDS = 20_000;
+/** What reading one record of a set and sorting it costs, against passing one in a walk. */
+const SET_ROW_COST = 1.2;
 
 /** Fields a media answer may take from the small `brief` and `card` copies of a record. */
 const BRIEF_FIELDS = ['_id', 'title', 'category', 'tags'] as const;
@@ -184,6 +188,12 @@ function mediaDoc(m: SeedMedia, origin: string): Row {
   );
   delete doc.uploadedMinutesAgo;
   return doc;
+}
+
+interface MediaStats {
+  total: number;
+  short: number;
+  long: number;
 }
 
 export interface StoreOptions {
@@ -369,6 +379,23 @@ export class ContentStore {
     }
   }
 
+  private statsAt: { version: string; stats: MediaStats } | null = null;
+
+  /** How many media there are, and how many short and long ones; counted once per content. */
+  private mediaStats(): MediaStats {
+    const version = this.contentVersion();
+    if (this.statsAt?.version !== version) {
+      const stats = this.db
+        .prepare(
+          `SELECT count(*) AS total, count(*) FILTER (WHERE duration < ${SHORT_UNDER_S}) AS short,
+             count(*) FILTER (WHERE duration > ${LONG_OVER_S}) AS long FROM media`,
+        )
+        .get() as MediaStats;
+      this.statsAt = { version, stats };
+    }
+    return this.statsAt.stats;
+  }
+
   /** The stored content in the import format, with absolute times, in stored order. */
   exportContent(): SeedContent {
     const all = (sql: string) =>
@@ -529,11 +556,16 @@ export class ContentStore {
     }
     if (q.uploadDate) {
       const since = this.now() - UPLOAD_WINDOWS_MS[q.uploadDate];
-      // Unary + keeps the planner from reading the window in place of walking the order; the
-      // window is read as a set when it is narrow.
-      where.push('+m.upload_ts >= ?');
+      if (q.sort === 'view count') {
+        // Unary + keeps the planner from reading the window in place of walking the views
+        // order; the window is read as a set when that is cheaper.
+        where.push('+m.upload_ts >= ?');
+        sets.push({ sql: 'SELECT rid FROM media WHERE upload_ts >= ?', param: since });
+      } else {
+        // Newest first, the window is where the walk starts and ends.
+        where.push('m.upload_ts >= ?');
+      }
       params.push(since);
-      sets.push({ sql: 'SELECT rid FROM media WHERE upload_ts >= ?', param: since });
     }
     if (q.duration === 'short') where.push(`m.duration < ${SHORT_UNDER_S}`);
     if (q.duration === 'long') where.push(`m.duration > ${LONG_OVER_S}`);
@@ -543,16 +575,31 @@ export class ContentStore {
       params.push(tag);
       sets.push({ sql: 'SELECT rid FROM media_tags WHERE tag = ?', param: tag });
     }
-    // The smallest set, counted only up to the bound: a rare filter is read as a set and
-    // sorted; when every filter is common, walking the sort order fills a page quickly.
+    // Each set is counted, only up to a bound. Reading the smallest set and sorting it costs
+    // about its size; walking the sort order costs about the rows it passes before the page
+    // is full, estimated from the sets' shares of the library as if they were independent.
+    const stats = this.mediaStats();
+    const total = Math.max(1, stats.total);
     let smallest: { sql: string; param: unknown; n: number } | null = null;
+    // A category is walked through its own index, so only the other filters thin the walk.
+    let share =
+      q.duration === 'short' ? stats.short / total : q.duration === 'long' ? stats.long / total : 1;
     for (const set of sets) {
       const n = this.db
-        .prepare(`SELECT count(*) FROM (${set.sql} LIMIT ${RARE_RECORDS + 1})`)
+        .prepare(`SELECT count(*) FROM (${set.sql} LIMIT ${COUNTED_RECORDS + 1})`)
         .pluck()
         .get(set.param) as number;
       if (n === 0) return null;
-      if (n <= RARE_RECORDS && (smallest === null || n < smallest.n)) smallest = { ...set, n };
+      share *= Math.min(n, COUNTED_RECORDS) / total;
+      if (n <= COUNTED_RECORDS && (smallest === null || n < smallest.n)) smallest = { ...set, n };
+    }
+    const paged = q.page != null && q.perpage != null;
+    const wanted = paged
+      ? (q.page as number) * (q.perpage as number) + (q.perpage as number)
+      : total;
+    const walk = Math.min(total, wanted / share);
+    if (smallest !== null && smallest.n * SET_ROW_COST > walk && smallest.n > RARE_RECORDS) {
+      smallest = null;
     }
     // Descending order puts NULLs last in SQLite; these orders match the indexes.
     const [order, pageOrder] =
