@@ -55,7 +55,9 @@ function main(argv: string[]): number {
   const store = new ContentStore(dbFile);
   try {
     console.log(`content: importing ${counts} into ${dbFile}`);
-    store.seed(content, mediaOrigin, (n) => console.log(`content: ${n} media written`));
+    store.seed(content, mediaOrigin, (n) => {
+      if (n === 10_000 || n % 100_000 === 0) console.log(`content: ${n} media written`);
+    });
   } finally {
     store.close();
   }

@@ -61,7 +61,7 @@ export interface ReadBudget {
   take(bytes: number): void;
 }
 
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 /**
  * Up to this many records, a filter's records are read as a set and then sorted; past it the
@@ -105,8 +105,14 @@ CREATE TABLE IF NOT EXISTS media (
 CREATE TABLE IF NOT EXISTS media_docs (rid INTEGER PRIMARY KEY, doc TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS media_cards (rid INTEGER PRIMARY KEY, doc TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS media_briefs (rid INTEGER PRIMARY KEY, doc TEXT NOT NULL);
+-- Each tag's records with their sort keys, so that a tag's records can be walked in order.
 CREATE TABLE IF NOT EXISTS media_tags (
-  tag TEXT NOT NULL, rid INTEGER NOT NULL, PRIMARY KEY (tag, rid)) WITHOUT ROWID;
+  tag TEXT NOT NULL, rid INTEGER NOT NULL, enabled INTEGER, upload_ts INTEGER, view_count INTEGER,
+  id TEXT NOT NULL, PRIMARY KEY (tag, rid)) WITHOUT ROWID;
+-- How many records each tag and each category has, and how many are short or long: the shares
+-- the planner weighs.
+CREATE TABLE IF NOT EXISTS media_counts (kind TEXT NOT NULL, key TEXT NOT NULL, n INTEGER NOT NULL,
+  PRIMARY KEY (kind, key)) WITHOUT ROWID;
 -- Substrings of the lower-cased titles (lower-cased here, as the app's suggestions do).
 CREATE VIRTUAL TABLE IF NOT EXISTS media_titles USING fts5(
   title_lower, content='', tokenize='trigram case_sensitive 1');
@@ -121,6 +127,8 @@ CREATE INDEX IF NOT EXISTS media_views_order ON media (enabled, view_count DESC,
 CREATE INDEX IF NOT EXISTS media_category_upload ON media (category, enabled, upload_ts DESC, id);
 CREATE INDEX IF NOT EXISTS media_category_views ON media (category, enabled, view_count DESC, id);
 CREATE INDEX IF NOT EXISTS media_all_upload ON media (upload_ts DESC, id);
+CREATE INDEX IF NOT EXISTS media_tag_upload ON media_tags (tag, enabled, upload_ts DESC, id);
+CREATE INDEX IF NOT EXISTS media_tag_views ON media_tags (tag, enabled, view_count DESC, id);
 CREATE INDEX IF NOT EXISTS products_by_category ON products (category, enabled, position);
 CREATE INDEX IF NOT EXISTS events_by_start ON events (enabled, from_ts);
 `;
@@ -135,6 +143,7 @@ const TABLES = [
   'media_cards',
   'media_briefs',
   'media_tags',
+  'media_counts',
   'media_titles',
   'media_short_texts',
   'media_short_rare',
@@ -188,12 +197,6 @@ function mediaDoc(m: SeedMedia, origin: string): Row {
   );
   delete doc.uploadedMinutesAgo;
   return doc;
-}
-
-interface MediaStats {
-  total: number;
-  short: number;
-  long: number;
 }
 
 export interface StoreOptions {
@@ -335,7 +338,10 @@ export class ContentStore {
     const card = this.db.prepare('INSERT INTO media_cards (rid, doc) VALUES (?, ?)');
     const brief = this.db.prepare('INSERT INTO media_briefs (rid, doc) VALUES (?, ?)');
     const title = this.db.prepare('INSERT INTO media_titles (rowid, title_lower) VALUES (?, ?)');
-    const tag = this.db.prepare('INSERT OR IGNORE INTO media_tags (tag, rid) VALUES (?, ?)');
+    const tag = this.db.prepare(
+      `INSERT OR IGNORE INTO media_tags (tag, rid, enabled, upload_ts, view_count, id)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
     // Texts of one or two characters: how many titles hold each, and which, while few do.
     const short = new Map<string, { n: number; rids: number[] | null }>();
     let written = 0;
@@ -344,13 +350,14 @@ export class ContentStore {
       written++;
       const lower = typeof m.title === 'string' ? m.title.toLowerCase() : null;
       const category = typeof m.category === 'string' ? m.category : null;
+      const keys = [int(m.enabled), uploadTime(m, now), int(m.view_count)] as const;
       const { lastInsertRowid: rid } = media.run(
         m._id,
-        int(m.enabled),
+        keys[0],
         lower,
         category,
-        uploadTime(m, now),
-        int(m.view_count),
+        keys[1],
+        keys[2],
         int(m.video_duration),
       );
       const full = mediaDoc(m, mediaOrigin);
@@ -368,7 +375,7 @@ export class ContentStore {
         }
       }
       for (const t of Array.isArray(m.tags) ? m.tags : []) {
-        if (typeof t === 'string') tag.run(t, rid);
+        if (typeof t === 'string') tag.run(t, rid, ...keys, m._id);
       }
     }
     const count = this.db.prepare('INSERT INTO media_short_texts (text, n) VALUES (?, ?)');
@@ -377,23 +384,31 @@ export class ContentStore {
       count.run(text, n);
       for (const rid of rids ?? []) rare.run(text, rid);
     }
+    this.db.exec(`
+      INSERT INTO media_counts SELECT 'tag', tag, count(*) FROM media_tags GROUP BY tag;
+      INSERT INTO media_counts SELECT 'category', category, count(*) FROM media
+        WHERE category IS NOT NULL GROUP BY category;
+      INSERT INTO media_counts SELECT 'all', '', count(*) FROM media;
+      INSERT INTO media_counts SELECT 'duration', 'short', count(*) FROM media
+        WHERE duration < ${SHORT_UNDER_S};
+      INSERT INTO media_counts SELECT 'duration', 'long', count(*) FROM media
+        WHERE duration > ${LONG_OVER_S};`);
   }
 
-  private statsAt: { version: string; stats: MediaStats } | null = null;
+  private countsAt: { version: string; counts: Map<string, number> } | null = null;
 
-  /** How many media there are, and how many short and long ones; counted once per content. */
-  private mediaStats(): MediaStats {
+  /** How many records a tag, a category, a duration or the whole library has. */
+  private mediaCount(kind: 'tag' | 'category' | 'duration' | 'all', key = ''): number {
     const version = this.contentVersion();
-    if (this.statsAt?.version !== version) {
-      const stats = this.db
-        .prepare(
-          `SELECT count(*) AS total, count(*) FILTER (WHERE duration < ${SHORT_UNDER_S}) AS short,
-             count(*) FILTER (WHERE duration > ${LONG_OVER_S}) AS long FROM media`,
-        )
-        .get() as MediaStats;
-      this.statsAt = { version, stats };
+    if (this.countsAt?.version !== version) {
+      const rows = this.db.prepare('SELECT kind, key, n FROM media_counts').all() as {
+        kind: string;
+        key: string;
+        n: number;
+      }[];
+      this.countsAt = { version, counts: new Map(rows.map((r) => [`${r.kind}:${r.key}`, r.n])) };
     }
-    return this.statsAt.stats;
+    return this.countsAt.counts.get(`${kind}:${key}`) ?? 0;
   }
 
   /** The stored content in the import format, with absolute times, in stored order. */
@@ -573,42 +588,82 @@ export class ContentStore {
     for (const tag of tags) {
       where.push('EXISTS (SELECT 1 FROM media_tags t WHERE t.tag = ? AND t.rid = m.rid)');
       params.push(tag);
-      sets.push({ sql: 'SELECT rid FROM media_tags WHERE tag = ?', param: tag });
     }
-    // Each set is counted, only up to a bound. Reading the smallest set and sorting it costs
-    // about its size; walking the sort order costs about the rows it passes before the page
-    // is full, estimated from the sets' shares of the library as if they were independent.
-    const stats = this.mediaStats();
-    const total = Math.max(1, stats.total);
+
+    // Three ways to a page: walk the sort order (of the library, or of the category through its
+    // index) checking each record; walk one tag's records in sort order; or read the smallest
+    // set of records and sort it. A walk costs about the records it passes before the page is
+    // full, estimated from each filter's share of the library as if they were independent; a
+    // set costs about its size. Sets are counted only up to a bound.
+    const total = Math.max(1, this.mediaCount('all'));
+    const shareOf = {
+      duration:
+        q.duration === 'short' || q.duration === 'long'
+          ? this.mediaCount('duration', q.duration) / total
+          : 1,
+      category: q.category ? this.mediaCount('category', q.category) / total : 1,
+      tags: tags.map((tag) => this.mediaCount('tag', tag) / total),
+    };
+    if (shareOf.category === 0 || shareOf.tags.includes(0)) return null;
     let smallest: { sql: string; param: unknown; n: number } | null = null;
-    // A category is walked through its own index, so only the other filters thin the walk.
-    let share =
-      q.duration === 'short' ? stats.short / total : q.duration === 'long' ? stats.long / total : 1;
+    let setShare = 1;
     for (const set of sets) {
       const n = this.db
         .prepare(`SELECT count(*) FROM (${set.sql} LIMIT ${COUNTED_RECORDS + 1})`)
         .pluck()
         .get(set.param) as number;
       if (n === 0) return null;
-      share *= Math.min(n, COUNTED_RECORDS) / total;
+      setShare *= Math.min(n, COUNTED_RECORDS) / total;
       if (n <= COUNTED_RECORDS && (smallest === null || n < smallest.n)) smallest = { ...set, n };
     }
+    tags.forEach((tag, i) => {
+      const n = this.mediaCount('tag', tag);
+      if (smallest === null || n < smallest.n) {
+        smallest = { sql: 'SELECT rid FROM media_tags WHERE tag = ?', param: tag, n };
+      }
+      setShare *= shareOf.tags[i];
+    });
+    const share = shareOf.duration * setShare;
     const paged = q.page != null && q.perpage != null;
     const wanted = paged
       ? (q.page as number) * (q.perpage as number) + (q.perpage as number)
       : total;
-    const walk = Math.min(total, wanted / share);
-    if (smallest !== null && smallest.n * SET_ROW_COST > walk && smallest.n > RARE_RECORDS) {
-      smallest = null;
+    const walkCost = (thinning: number) => Math.min(total, wanted / Math.max(thinning, 1e-9));
+    type Way = { kind: 'walk' } | { kind: 'tag'; tag: string } | { kind: 'set' };
+    let way = { kind: 'walk' } as Way;
+    let cost = walkCost(share);
+    tags.forEach((tag, i) => {
+      const c = walkCost((share / shareOf.tags[i]) * shareOf.category);
+      if (c < cost) [way, cost] = [{ kind: 'tag', tag }, c];
+    });
+    const set = smallest as { sql: string; param: unknown; n: number } | null;
+    if (set !== null && (set.n <= RARE_RECORDS || set.n * SET_ROW_COST < cost)) {
+      way = { kind: 'set' };
     }
+
     // Descending order puts NULLs last in SQLite; these orders match the indexes.
-    const [order, pageOrder] =
-      q.sort === 'view count'
-        ? ['m.view_count DESC, m.id', 'p.view_count DESC, p.id']
-        : ['m.upload_ts DESC, m.id', 'p.upload_ts DESC, p.id'];
-    const from =
-      smallest === null ? 'media m' : `(${smallest.sql}) s CROSS JOIN media m ON m.rid = s.rid`;
-    const setParams = smallest === null ? [] : [smallest.param];
+    const viewOrder = q.sort === 'view count';
+    const pageOrder = viewOrder ? 'p.view_count DESC, p.id' : 'p.upload_ts DESC, p.id';
+    let from = 'media m';
+    let order = viewOrder ? 'm.view_count DESC, m.id' : 'm.upload_ts DESC, m.id';
+    const wayParams: unknown[] = [];
+    if (way.kind === 'set' && set !== null) {
+      from = `(${set.sql}) s CROSS JOIN media m ON m.rid = s.rid`;
+      wayParams.push(set.param);
+    } else if (way.kind === 'tag') {
+      const keys = ['g.tag = ?'];
+      wayParams.push(way.tag);
+      if (q.enabled != null) {
+        keys.push('g.enabled = ?');
+        wayParams.push(q.enabled);
+      }
+      if (q.uploadDate && !viewOrder) {
+        keys.push('g.upload_ts >= ?');
+        wayParams.push(this.now() - UPLOAD_WINDOWS_MS[q.uploadDate]);
+      }
+      from = `media_tags g CROSS JOIN media m ON m.rid = g.rid AND ${keys.join(' AND ')}`;
+      order = viewOrder ? 'g.view_count DESC, g.id' : 'g.upload_ts DESC, g.id';
+    }
     let paging = '';
     const pageParams: unknown[] = [];
     if (q.page != null && q.perpage != null) {
@@ -625,7 +680,7 @@ export class ContentStore {
       sql: `SELECT ${docs}.doc FROM (SELECT m.rid, m.id, m.upload_ts, m.view_count FROM ${from}
           ${clause(where)} ORDER BY ${order} ${paging}) p
         JOIN ${docs} ON ${docs}.rid = p.rid ORDER BY ${pageOrder}`,
-      params: [...setParams, ...params, ...pageParams],
+      params: [...wayParams, ...params, ...pageParams],
     };
   }
 

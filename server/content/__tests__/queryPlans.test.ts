@@ -17,7 +17,7 @@ const LIBRARY_FIELDS = [
 const HOME_FIELDS = ['_id', 'title', 'description', 'category', 'videoLink', 'video_duration'];
 
 // 10,000 records: two title words and two tags of 5,000 records each (common), one record in
-// 1,000 tagged "rare" and with "qz" in its title, one upload an hour going back, so the last
+// 1,000 tagged "rare" and with "qz" in its title, one in three tagged 'third', one upload an hour going back, so the last
 // hour holds one record.
 const media: SeedMedia[] = Array.from({ length: 10_000 }, (_, i) => ({
   _id: `m${String(i).padStart(5, '0')}`,
@@ -27,7 +27,7 @@ const media: SeedMedia[] = Array.from({ length: 10_000 }, (_, i) => ({
   uploadedMinutesAgo: i * 60 + 1,
   video_duration: (i * 7) % 900,
   view_count: (i * 7919) % 10_000,
-  tags: [i % 2 ? 'odd' : 'even', ...(i % 1000 === 7 ? ['rare'] : [])],
+  tags: [i % 2 ? 'odd' : 'even', ...(i % 3 ? [] : ['third']), ...(i % 1000 === 7 ? ['rare'] : [])],
 }));
 
 let store: ContentStore;
@@ -98,8 +98,15 @@ test.each<[string, MediaQuery, string[] | undefined, RegExp[], RegExp[]]>([
     'a rare tag is read as a set',
     paged({ tags: ['odd', 'rare'] }),
     undefined,
-    [/SEARCH media_tags USING PRIMARY KEY \(tag=\?\)/],
+    [/SEARCH media_tags USING (PRIMARY KEY|COVERING INDEX \w+) \(tag=\?\)/, /TEMP B-TREE/],
     [/SCAN m\b/],
+  ],
+  [
+    "a tag of a third, with a word of half: the tag's records are walked in order",
+    paged({ searchValue: 'morning', tags: ['third'] }),
+    undefined,
+    [/SEARCH g USING (COVERING )?INDEX media_tag_upload \(tag=\? AND enabled=\?\)/],
+    [/USE TEMP B-TREE FOR ORDER BY\nSCAN p/, /media_titles/],
   ],
   [
     'the tags of every record come from the briefs, in the order of an index',
@@ -146,6 +153,11 @@ test.each<[string, MediaQuery, string[]]>([
   ],
   ['a quote in the text', paged({ searchValue: '"clip' }), []],
   ['two rare characters', paged({ searchValue: 'qZ', page: 3 }), ['m09007']],
+  [
+    'a tag walked in order',
+    paged({ searchValue: 'morning', tags: ['third'] }),
+    ['m00003', 'm00009', 'm00015'],
+  ],
 ])('each plan gives the right records: %s', (_name, query, ids) => {
   expect(store.media(query).map((m) => m._id)).toEqual(ids);
 });
