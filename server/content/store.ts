@@ -61,7 +61,7 @@ export interface ReadBudget {
   take(bytes: number): void;
 }
 
-const SCHEMA_VERSION = 4;
+const SCHEMA_VERSION = 5;
 
 /**
  * Up to this many records, a filter's records are read as a set and then sorted; past it the
@@ -69,9 +69,11 @@ const SCHEMA_VERSION = 4;
  */
 const RARE_RECORDS = 2000;
 /** Sets are counted up to this many records; past it a filter is taken as common. */
-const COUNTED_RECORDS = 20_000;
+const COUNTED_RECORDS = 5000;
 /** What reading one record of a set and sorting it costs, against passing one in a walk. */
-const SET_ROW_COST = 1.2;
+const SET_ROW_COST = 2;
+/** About this many records, evenly spread, are kept as the planner's sample. */
+const SAMPLE_RECORDS = 1000;
 
 /** Fields a media answer may take from the small `brief` and `card` copies of a record. */
 const BRIEF_FIELDS = ['_id', 'title', 'category', 'tags'] as const;
@@ -122,6 +124,7 @@ CREATE TABLE IF NOT EXISTS media_short_texts (text TEXT PRIMARY KEY, n INTEGER N
 CREATE TABLE IF NOT EXISTS media_short_rare (
   text TEXT NOT NULL, rid INTEGER NOT NULL, PRIMARY KEY (text, rid)) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS media_categories (position INTEGER PRIMARY KEY, doc TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS media_sample (rid INTEGER PRIMARY KEY);
 CREATE INDEX IF NOT EXISTS media_upload_order ON media (enabled, upload_ts DESC, id);
 CREATE INDEX IF NOT EXISTS media_views_order ON media (enabled, view_count DESC, id);
 CREATE INDEX IF NOT EXISTS media_category_upload ON media (category, enabled, upload_ts DESC, id);
@@ -144,6 +147,7 @@ const TABLES = [
   'media_briefs',
   'media_tags',
   'media_counts',
+  'media_sample',
   'media_titles',
   'media_short_texts',
   'media_short_rare',
@@ -389,6 +393,8 @@ export class ContentStore {
       INSERT INTO media_counts SELECT 'category', category, count(*) FROM media
         WHERE category IS NOT NULL GROUP BY category;
       INSERT INTO media_counts SELECT 'all', '', count(*) FROM media;
+      INSERT INTO media_sample SELECT rid FROM media
+        WHERE rid % max(1, (SELECT count(*) FROM media) / ${SAMPLE_RECORDS}) = 0;
       INSERT INTO media_counts SELECT 'duration', 'short', count(*) FROM media
         WHERE duration < ${SHORT_UNDER_S};
       INSERT INTO media_counts SELECT 'duration', 'long', count(*) FROM media
@@ -537,6 +543,8 @@ export class ContentStore {
     const where: string[] = [];
     const params: unknown[] = [];
     const sets: { sql: string; param: unknown }[] = [];
+    // Newest first with an upload window, no walk passes more records than the window holds.
+    let windowed = Infinity;
     if (q.enabled != null) {
       where.push('m.enabled = ?');
       params.push(q.enabled);
@@ -579,6 +587,13 @@ export class ContentStore {
       } else {
         // Newest first, the window is where the walk starts and ends.
         where.push('m.upload_ts >= ?');
+        windowed = this.db
+          .prepare(
+            `SELECT count(*) FROM (SELECT 1 FROM media WHERE upload_ts >= ? LIMIT ${COUNTED_RECORDS + 1})`,
+          )
+          .pluck()
+          .get(since) as number;
+        if (windowed === 0) return null;
       }
       params.push(since);
     }
@@ -593,52 +608,67 @@ export class ContentStore {
     // Three ways to a page: walk the sort order (of the library, or of the category through its
     // index) checking each record; walk one tag's records in sort order; or read the smallest
     // set of records and sort it. A walk costs about the records it passes before the page is
-    // full, estimated from each filter's share of the library as if they were independent; a
-    // set costs about its size. Sets are counted only up to a bound.
+    // full, that is the page's end over the share of the walked records that pass every check,
+    // measured on a fixed sample of the library; a set costs about its size, twice over for the
+    // sort. Sets are counted only up to a bound.
     const total = Math.max(1, this.mediaCount('all'));
-    const shareOf = {
-      duration:
-        q.duration === 'short' || q.duration === 'long'
-          ? this.mediaCount('duration', q.duration) / total
-          : 1,
-      category: q.category ? this.mediaCount('category', q.category) / total : 1,
-      tags: tags.map((tag) => this.mediaCount('tag', tag) / total),
-    };
-    if (shareOf.category === 0 || shareOf.tags.includes(0)) return null;
+    if (q.category && this.mediaCount('category', q.category) === 0) return null;
     let smallest: { sql: string; param: unknown; n: number } | null = null;
-    let setShare = 1;
     for (const set of sets) {
       const n = this.db
         .prepare(`SELECT count(*) FROM (${set.sql} LIMIT ${COUNTED_RECORDS + 1})`)
         .pluck()
         .get(set.param) as number;
       if (n === 0) return null;
-      setShare *= Math.min(n, COUNTED_RECORDS) / total;
       if (n <= COUNTED_RECORDS && (smallest === null || n < smallest.n)) smallest = { ...set, n };
     }
-    tags.forEach((tag, i) => {
+    for (const tag of tags) {
       const n = this.mediaCount('tag', tag);
+      if (n === 0) return null;
       if (smallest === null || n < smallest.n) {
         smallest = { sql: 'SELECT rid FROM media_tags WHERE tag = ?', param: tag, n };
       }
-      setShare *= shareOf.tags[i];
-    });
-    const share = shareOf.duration * setShare;
+    }
     const paged = q.page != null && q.perpage != null;
     const wanted = paged
       ? (q.page as number) * (q.perpage as number) + (q.perpage as number)
       : total;
-    const walkCost = (thinning: number) => Math.min(total, wanted / Math.max(thinning, 1e-9));
     type Way = { kind: 'walk' } | { kind: 'tag'; tag: string } | { kind: 'set' };
     let way = { kind: 'walk' } as Way;
-    let cost = walkCost(share);
-    tags.forEach((tag, i) => {
-      const c = walkCost((share / shareOf.tags[i]) * shareOf.category);
-      if (c < cost) [way, cost] = [{ kind: 'tag', tag }, c];
-    });
     const set = smallest as { sql: string; param: unknown; n: number } | null;
-    if (set !== null && (set.n <= RARE_RECORDS || set.n * SET_ROW_COST < cost)) {
+    const checked = where.length - (q.enabled != null ? 1 : 0) - (q.category ? 1 : 0);
+    if (set !== null && set.n <= RARE_RECORDS) {
       way = { kind: 'set' };
+    } else if (paged && checked > 0) {
+      const on = q.enabled != null ? 'm.enabled = ?' : '1';
+      const onParams = q.enabled != null ? [q.enabled] : [];
+      const base = q.category ? `${on} AND m.category = ?` : on;
+      const baseParams = q.category ? [...onParams, q.category] : onParams;
+      const tagCounts = tags.map(
+        (_tag, i) =>
+          `, count(*) FILTER (WHERE ${on} AND EXISTS (SELECT 1 FROM media_tags t
+             WHERE t.tag = ? AND t.rid = m.rid)) AS t${i}`,
+      );
+      const sample = this.db
+        .prepare(
+          `SELECT count(*) FILTER (WHERE ${where.join(' AND ')}) AS hits,
+             count(*) FILTER (WHERE ${base}) AS base ${tagCounts.join('')}
+           FROM media_sample s CROSS JOIN media m ON m.rid = s.rid`,
+        )
+        .get(...params, ...baseParams, ...tags.flatMap((tag) => [...onParams, tag])) as Record<
+        string,
+        number
+      >;
+      // No sampled record passing means fewer than one in the sample: take half of one.
+      const hits = Math.max(sample.hits, 0.5);
+      const walkCost = (walked: number, most: number) =>
+        Math.min(most, wanted / (hits / Math.max(walked, 1)));
+      let cost = walkCost(sample.base, Math.min(total, windowed));
+      tags.forEach((tag, i) => {
+        const c = walkCost(sample[`t${i}`], Math.min(this.mediaCount('tag', tag), windowed));
+        if (c < cost) [way, cost] = [{ kind: 'tag', tag }, c];
+      });
+      if (set !== null && set.n * SET_ROW_COST < cost) way = { kind: 'set' };
     }
 
     // Descending order puts NULLs last in SQLite; these orders match the indexes.

@@ -60,6 +60,13 @@ test.each<[string, MediaQuery, string[] | undefined, RegExp[], RegExp[]]>([
     [/media_views_order/],
   ],
   [
+    'newest first, a window bounds the walk from both ends',
+    paged({ uploadDate: 3, searchValue: 'morning' }),
+    undefined,
+    [/SEARCH m USING INDEX media_upload_order \(enabled=\? AND upload_ts>\?\)/],
+    [/media_titles/, /USE TEMP B-TREE FOR ORDER BY\nSCAN p/],
+  ],
+  [
     'a wide window walks the sort order and checks each record',
     paged({ uploadDate: 5, sort: 'view count' }),
     undefined,
@@ -144,6 +151,12 @@ test('a substring that no title holds reads no record at all', () => {
 test.each<[string, MediaQuery, string[]]>([
   // Expected from the fixture's own rules above.
   ['last hour, by views', paged({ uploadDate: 1, sort: 'view count' }), ['m00000']],
+  // A week holds uploads 0 to 167 hours ago; the odd ones are the mornings.
+  [
+    'this week, a word',
+    paged({ uploadDate: 3, searchValue: 'morning', page: 27 }),
+    ['m00163', 'm00165', 'm00167'],
+  ],
   ['rare substring', paged({ searchValue: 'CLIP 4321' }), ['m04321']],
   ['rare tag with a common one', paged({ tags: ['odd', 'rare'] }), ['m00007', 'm01007', 'm02007']],
   [
