@@ -70,6 +70,8 @@ const SCHEMA_VERSION = 5;
 const RARE_RECORDS = 2000;
 /** Sets are counted up to this many records; past it a filter is taken as common. */
 const COUNTED_RECORDS = 5000;
+/** An upload window is a range of one index, cheap to count much further. */
+const COUNTED_WINDOW = 100_000;
 /** What reading one record of a set and sorting it costs, against passing one in a walk. */
 const SET_ROW_COST = 2;
 /** About this many records, evenly spread, are kept as the planner's sample. */
@@ -542,7 +544,7 @@ export class ContentStore {
     // Each filter is a check on one row; the selective ones can also be read as a set.
     const where: string[] = [];
     const params: unknown[] = [];
-    const sets: { sql: string; param: unknown }[] = [];
+    const sets: { sql: string; param: unknown; bound?: number }[] = [];
     // Newest first with an upload window, no walk passes more records than the window holds.
     let windowed = Infinity;
     if (q.enabled != null) {
@@ -583,13 +585,17 @@ export class ContentStore {
         // Unary + keeps the planner from reading the window in place of walking the views
         // order; the window is read as a set when that is cheaper.
         where.push('+m.upload_ts >= ?');
-        sets.push({ sql: 'SELECT rid FROM media WHERE upload_ts >= ?', param: since });
+        sets.push({
+          sql: 'SELECT rid FROM media WHERE upload_ts >= ?',
+          param: since,
+          bound: COUNTED_WINDOW,
+        });
       } else {
         // Newest first, the window is where the walk starts and ends.
         where.push('m.upload_ts >= ?');
         windowed = this.db
           .prepare(
-            `SELECT count(*) FROM (SELECT 1 FROM media WHERE upload_ts >= ? LIMIT ${COUNTED_RECORDS + 1})`,
+            `SELECT count(*) FROM (SELECT 1 FROM media WHERE upload_ts >= ? LIMIT ${COUNTED_WINDOW + 1})`,
           )
           .pluck()
           .get(since) as number;
@@ -615,12 +621,13 @@ export class ContentStore {
     if (q.category && this.mediaCount('category', q.category) === 0) return null;
     let smallest: { sql: string; param: unknown; n: number } | null = null;
     for (const set of sets) {
+      const bound = set.bound ?? COUNTED_RECORDS;
       const n = this.db
-        .prepare(`SELECT count(*) FROM (${set.sql} LIMIT ${COUNTED_RECORDS + 1})`)
+        .prepare(`SELECT count(*) FROM (${set.sql} LIMIT ${bound + 1})`)
         .pluck()
         .get(set.param) as number;
       if (n === 0) return null;
-      if (n <= COUNTED_RECORDS && (smallest === null || n < smallest.n)) smallest = { ...set, n };
+      if (n <= bound && (smallest === null || n < smallest.n)) smallest = { ...set, n };
     }
     for (const tag of tags) {
       const n = this.mediaCount('tag', tag);
@@ -659,8 +666,9 @@ export class ContentStore {
         string,
         number
       >;
-      // No sampled record passing means fewer than one in the sample: take half of one.
-      const hits = Math.max(sample.hits, 0.5);
+      // No sampled record passing means the walk may pass the whole of what it walks: take a
+      // small fraction of one, so that a set, when there is one, is read instead.
+      const hits = Math.max(sample.hits, 0.05);
       const walkCost = (walked: number, most: number) =>
         Math.min(most, wanted / (hits / Math.max(walked, 1)));
       let cost = walkCost(sample.base, Math.min(total, windowed));
