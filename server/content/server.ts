@@ -146,9 +146,12 @@ export function createContentServer(options: ContentServerOptions): ContentServe
             args: { contextValue: unknown };
             result: unknown;
           }) => {
+            // The caller's own mistakes and a too-large answer stay so until the next import.
+            const lasting = (code: unknown) =>
+              code === 'ANSWER_TOO_LARGE' || code === 'BAD_USER_INPUT';
             const note = (args.contextValue as ContentContext).note;
-            const errors = (result as { errors?: unknown[] }).errors;
-            if (note && errors?.length) note.failed = true;
+            const errors = (result as { errors?: { extensions?: { code?: unknown } }[] }).errors;
+            if (note && errors?.some((e) => !lasting(e.extensions?.code))) note.failed = true;
           },
         }),
       },

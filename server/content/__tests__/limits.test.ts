@@ -78,10 +78,13 @@ describe('one operation may ask only so much', () => {
     });
   });
 
-  test('an answer over the size limit is refused, not built', async () => {
-    await withServer({ maxAnswerBytes: 4000 }, async (ask) => {
+  test('an answer over the size limit is refused, not built, and the refusal is kept', async () => {
+    await withServer({ maxAnswerBytes: 4000 }, async (ask, store) => {
+      const reads = jest.spyOn(store, 'media');
       const answer = await ask({ query: GET_HOME_MEDIA });
       expect(codes(answer)).toEqual(['ANSWER_TOO_LARGE']);
+      expect((await ask({ query: GET_HOME_MEDIA })).body).toEqual(answer.body);
+      expect(reads).toHaveBeenCalledTimes(1);
       expect(messages(answer)).toMatch(/4000 bytes/);
       expect(answer.body.data).toEqual({ getMedia: null });
       // A small one still goes through.
