@@ -299,6 +299,8 @@ async function main() {
       const server = await startServer(db, CORES);
       try {
         for (const kind of KINDS) {
+          // Requests the last run left queued on the server are answered before this one.
+          await new Promise((resolve) => setTimeout(resolve, 1500));
           let first = '';
           let coldMs = NaN;
           if (kind.unpaged) {
