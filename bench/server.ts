@@ -244,14 +244,19 @@ async function drive(
     requests: [
       {
         method: 'POST',
-        headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip' },
+        // Big unpaged answers travel compressed, as to the app; the small ones plain, so that
+        // each can be checked for errors.
+        headers: {
+          'content-type': 'application/json',
+          ...(kind.unpaged ? { 'accept-encoding': 'gzip' } : {}),
+        },
         setupRequest: (req) => ({ ...req, body: bodies[next++ % bodies.length] }),
         // Big unpaged answers are not read by the client (it would be the bottleneck); their
-        // first answer is checked by `once`. Compressed answers start with gzip's magic bytes.
+        // first answer is checked by `once`.
         onResponse: kind.unpaged
           ? undefined
           : (status, text) => {
-              if (status === 200 && text.startsWith('{') && text.includes('"errors"')) failed++;
+              if (status === 200 && text.includes('"errors"')) failed++;
             },
       },
     ],
