@@ -15,7 +15,8 @@ export interface Figure {
 
 const FILE = join(__dirname, 'RESULTS.md');
 
-export function record(id: string, title: string, figures: Figure[]): void {
+/** `notes`: lines printed under the table (more measurements, the method's limits). */
+export function record(id: string, title: string, figures: Figure[], notes: string[] = []): void {
   const date = new Date().toISOString().slice(0, 10);
   const lines = [
     `## ${title}`,
@@ -29,6 +30,7 @@ export function record(id: string, title: string, figures: Figure[]): void {
         `| ${f.name} | ${f.ours} | ${f.peer} | ${f.ratio.toFixed(2)} | ${f.goal} | ${f.met ? 'yes' : 'no'} |`,
     ),
     '',
+    ...(notes.length ? [...notes, ''] : []),
   ];
   console.log(lines.join('\n'));
   const start = `<!-- ${id}:start -->`;

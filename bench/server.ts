@@ -293,6 +293,7 @@ const round = (x: number) => Math.round(x * 10) / 10;
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'vantrel-bench-'));
   const figures: Figure[] = [];
+  const rows: string[] = [];
   const p99At = new Map<string, number>();
   let filterWorkers: Load | null = null;
   let filterOne: Load | null = null;
@@ -320,6 +321,9 @@ async function main() {
           const single = await drive(kind, { connections: 1, amount: SINGLE_REQUESTS });
           const many = await drive(kind, { connections: CONNECTIONS });
           p99At.set(`${kind.name}@${size}`, single.p99);
+          rows.push(
+            `| ${size} | ${kind.name} | ${first || '-'} | ${single.p50} | ${single.p99} | ${many.rps} | ${many.p99} | ${many.errors} of ${many.requests} |`,
+          );
           console.log(
             `${size} ${kind.name}: ${first ? `${first}; ` : ''}1 connection p50 ${single.p50} ms, p99 ${single.p99} ms; ` +
               `${CONNECTIONS} connections ${many.rps} req/s, p99 ${many.p99} ms, ${many.errors} errors in ${many.requests}`,
@@ -381,7 +385,21 @@ async function main() {
       met: filterWorkers.rps / filterOne.rps >= 4,
     });
   }
-  record('server-mix', 'Content server: the app’s requests at 1k, 100k and 1M media', figures);
+  record('server-mix', 'Content server: the app’s requests at 1k, 100k and 1M media', figures, [
+    `Every request kind at every size (${CORES} workers; latency in whole ms as the load tool reports it):`,
+    '',
+    `| media | request | unpaged: first answer | p50, 1 conn. | p99, 1 conn. | req/s, ${CONNECTIONS} conn. | p99, ${CONNECTIONS} conn. | errors |`,
+    '|---|---|---|---|---|---|---|---|',
+    ...rows,
+    '',
+    'Method and its limits: client and server share this machine (the load tool takes a core the',
+    'workers could use, and caps near 10,000 req/s); loopback, no network. Kinds that repeat a few',
+    'bodies (first page, paging, searches) are answered from each worker’s cache after their first',
+    'ask, as repeated app requests are; the stacked filters send 50,000 different bodies, so they',
+    'measure the query plans. The library is generated with uniform words, tags and times;',
+    'real content with skewed tags may plan differently. An answer over 128 MB of stored records',
+    '(the unpaged Home and titles lists at 1M media) is refused with ANSWER_TOO_LARGE.',
+  ]);
 }
 
 if (require.main === module) {
