@@ -202,7 +202,8 @@ function startServer(db: string, workers: number): Promise<ChildProcess> {
     const child = spawn(TSX, [...args, '--workers', String(workers)], {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, NODE_ENV: 'production', NODE_OPTIONS: '--max-old-space-size=8000' },
+      // Node's own heap limit: fifteen workers each let grow to gigabytes outrun the memory.
+      env: { ...process.env, NODE_ENV: 'production' },
     });
     let out = '';
     child.stdout?.on('data', (chunk: Buffer) => {
