@@ -24,9 +24,11 @@ const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 /** The one match that is on the screen (screens below the top one stay in the page). */
 const visible = (locator) => locator.filter({ visible: true }).first();
 
+const outlineFaults = [];
+
 const SETTLE_MS = 1200; // pictures fade in, counts and player pages arrive
 
-async function check(page, screen, results) {
+async function check(page, screen, results, options = {}) {
   await page.waitForTimeout(SETTLE_MS);
   if (!(await page.evaluate(() => typeof window.axe === 'object'))) {
     await page.addScriptTag({ content: AXE_SOURCE });
@@ -64,6 +66,17 @@ async function check(page, screen, results) {
   console.log(
     `[axe] ${screen.padEnd(22)} title "${outline.title}"  headings ${JSON.stringify(outline.headings)}  main ${outline.mains}`,
   );
+  // A screen (not the drawer or a dialog over it) has one heading, its title, which the
+  // browser tab's title names too, and its content in one main landmark.
+  if (!options.overlay) {
+    const [title] = outline.headings;
+    if (outline.headings.length !== 1 || !outline.title.startsWith(`${title} ·`)) {
+      outlineFaults.push(
+        `${screen}: headings ${JSON.stringify(outline.headings)}, title "${outline.title}"`,
+      );
+    }
+    if (outline.mains !== 1) outlineFaults.push(`${screen}: ${outline.mains} main landmarks`);
+  }
   const blocking = violations.filter(
     (v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast',
   );
@@ -98,6 +111,7 @@ async function viaDrawer(page, appUrl, label) {
 
 export default async function ({ page, appUrl }) {
   const results = [];
+  outlineFaults.length = 0;
 
   // ---- The bottom tabs and the drawer.
   await openApp(page, appUrl);
@@ -110,7 +124,7 @@ export default async function ({ page, appUrl }) {
   await check(page, 'Home', results);
 
   await openDrawer(page);
-  await check(page, 'Drawer open', results);
+  await check(page, 'Drawer open', results, { overlay: true });
   await drawerEntry(page, 'Home').click();
   await expectDrawer(page, false);
 
@@ -173,10 +187,10 @@ export default async function ({ page, appUrl }) {
 
   await visible(page.getByRole('button', { name: 'Filter', exact: true })).click();
   await page.getByText('Search Filter', { exact: true }).waitFor();
-  await check(page, 'Media filter dialog', results);
+  await check(page, 'Media filter dialog', results, { overlay: true });
   await page.getByRole('combobox', { name: 'Sort By', exact: true }).click();
   await page.getByRole('radio', { name: 'Most Viewed', exact: true }).waitFor();
-  await check(page, 'Filter picker open', results);
+  await check(page, 'Filter picker open', results, { overlay: true });
   await page.getByRole('radio', { name: 'Latest', exact: true }).click();
   await page.getByRole('button', { name: 'Apply', exact: true }).click();
   await waitFor(
@@ -214,6 +228,7 @@ export default async function ({ page, appUrl }) {
   await page.waitForTimeout(1500);
   await check(page, 'Playground', results);
 
+  if (outlineFaults.length > 0) throw new Error(outlineFaults.join('; '));
   const failing = results.filter((r) => r.blocking > 0);
   if (failing.length > 0) {
     throw new Error(

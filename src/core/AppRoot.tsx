@@ -11,6 +11,7 @@ import {
 import { CLIENT } from '../data';
 import { ContentClientProvider } from '../data/react';
 import { AppNavigator, linking } from '../navigation/AppNavigator';
+import { screenTitle } from '../navigation/titles';
 import { useFacesSettled } from '../ui/fonts';
 import { colors } from '../ui/theme';
 import { ThemeProvider } from '../ui/ThemeProvider';
@@ -37,7 +38,12 @@ export function AppRoot() {
             <WebInsets>
               {/* What lies under the status bar: white, as Home's dark status-bar text needs. */}
               <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
-                <NavigationContainer linking={linking}>
+                <NavigationContainer
+                  linking={linking}
+                  documentTitle={{
+                    formatter: (options, route) => `${screenTitle(options, route)} · Vantrel`,
+                  }}
+                >
                   <AppNavigator />
                 </NavigationContainer>
               </SafeAreaView>

@@ -99,6 +99,18 @@ const styles = StyleSheet.create({
   indicator: { backgroundColor: colors.accent },
 });
 
+/**
+ * Wraps a screen (never a navigator, so landmarks do not nest) in the page's main landmark on
+ * the web; headers and the tab bar stay outside it.
+ */
+function mainLandmark({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
 // ---- Product top tabs -------------------------------------------------------------------
 
 type TabIcon = (props: { color: string }) => ReactNode;
@@ -161,7 +173,7 @@ const productTabOptions: MaterialTopTabNavigationOptions = {
 
 function ProductTabsNavigator() {
   return (
-    <ProductTabs.Navigator screenOptions={productTabOptions}>
+    <ProductTabs.Navigator screenOptions={productTabOptions} screenLayout={mainLandmark}>
       {PRODUCT_TABS.map(({ name, screen, icon: Icon }) => (
         <ProductTabs.Screen
           key={name}
@@ -229,7 +241,7 @@ const complanTabOptions: MaterialTopTabNavigationOptions = {
 
 function ComplanTabsNavigator() {
   return (
-    <ComplanTabs.Navigator screenOptions={complanTabOptions}>
+    <ComplanTabs.Navigator screenOptions={complanTabOptions} screenLayout={mainLandmark}>
       {COMPLAN_TITLES.map((name, index) => (
         <ComplanTabs.Screen
           key={name}
@@ -341,10 +353,15 @@ function TabsNavigator() {
     <Tabs.Navigator screenOptions={tabOptions}>
       {/* Made with the tabs, also when another tab is opened first (a reload of /events on
           the web): Home's first show writes the connectivity flag that the lists wait for. */}
-      <Tabs.Screen name="Home" component={HomeScreen} options={{ lazy: false }} />
+      <Tabs.Screen
+        name="Home"
+        component={HomeScreen}
+        options={{ lazy: false }}
+        layout={mainLandmark}
+      />
       <Tabs.Screen name="Products" component={ProductsNavigator} />
-      <Tabs.Screen name="Events" component={EventListScreen} />
-      <Tabs.Screen name="FindUs" component={StoreListScreen} />
+      <Tabs.Screen name="Events" component={EventListScreen} layout={mainLandmark} />
+      <Tabs.Screen name="FindUs" component={StoreListScreen} layout={mainLandmark} />
       <Tabs.Screen
         name="Menu"
         component={NoScreen}
@@ -365,6 +382,7 @@ function MediaNavigator() {
   return (
     <MediaStack.Navigator>
       <MediaStack.Screen
+        layout={mainLandmark}
         name="MediaScreen"
         component={MediaBrowserScreen}
         options={{
@@ -428,9 +446,10 @@ export function AppNavigator() {
   return (
     <Root.Navigator screenOptions={{ headerMode: 'float', headerShown: false }}>
       <Root.Screen name="Home" component={DrawerNavigator} />
-      <Root.Screen name="SelectedProduct" component={ProductDetailScreen} />
-      <Root.Screen name="SelectedEvent" component={EventDetailScreen} />
+      <Root.Screen layout={mainLandmark} name="SelectedProduct" component={ProductDetailScreen} />
+      <Root.Screen layout={mainLandmark} name="SelectedEvent" component={EventDetailScreen} />
       <Root.Screen
+        layout={mainLandmark}
         name="KestoPortal"
         component={PortalScreen}
         options={{
@@ -441,26 +460,39 @@ export function AppNavigator() {
         }}
       />
       <Root.Screen name="Complan" component={ComplanNavigator} />
-      <Root.Screen name="SelectedMedia" component={MediaPlayerScreen} />
+      <Root.Screen layout={mainLandmark} name="SelectedMedia" component={MediaPlayerScreen} />
       <Root.Screen
+        layout={mainLandmark}
         name="SelectedMediaStack"
         component={MediaSearchScreen}
         options={{ headerShown: true, header: (p) => <MediaSearchHeader {...p} /> }}
       />
-      <Root.Screen name="SelectedBranch" component={BranchDetailScreen} options={standardHeader} />
-      <Root.Screen name="ContactUs" component={ContactUsScreen} options={standardHeader} />
       <Root.Screen
+        layout={mainLandmark}
+        name="SelectedBranch"
+        component={BranchDetailScreen}
+        options={standardHeader}
+      />
+      <Root.Screen
+        layout={mainLandmark}
+        name="ContactUs"
+        component={ContactUsScreen}
+        options={standardHeader}
+      />
+      <Root.Screen
+        layout={mainLandmark}
         name="Offices"
         component={OfficeListScreen}
         options={{ headerShown: true, header: (p) => <OfficeHeader {...p} /> }}
       />
       <Root.Screen
+        layout={mainLandmark}
         name="SelectedOffice"
         component={OfficeTourScreen}
         options={{ headerShown: true, header: (p) => <OfficeHeader {...p} /> }}
       />
       {/* Reached by no control of the app. */}
-      <Root.Screen name="Playground" component={PlaygroundScreen} />
+      <Root.Screen layout={mainLandmark} name="Playground" component={PlaygroundScreen} />
     </Root.Navigator>
   );
 }

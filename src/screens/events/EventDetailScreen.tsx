@@ -42,7 +42,9 @@ export function EventDetailScreen() {
       </View>
       <View style={styles.info}>
         <Text style={styles.date}>{eventDateTexts(event.fromDate).full}</Text>
-        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
         <Text style={styles.venue}>{`Venue: ${textOf(event.venue)}`}</Text>
       </View>
       <View style={styles.mapBox}>

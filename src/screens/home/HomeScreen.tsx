@@ -33,6 +33,7 @@ import { WebRefresh } from '../../ui/WebRefresh';
 import { BannerCarousel } from './BannerCarousel';
 import { HomeMenu, type HomeMenuTarget } from './HomeMenu';
 import { MediaStrip } from './MediaStrip';
+import { HiddenHeading } from '../../ui/HiddenHeading';
 
 type HomeNavigation = CompositeNavigationProp<
   BottomTabNavigationProp<TabParamList, 'Home'>,
@@ -196,6 +197,7 @@ export function HomeScreen() {
   return (
     <>
       <StatusBar style="dark" />
+      <HiddenHeading title="Home" />
       <ScrollView
         testID="HomeScroll"
         style={styles.screen}

@@ -6,6 +6,7 @@ import type { RootStackParamList } from '../../navigation/types';
 
 import { colors, VIDEO_HEIGHT } from '../../ui/theme';
 import { BackArrow } from '../../ui/BackArrow';
+import { HiddenHeading } from '../../ui/HiddenHeading';
 
 /** One video on its own, full width on a black page, with its own back arrow. */
 export function MediaPlayerScreen() {
@@ -16,6 +17,9 @@ export function MediaPlayerScreen() {
 
   return (
     <View style={styles.page}>
+      <HiddenHeading
+        title={typeof media.title === 'string' && media.title ? media.title : 'Video'}
+      />
       <View style={styles.player}>
         <PlayerPage videoId={videoId} height={VIDEO_HEIGHT} backgroundColor={colors.black} />
       </View>

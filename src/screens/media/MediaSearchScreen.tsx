@@ -9,6 +9,7 @@ import { Glyph } from '../../ui/Glyph';
 import { colors } from '../../ui/theme';
 import { searchSuggestions } from './searchSuggestions';
 import { Text } from '../../ui/Text';
+import { HiddenHeading } from '../../ui/HiddenHeading';
 
 /**
  * The media search body: suggestions for the header's text. It shares the text and its
@@ -53,6 +54,7 @@ export function MediaSearchScreen() {
 
   return (
     <View style={styles.body}>
+      <HiddenHeading title="Search Vantrel Media" />
       <ScrollView
         bounces={false}
         overScrollMode="never"

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../ui/alert';
+import { HiddenHeading } from '../../ui/HiddenHeading';
 
 const SIDE = 400;
 
@@ -8,6 +9,7 @@ const SIDE = 400;
 export function PlaygroundScreen() {
   return (
     <View style={styles.screen}>
+      <HiddenHeading title="Playground" />
       <Pressable
         style={styles.square}
         onPressIn={() => showAlert('', 'Pressed!')}

@@ -102,7 +102,9 @@ export function ProductDetailScreen() {
           />
           <View style={styles.bannerText}>
             {caption !== '' && <Text style={styles.caption}>{caption}</Text>}
-            <Text style={styles.title}>{textOf(product.title)}</Text>
+            <Text style={styles.title} accessibilityRole="header">
+              {textOf(product.title)}
+            </Text>
           </View>
         </View>
 
