@@ -25,6 +25,8 @@ const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const visible = (locator) => locator.filter({ visible: true }).first();
 
 const outlineFaults = [];
+/** Text and background colours under the contrast threshold, reported (the palette stays). */
+const contrastPairs = new Map();
 
 const SETTLE_MS = 1200; // pictures fade in, counts and player pages arrive
 
@@ -41,6 +43,7 @@ async function check(page, screen, results, options = {}) {
       impact: v.impact,
       help: v.help,
       nodes: v.nodes.map((n) => ({
+        contrast: n.any?.[0]?.data ?? null,
         target: n.target.join(' '),
         html: n.html.slice(0, 160),
         why: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240),
@@ -77,6 +80,19 @@ async function check(page, screen, results, options = {}) {
     }
     if (outline.mains !== 1) outlineFaults.push(`${screen}: ${outline.mains} main landmarks`);
   }
+  for (const n of violations.find((v) => v.id === 'color-contrast')?.nodes ?? []) {
+    const d = n.contrast;
+    if (!d) continue;
+    const key = `${d.fgColor} on ${d.bgColor}`;
+    const pair = contrastPairs.get(key) ?? {
+      ratio: d.contrastRatio,
+      sizes: new Set(),
+      screens: new Set(),
+    };
+    pair.sizes.add(d.fontSize);
+    pair.screens.add(screen);
+    contrastPairs.set(key, pair);
+  }
   const blocking = violations.filter(
     (v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast',
   );
@@ -112,6 +128,7 @@ async function viaDrawer(page, appUrl, label) {
 export default async function ({ page, appUrl }) {
   const results = [];
   outlineFaults.length = 0;
+  contrastPairs.clear();
 
   // ---- The bottom tabs and the drawer.
   await openApp(page, appUrl);
@@ -228,6 +245,11 @@ export default async function ({ page, appUrl }) {
   await page.waitForTimeout(1500);
   await check(page, 'Playground', results);
 
+  for (const [key, p] of contrastPairs) {
+    console.log(
+      `[axe] contrast ${key}: ${p.ratio}:1 at ${[...p.sizes].join(', ')} (${[...p.screens].join(', ')})`,
+    );
+  }
   if (outlineFaults.length > 0) throw new Error(outlineFaults.join('; '));
   const failing = results.filter((r) => r.blocking > 0);
   if (failing.length > 0) {
