@@ -33,6 +33,7 @@ module.exports = defineConfig([
       'node_modules/*',
       'bench/.work/*',
       'e2e/artifacts/*',
+      '.stryker-tmp/*',
     ],
   },
 ]);

@@ -12,6 +12,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/**/__tests__/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
+      // Mutation testing's working copies of the project.
+      modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // babel-preset-expo turns `process.env.EXPO_PUBLIC_*` into an import of expo's env module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
@@ -21,6 +23,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.tsx'],
+      modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
       transformIgnorePatterns: ignoreEsm,
       setupFiles: ['<rootDir>/jest/env.js', '<rootDir>/jest/setup-app.js'],
     },

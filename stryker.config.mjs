@@ -3,7 +3,13 @@
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'jest',
-  jest: { projectType: 'custom', configFile: 'jest.mutate.config.js' },
+  // Every test for every mutant: the event-date tests reach their module only in child
+  // processes, where jest sees no import of it.
+  jest: {
+    projectType: 'custom',
+    configFile: 'jest.mutate.config.js',
+    enableFindRelatedTests: false,
+  },
   // Off: the event-date tests read the module in child processes (one per time zone), where
   // coverage is not seen; the active mutant reaches them through the environment.
   coverageAnalysis: 'off',
@@ -13,6 +19,7 @@ export default {
     'src/core/store/rules.ts', // the store's rules
     'src/core/store/actions.ts', // and its action creators
     'src/data/deviceLinkUrls.ts', // the hand-off URL builders
+    'src/data/coordinates.ts', // and the coordinates they carry
     'src/data/webOrigin.ts', // the web views' origin decision
     'src/screens/events/eventDates.ts', // the event dates
     'src/ui/listKeys.ts', // the list keys

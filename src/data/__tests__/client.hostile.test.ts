@@ -57,9 +57,10 @@ async function outcome(client: ContentClient, errorPolicy: ErrorPolicy): Promise
   } catch (e) {
     expect(e).toBeInstanceOf(QueryError);
     const err = e as QueryError;
-    // Exactly one of the two is set.
+    // Exactly one of the two is set, and the kind says which.
     expect(err.networkError === undefined).not.toBe(err.graphQLErrors === undefined);
-    return err.networkError !== undefined ? 'network' : 'server';
+    expect(err.kind).toBe(err.networkError !== undefined ? 'network' : 'server');
+    return err.kind;
   }
 }
 
@@ -81,6 +82,16 @@ describe('sorting replies into outcomes', () => {
     ['200 truncated JSON', (_q, res) => res.end('{"data": {"getBan'), 'network', 'network'],
     ['200 JSON without data or errors', json(200, { hello: 1 }), 'network', 'network'],
     ['200 JSON array', json(200, [1, 2]), 'network', 'network'],
+    ['200 JSON number', json(200, 42), 'network', 'network'],
+    ['200 JSON text', json(200, 'data'), 'network', 'network'],
+    ['200 JSON null', json(200, null), 'network', 'network'],
+    ['200 empty errors and no data', json(200, { errors: [] }), 'network', 'network'],
+    [
+      'errors whose first entry is null',
+      json(200, { errors: [null] }),
+      'server',
+      { data: undefined, errors: 1 },
+    ],
     [
       'errors with data',
       json(200, { data: DATA, errors: ERRORS }),
@@ -116,6 +127,30 @@ describe('sorting replies into outcomes', () => {
     expect(b.cached(Q)).toEqual(cachedAfter(returnAll));
   });
 
+  // What the log is told about a failure: the cause, in a few words.
+  it.each<[string, Reply, RegExp]>([
+    ['500 with an HTML page', html500, /^QueryError: Network error: HTTP 500$/],
+    ['200 not JSON', (_q, res) => res.end('<html>'), /^QueryError: Network error: .*not JSON/],
+    ['200 JSON array', json(200, [1]), /^QueryError: Network error: .*no GraphQL answer/],
+    ['200 JSON without data', json(200, { hello: 1 }), /^QueryError: Network error: .*no GraphQL/],
+    ['200 empty errors', json(200, { errors: [] }), /^QueryError: Network error: .*no GraphQL/],
+    ['server errors', json(200, { errors: ERRORS }), /^QueryError: GraphQL error: boom$/],
+    ['an error without a text', json(200, { errors: [{ message: 5 }] }), /GraphQL error: unknown$/],
+  ])('names the cause of %s', async (_name, r, message) => {
+    reply = r;
+    const failure = await new ContentClient(endpoint).query({ query: Q }).catch(String);
+    expect(failure).toMatch(message);
+  });
+
+  it('asks again after an answer under ReturnAll that brought errors and no data', async () => {
+    reply = json(200, { errors: ERRORS });
+    const client = new ContentClient(endpoint);
+    await client.query({ query: Q, errorPolicy: ErrorPolicy.ReturnAll });
+    reply = json(200, { data: DATA });
+    expect(await client.query({ query: Q })).toEqual({ data: DATA, errors: [] });
+    expect(bodies).toHaveLength(2);
+  });
+
   it('treats an unreachable server as a network error', async () => {
     const client = new ContentClient('http://127.0.0.1:1/api/v1/graphql');
     await expect(client.query({ query: Q })).rejects.toMatchObject({
@@ -140,6 +175,15 @@ describe('the request', () => {
       { query: Q, variables: {} },
       { query: Q, variables: { sort: 'view count', tags: [] } },
     ]);
+  });
+
+  it('sends null values as null and keys the cache by them', async () => {
+    const client = new ContentClient(endpoint);
+    const variables = { category: null, tags: [null, 'x'], filters: { a: null } };
+    await client.query({ query: Q, variables });
+    expect(JSON.parse(bodies[0]).variables).toEqual(variables);
+    expect(client.cached(Q, variables)).toEqual(DATA);
+    expect(client.cached(Q, { ...variables, category: 'x' })).toBeUndefined();
   });
 
   it('copies the variables when the call is made', async () => {

@@ -37,6 +37,18 @@ describe('mailUrl', () => {
       { subject: 'x\uD800' },
       'mailto:a%40b.c?subject=x%EF%BF%BD',
     ],
+    [
+      'a lone high surrogate before a letter becomes U+FFFD; a whole pair is its own four bytes',
+      ['a@b.c'],
+      { subject: '\uD800x', body: '\uD83D\uDE00' },
+      'mailto:a%40b.c?subject=%EF%BF%BDx&body=%F0%9F%98%80',
+    ],
+    [
+      'what is not an address in the list is left out',
+      ['a@b.c', null, 7, 'd@e.f'],
+      {},
+      'mailto:a%40b.c%2Cd%40e.f',
+    ],
   ])('%s', (_name, recipients, options, expected) => {
     expect(mailUrl(recipients, options)).toBe(expected);
   });
@@ -94,6 +106,15 @@ describe('directionsUrl', () => {
       'maps:0,0?q=A %26 B %28Mall %232%29 50%25 %2B x%40y%3F@-7,+1.5',
     ],
     ['a newline in the label', '1', '2', 'a\nb', 'geo:0,0?q=1,2(a%0Ab)', 'maps:0,0?q=a%0Ab@1,2'],
+    // U+0080 and U+0085 are control characters of two UTF-8 bytes each; é is not escaped.
+    [
+      'C1 controls in the label as their UTF-8 bytes',
+      '1',
+      '2',
+      'a\u0080b\u0085é',
+      'geo:0,0?q=1,2(a%C2%80b%C2%85é)',
+      'maps:0,0?q=a%C2%80b%C2%85é@1,2',
+    ],
     ['no label: coordinates alone', '1', '2', undefined, 'geo:0,0?q=1,2', 'maps:0,0?q=1,2'],
   ];
   it.each(cases)('%s', (_name, lat, lng, label, geo, maps) => {

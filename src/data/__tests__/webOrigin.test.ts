@@ -9,9 +9,13 @@ describe('webNavigationDecision', () => {
     ['HTTPS://Player.Example.COM:443/x', 'load'],
     ['https://player.example.com.', 'load'],
     ['about:blank', 'load'],
+    ['https://guest@player.example.com/x', 'load'],
+    ['https://player.example.com:/x', 'load'],
     // other web origins: scheme, port, host, look-alikes, user-info tricks
     ['http://player.example.com/video/42', 'open-outside'],
     ['https://player.example.com:8443/', 'open-outside'],
+    ['https://player.example.com:65535/', 'open-outside'],
+    ['http://player.example.com:443/', 'open-outside'],
     ['https://example.com/', 'open-outside'],
     ['https://player.example.com.evil.test/', 'open-outside'],
     ['https://player.example.com@evil.test/', 'open-outside'],
@@ -26,11 +30,19 @@ describe('webNavigationDecision', () => {
     ['about:srcdoc', 'refuse'],
     ['https://player.example.com\n.evil.test/', 'refuse'],
     ['https://:443/', 'refuse'],
+    ['https://./', 'refuse'],
+    ['https://player.example.com:443abc/', 'refuse'],
+    ['javascript:https://player.example.com/', 'refuse'],
+    ['x-https://player.example.com/', 'refuse'],
     ['https://player.example.com:99999/', 'refuse'],
     ['//player.example.com/x', 'refuse'],
     ['', 'refuse'],
   ])('%s → %s', (url, expected) => {
     expect(webNavigationDecision(url, HOME)).toBe(expected);
+  });
+
+  it('refuses what is not a text at all', () => {
+    expect(webNavigationDecision(undefined as unknown as string, HOME)).toBe('refuse');
   });
 
   it('keeps local stand-ins apart by port', () => {

@@ -104,7 +104,10 @@ describe('mediaFiltersEqual and mediaFilterChanged', () => {
     ['untouched Apply against default', built(), { ...DEFAULT_MEDIA_FILTER }, true],
     ['same tags in another order', built({ tags: ['x', 'y'] }), built({ tags: ['y', 'x'] }), false],
     ['one tag more', built({ tags: ['x'] }), built({ tags: ['x', 'x'] }), false],
+    ['another category', built(), built({ category: 'Training' }), false],
     ['another sort', built(), built({ sort: 'Most Viewed' }), false],
+    ['another upload date', built(), built({ uploadDate: 'Today' }), false],
+    ['another duration', built(), built({ duration: 'Short (< 2 minutes)' }), false],
     ['searchString texts differ', built({ searchString: '' }), built({ searchString: 'a' }), false],
   ])('%s', (_, a, b, equal) => {
     expect(mediaFiltersEqual(a, b)).toBe(equal);
@@ -114,11 +117,22 @@ describe('mediaFiltersEqual and mediaFilterChanged', () => {
 
   it('sorts both tag lists in place, by code unit, when nothing changed', () => {
     const prev = built({ tags: ['b', 'a', 'B', 'é'] });
-    const next = built({ tags: prev.tags });
-    const list = prev.tags;
+    const next = built({ tags: ['b', 'a', 'B', 'é'] });
+    const [prevList, nextList] = [prev.tags, next.tags];
     expect(mediaFilterChanged(prev, next)).toBe(false);
-    expect(prev.tags).toBe(list);
-    expect(list).toEqual(['B', 'a', 'b', 'é']);
+    expect([prev.tags, next.tags]).toEqual([
+      ['B', 'a', 'b', 'é'],
+      ['B', 'a', 'b', 'é'],
+    ]);
+    expect(prev.tags).toBe(prevList);
+    expect(next.tags).toBe(nextList);
+  });
+
+  it('starts from the two filters of the table: the initial one with its empty text', () => {
+    const shared = { category: 'Any', sort: 'Latest', uploadDate: 'Anytime', duration: 'Any' };
+    expect(INITIAL_MEDIA_FILTER).toEqual({ searchString: '', ...shared, tags: [] });
+    expect(DEFAULT_MEDIA_FILTER).toEqual({ ...shared, tags: [] });
+    expect('searchString' in DEFAULT_MEDIA_FILTER).toBe(false);
   });
 
   it('leaves the tags of a changed filter in their picked order', () => {
