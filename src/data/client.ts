@@ -197,9 +197,6 @@ export class ContentClient {
     const answer = reply as { data?: unknown; errors?: unknown };
     const hasData = 'data' in answer;
     const errors = Array.isArray(answer.errors) ? (answer.errors as GraphQLErrorEntry[]) : [];
-    if (!hasData && !('errors' in answer)) {
-      throw QueryError.network('the reply holds no GraphQL answer');
-    }
     const data = answer.data == null ? undefined : (answer.data as T);
 
     if (errors.length > 0) {
@@ -207,6 +204,7 @@ export class ContentClient {
       if (data !== undefined) this.cache.set(key, data);
       return { data, errors };
     }
+    // Neither data nor errors: nothing to read.
     if (!hasData) throw QueryError.network('the reply holds no GraphQL answer');
     this.cache.set(key, data);
     return { data, errors: [] };

@@ -205,6 +205,48 @@ describe('the request', () => {
     expect(bodies).toHaveLength(1);
   });
 
+  // Browsers have no setImmediate (the web build takes a message channel); an engine with
+  // neither falls back to a timer. Each must still complete, and never in the same turn.
+  it.each([
+    ['without setImmediate', ['setImmediate']],
+    ['with timers alone', ['setImmediate', 'MessageChannel']],
+  ] as const)('completes a cache hit on a later turn %s', async (_name, hidden) => {
+    const world = globalThis as Record<string, unknown>;
+    const saved = (['setImmediate', 'MessageChannel'] as const).map((n) => [n, world[n]] as const);
+    // The channels the client opens, closed afterwards: an open port keeps Node running.
+    const channels: MessageChannel[] = [];
+    let Client!: typeof ContentClient;
+    try {
+      world.MessageChannel = class extends MessageChannel {
+        constructor() {
+          super();
+          channels.push(this);
+        }
+      };
+      for (const name of hidden) delete world[name];
+      jest.isolateModules(() => {
+        ({ ContentClient: Client } = jest.requireActual<typeof import('../client')>('../client'));
+      });
+    } finally {
+      for (const [name, value] of saved) world[name] = value;
+    }
+    try {
+      const client = new Client(endpoint);
+      await client.query({ query: Q });
+      let done = false;
+      const hit = client.query({ query: Q }).then((r) => ((done = true), r));
+      await Promise.resolve();
+      expect(done).toBe(false);
+      const within = new Promise((_, fail) =>
+        setTimeout(() => fail(new Error('never came')), 1000),
+      );
+      expect(await Promise.race([hit, within])).toEqual({ data: DATA, errors: [] });
+      expect(bodies).toHaveLength(1);
+    } finally {
+      channels.forEach((c) => c.port1.close());
+    }
+  });
+
   it('completes on a later turn, also from the cache', async () => {
     const client = new ContentClient(endpoint);
     await client.query({ query: Q });

@@ -9,6 +9,7 @@ const CASES: [string, unknown, number | null, string | null][] = [
   ['an explicit plus', '+1.5', 1.5, '+1.5'],
   ['a trailing point', '14.', 14, '14.'],
   ['a leading point', '.5', 0.5, '.5'],
+  ['a leading point, more digits', '-.125', -0.125, '-.125'],
   ['padded with spaces', ' 10.5 ', 10.5, '10.5'],
   ['a number', 10.25, 10.25, '10.25'],
   ['at the limit', '-90', -90, '-90'],

@@ -102,6 +102,7 @@ describe('reading an event date with an offset', () => {
     '2020-03-05T10:00:00+24:00',
     '2020-03-05T10:00:00+05:60',
     '2020-03-05T10:00:00Zjunk',
+    'on 2020-03-05T10:00:00Z',
     '2020-03-05T10:00:00+5',
   ])('%s is no date', (text) => {
     expect(at(text)).toBeNull();
