@@ -137,6 +137,26 @@ export function screenCases(runs: number, seed: number): ScreenCase[] {
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+// Requests the screen has started whose answer has not begun: on a busy machine a request can
+// take longer to reach the server than a calm round lasts, so calm also waits for these.
+let fetches = { started: 0 };
+function countFetches(): () => void {
+  const original = globalThis.fetch;
+  // Each case counts its own: a late settling from the case before must not touch this one.
+  const mine = { started: 0 };
+  fetches = mine;
+  globalThis.fetch = ((...args: Parameters<typeof fetch>) => {
+    mine.started++;
+    return original(...args).finally(() => {
+      mine.started--;
+    });
+  }) as typeof fetch;
+  return () => {
+    globalThis.fetch = original;
+    fetches = { started: 0 };
+  };
+}
+
 /** Lets the screen and the server talk until neither has anything more to say. */
 async function settle(server: HostileServer, extraMs = 0): Promise<void> {
   await act(async () => {
@@ -150,7 +170,10 @@ async function settle(server: HostileServer, extraMs = 0): Promise<void> {
       await sleep(round === 0 ? 25 : 4);
       await server.quiet(12, 4000);
     });
-    calm = server.requests.length === before && server.inFlight() === 0 ? calm + 1 : 0;
+    // A request that never settles on the client (a torn reply) is not waited on for long.
+    const onTheirWay = fetches.started - server.hanging() > 0 && round < 12;
+    calm =
+      server.requests.length === before && server.inFlight() === 0 && !onTheirWay ? calm + 1 : 0;
   }
 }
 
@@ -427,6 +450,7 @@ export async function runScreenCase(
   // Events and Find Us load only when Home has written the flag; here it is given.
   store.dispatch(updateNetworkStatus(k.connected));
   const client = new ContentClient(graphqlUrl);
+  const uncountFetches = countFetches();
   try {
     const model = modelFor(k);
     renderScreen(TARGETS[k.screen].render, { client, store });
@@ -450,6 +474,7 @@ export async function runScreenCase(
     await act(async () => {
       await sleep(2);
     });
+    uncountFetches();
     consoleError.mockRestore();
     alert.mockRestore();
   }
