@@ -80,23 +80,22 @@ function bundleHolds(dist, texts) {
     .filter((f) => f.endsWith('.js'))
     .map((f) => readFileSync(join(dir, f), 'utf8'))
     .join('\n');
-  return texts.every((t) => bundle.includes(t));
+  // Whole values only: 127.0.0.2 must not be found inside 127.0.0.23.
+  const whole = (t) => new RegExp(`${t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![\\d.])`);
+  return texts.every((t) => whole(t).test(bundle));
 }
 
 /** What a build with `extraEnv` must hold: the host and each extra setting's value. */
 function buildMarks(extraEnv = {}) {
-  return [HOST, ...Object.values(extraEnv).filter((v) => v !== '')];
+  return [MEDIA_ORIGIN, ...Object.values(extraEnv).filter((v) => v !== '')];
 }
 
 function build(dist = DIST, extraEnv = {}) {
   // The bundler's transform cache (under the temporary directory) keeps inlined settings and
-  // does not key on them: a build with settings of its own gets a cache of its own, so it
-  // never leaks into the main build.
-  const own = {};
-  if (Object.keys(extraEnv).length > 0) {
-    own.TMPDIR = join(ROOT, 'node_modules', '.cache', `e2e-${basename(dist)}`);
-    mkdirSync(own.TMPDIR, { recursive: true });
-  }
+  // does not key on them: each build gets a cache of its own inside this checkout, so neither
+  // another build here nor another checkout's run on the same machine leaks its settings in.
+  const own = { TMPDIR: join(ROOT, 'node_modules', '.cache', `e2e-${basename(dist)}`) };
+  mkdirSync(own.TMPDIR, { recursive: true });
   const run = (extra) =>
     spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, ...extra], {
       cwd: ROOT,
