@@ -23,7 +23,12 @@ export type GlyphProps = {
 export function Glyph({ family, name, size, color, style }: GlyphProps) {
   const codes: Record<string, number> = GLYPH_CODES[family];
   return (
-    <Text selectable={false} style={[styles.glyph, { fontSize: size, color }, style]}>
+    // Icons keep their drawn size at any font size setting.
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      style={[styles.glyph, { fontSize: size, color }, style]}
+    >
       {String.fromCodePoint(codes[name])}
     </Text>
   );
