@@ -26,6 +26,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // A browser ignores hitSlop; the shared pressable carries it to every platform.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/ui/TouchTarget.tsx', 'src/**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXOpeningElement[name.name='Pressable'] > JSXAttribute[name.name='hitSlop']",
+          message: 'Give a larger press area with TouchTarget from src/ui/TouchTarget.',
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-*/*',

@@ -31,6 +31,8 @@ import { MediaSearchHeader } from '../screens/media/MediaSearchHeader';
 import { OfficeHeader } from '../screens/offices/OfficeHeader';
 import { Glyph } from '../ui/Glyph';
 import { Inert } from '../ui/Inert';
+import { Text } from '../ui/Text';
+import { TEXT_SCALE } from '../ui/textScale';
 import { colors, fonts } from '../ui/theme';
 import { DrawerMenu } from './DrawerMenu';
 import { ComplanHeader, PortalHeader, ProductsHeader } from './headers';
@@ -167,7 +169,12 @@ const productTabOptions: MaterialTopTabNavigationOptions = {
   tabBarScrollEnabled: true,
   tabBarStyle: styles.productBar,
   tabBarItemStyle: styles.productItem,
-  tabBarLabelStyle: styles.productLabel,
+  // The app's own text, so that the label keeps its scale cap in the 32-unit bar.
+  tabBarLabel: ({ color, children }) => (
+    <Text style={[styles.productLabel, { color }]} maxFontSizeMultiplier={TEXT_SCALE.productTab}>
+      {children}
+    </Text>
+  ),
   tabBarIndicatorStyle: styles.indicator,
 };
 

@@ -5,6 +5,7 @@ import { Glyph } from '../ui/Glyph';
 import { Text } from '../ui/Text';
 import { colors, fonts, ScaledUnit } from '../ui/theme';
 import { BackArrow } from '../ui/BackArrow';
+import { TEXT_SCALE } from '../ui/textScale';
 
 /**
  * The bar above a row of top tabs: a left item, the focused tab's name and a search glyph that
@@ -14,7 +15,13 @@ function TopTabsHeader({ title, left }: { title: string; left: ReactNode }) {
   return (
     <View style={styles.tabsBar}>
       {left}
-      <Text face="platform" style={styles.tabsTitle} numberOfLines={1} role="heading">
+      <Text
+        face="platform"
+        style={styles.tabsTitle}
+        numberOfLines={1}
+        role="heading"
+        maxFontSizeMultiplier={TEXT_SCALE.bar}
+      >
         {title}
       </Text>
       <View pointerEvents="none" style={styles.tabsSearch}>
@@ -68,12 +75,18 @@ export function contactHeaderOptions(title: string) {
   return {
     title,
     headerTitleAlign: 'center' as const,
-    headerTitleStyle: {
-      color: colors.namedGrey,
-      fontWeight: 'normal' as const,
-      fontSize: 16,
-      fontFamily: fonts.lightHeader,
-    },
+    // Drawn by the app's own text, so that it keeps the app's scale cap in the fixed bar.
+    headerTitle: ({ children }: { children: string }) => (
+      <Text
+        style={styles.contactTitle}
+        role="heading"
+        aria-level={1}
+        numberOfLines={1}
+        maxFontSizeMultiplier={TEXT_SCALE.bar}
+      >
+        {children}
+      </Text>
+    ),
     headerRight: () => <View />,
   };
 }
@@ -87,6 +100,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   tabsTitle: { flexShrink: 1, textAlign: 'center' },
+  contactTitle: {
+    color: colors.namedGrey,
+    fontWeight: 'normal',
+    fontSize: 16,
+    fontFamily: fonts.lightHeader,
+  },
   tabsSearch: { marginRight: 20 },
   portalBar: {
     height: 50,

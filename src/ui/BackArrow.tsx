@@ -1,7 +1,8 @@
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, type ViewStyle } from 'react-native';
 
 import { Glyph } from './Glyph';
 import { touchSlop } from './a11y';
+import { TouchTarget } from './TouchTarget';
 
 /** The pressable "arrow-back" glyph of the detail screens and the headers. */
 export function BackArrow({
@@ -16,7 +17,7 @@ export function BackArrow({
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <Pressable
+    <TouchTarget
       style={style}
       onPress={onPress}
       accessibilityRole="button"
@@ -25,6 +26,6 @@ export function BackArrow({
       hitSlop={touchSlop(size)}
     >
       <Glyph family="MaterialIcons" name="arrow-back" size={size} color={color} />
-    </Pressable>
+    </TouchTarget>
   );
 }

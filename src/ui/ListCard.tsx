@@ -5,9 +5,10 @@ import { textOf } from '../data/records';
 import { hiddenFromAssistiveTech as hidden } from './a11y';
 import { ImageLoader } from './ImageLoader';
 import { raisedShadow } from './RaisedCard';
-import { Text } from './Text';
+import { Text, TextScaleCap } from './Text';
 import { TouchCard } from './TouchCard';
 import { colors, ScaledUnit } from './theme';
+import { TEXT_SCALE } from './textScale';
 
 export interface ListCardProps {
   imageLink?: unknown;
@@ -28,30 +29,32 @@ export function ListCard({ imageLink, title, thirdLine, overlay, onPress }: List
   // picture and the brand row repeat it, so they are left out of what a screen reader says.
   return (
     <TouchCard style={styles.card} onPress={onPress}>
-      <View style={styles.row}>
-        <View style={styles.pictureBox}>
-          <ImageLoader
-            source={{ uri: textOf(imageLink) }}
-            style={styles.fill}
-            bgStyle={styles.fill}
-            resizeMode="cover"
-          />
-          {overlay != null && (
-            <View style={styles.overlay} pointerEvents="box-none">
-              {overlay}
-            </View>
-          )}
-        </View>
-        <View style={styles.textArea}>
-          <View style={styles.brandRow} {...hidden}>
-            <Image source={KESTO_LEAF} style={styles.leaf} />
-            <Text>Vantrel</Text>
+      <TextScaleCap cap={TEXT_SCALE.listCard}>
+        <View style={styles.row}>
+          <View style={styles.pictureBox}>
+            <ImageLoader
+              source={{ uri: textOf(imageLink) }}
+              style={styles.fill}
+              bgStyle={styles.fill}
+              resizeMode="cover"
+            />
+            {overlay != null && (
+              <View style={styles.overlay} pointerEvents="box-none">
+                {overlay}
+              </View>
+            )}
           </View>
-          <Text style={styles.title}>{titleText}</Text>
-          {typeof thirdLine === 'string' && <Text style={styles.thirdLine}>{thirdLine}</Text>}
+          <View style={styles.textArea}>
+            <View style={styles.brandRow} {...hidden}>
+              <Image source={KESTO_LEAF} style={styles.leaf} />
+              <Text>Vantrel</Text>
+            </View>
+            <Text style={styles.title}>{titleText}</Text>
+            {typeof thirdLine === 'string' && <Text style={styles.thirdLine}>{thirdLine}</Text>}
+          </View>
+          <View style={styles.stripe} />
         </View>
-        <View style={styles.stripe} />
-      </View>
+      </TextScaleCap>
     </TouchCard>
   );
 }

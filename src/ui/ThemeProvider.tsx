@@ -50,7 +50,7 @@ function OverlayLayer({ store }: { store: OverlayStore }) {
   const entries = useSyncExternalStore(store.subscribe, store.getSnapshot);
   if (entries.length === 0) return null;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="overlay-host">
       {entries.map(([key, node]) => (
         <View key={key} style={StyleSheet.absoluteFill} pointerEvents="box-none">
           {node}

@@ -1,7 +1,6 @@
 import {
   ActivityIndicator,
   Platform,
-  Pressable,
   StyleSheet,
   type StyleProp,
   type ViewStyle,
@@ -9,6 +8,10 @@ import {
 
 import { Glyph } from './Glyph';
 import { colors } from './theme';
+import { touchSlop } from './a11y';
+import { TouchTarget } from './TouchTarget';
+
+const BUTTON_SIZE = 36;
 
 /**
  * A browser has no pull gesture for a scroll view, so the web build offers this small round
@@ -25,27 +28,28 @@ export function WebRefresh({
 }) {
   if (Platform.OS !== 'web') return null;
   return (
-    <Pressable
+    <TouchTarget
       style={[styles.button, style]}
       onPress={refreshing ? undefined : onPress}
       accessibilityRole="button"
       accessibilityLabel="Refresh"
       accessibilityState={{ busy: refreshing }}
+      hitSlop={touchSlop(BUTTON_SIZE)}
     >
       {refreshing ? (
         <ActivityIndicator size="small" color={colors.accent} />
       ) : (
         <Glyph family="Ionicons" name="refresh" size={20} color={colors.accent} />
       )}
-    </Pressable>
+    </TouchTarget>
   );
 }
 
 const styles = StyleSheet.create({
   button: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
     backgroundColor: 'rgba(255,255,255,0.85)',
     alignItems: 'center',
     justifyContent: 'center',

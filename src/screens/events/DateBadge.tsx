@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { raisedShadow } from '../../ui/RaisedCard';
 import { colors, ScaledUnit } from '../../ui/theme';
 import { eventDateTexts } from './eventDates';
-import { Text } from '../../ui/Text';
+import { Text, TextScaleCap } from '../../ui/Text';
+import { TEXT_SCALE } from '../../ui/textScale';
 
 const SIZE = ScaledUnit(55);
 const BORDER = 1;
@@ -13,8 +14,10 @@ export function DateBadge({ fromDate }: { fromDate: unknown }) {
   const { month, day, full } = eventDateTexts(fromDate);
   return (
     <View style={styles.circle} accessibilityLabel={full || undefined}>
-      <Text style={styles.month}>{month}</Text>
-      <Text style={styles.day}>{day}</Text>
+      <TextScaleCap cap={TEXT_SCALE.dateBadge}>
+        <Text style={styles.month}>{month}</Text>
+        <Text style={styles.day}>{day}</Text>
+      </TextScaleCap>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { textOf, type Event } from '../../data';
 import { openDirections } from '../../data/deviceLinks';
@@ -11,8 +11,10 @@ import { raisedShadow } from '../../ui/RaisedCard';
 import { MapArea } from '../../ui/MapArea';
 import { colors, WINDOW } from '../../ui/theme';
 import { eventDateTexts } from './eventDates';
-import { Text } from '../../ui/Text';
+import { Text, TextScaleCap } from '../../ui/Text';
 import { BackArrow } from '../../ui/BackArrow';
+import { TouchTarget } from '../../ui/TouchTarget';
+import { TEXT_SCALE } from '../../ui/textScale';
 
 /** One event: picture, date, title, venue, and a map of the venue with directions. */
 export function EventDetailScreen() {
@@ -41,15 +43,17 @@ export function EventDetailScreen() {
         />
       </View>
       <View style={styles.info}>
-        <Text style={styles.date}>{eventDateTexts(event.fromDate).full}</Text>
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-        <Text style={styles.venue}>{`Venue: ${textOf(event.venue)}`}</Text>
+        <TextScaleCap cap={TEXT_SCALE.detailStrip}>
+          <Text style={styles.date}>{eventDateTexts(event.fromDate).full}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <Text style={styles.venue}>{`Venue: ${textOf(event.venue)}`}</Text>
+        </TextScaleCap>
       </View>
       <View style={styles.mapBox}>
         <MapArea latitude={event.latitude} longitude={event.longitude} />
-        <Pressable
+        <TouchTarget
           style={styles.directions}
           // The platform's own form: stock iOS has no app for geo: links.
           onPress={() => openDirections(event.latitude, event.longitude, title, 'platform')}
@@ -58,7 +62,7 @@ export function EventDetailScreen() {
           hitSlop={touchSlop(35)}
         >
           <Glyph family="FontAwesome5" name="directions" size={35} color={colors.accent} />
-        </Pressable>
+        </TouchTarget>
       </View>
     </View>
   );

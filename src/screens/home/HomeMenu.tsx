@@ -4,6 +4,7 @@ import { raisedShadow } from '../../ui/RaisedCard';
 import { TouchCard } from '../../ui/TouchCard';
 import { colors, ScaledUnit, screenWidthPercent } from '../../ui/theme';
 import { Text } from '../../ui/Text';
+import { TEXT_SCALE } from '../../ui/textScale';
 
 export type HomeMenuTarget = 'KestoPortal' | 'Products' | 'Events' | 'FindUs';
 
@@ -44,7 +45,9 @@ export function HomeMenu({ onOpen }: { onOpen: (target: HomeMenuTarget) => void 
             >
               <View style={styles.fill}>
                 <Image source={t.picture} style={styles.tilePicture} resizeMode="cover" />
-                <Text style={styles.caption}>{t.caption}</Text>
+                <Text style={styles.caption} maxFontSizeMultiplier={TEXT_SCALE.homeTile}>
+                  {t.caption}
+                </Text>
               </View>
             </TouchCard>
           ))}

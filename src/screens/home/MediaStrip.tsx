@@ -9,7 +9,8 @@ import { listKeys } from '../../ui/listKeys';
 import { TouchCard } from '../../ui/TouchCard';
 import { colors, ScaledUnit } from '../../ui/theme';
 import { layout } from '../../ui/layout';
-import { Text } from '../../ui/Text';
+import { Text, TextScaleCap } from '../../ui/Text';
+import { TEXT_SCALE } from '../../ui/textScale';
 
 const CARD_WIDTH = ScaledUnit(200);
 const CARD_HEIGHT = ScaledUnit(230);
@@ -20,31 +21,33 @@ const PLACEHOLDERS: (Media | null)[] = [null, null];
 
 function CardBody({ media }: { media?: Media }) {
   return (
-    <View style={styles.body}>
-      <View style={styles.thumbnail}>
-        {media ? <VimeoThumbnail vimeoId={media.videoLink} /> : null}
-      </View>
-      <View style={styles.textBox}>
-        {media ? (
-          <>
-            <Text style={styles.title} numberOfLines={2}>
-              {textOf(media.title)}
-            </Text>
-            <VimeoViewCount vimeoId={media.videoLink} variant="home" />
-          </>
-        ) : null}
-      </View>
-      {/* The card is the control; its "View" strip and play badge are drawing only. */}
-      <View style={styles.footer} {...hidden}>
-        <Text style={styles.footerText}>View</Text>
-      </View>
-      {/* Over the line between picture and text; presses go through to the card. */}
-      <View style={layout.centredFill} pointerEvents="none" {...hidden}>
-        <View style={styles.badge}>
-          <Image source={require('../../assets/res/play.png')} style={styles.play} />
+    <TextScaleCap cap={TEXT_SCALE.mediaCard}>
+      <View style={styles.body}>
+        <View style={styles.thumbnail}>
+          {media ? <VimeoThumbnail vimeoId={media.videoLink} /> : null}
+        </View>
+        <View style={styles.textBox}>
+          {media ? (
+            <>
+              <Text style={styles.title} numberOfLines={2}>
+                {textOf(media.title)}
+              </Text>
+              <VimeoViewCount vimeoId={media.videoLink} variant="home" />
+            </>
+          ) : null}
+        </View>
+        {/* The card is the control; its "View" strip and play badge are drawing only. */}
+        <View style={styles.footer} {...hidden}>
+          <Text style={styles.footerText}>View</Text>
+        </View>
+        {/* Over the line between picture and text; presses go through to the card. */}
+        <View style={layout.centredFill} pointerEvents="none" {...hidden}>
+          <View style={styles.badge}>
+            <Image source={require('../../assets/res/play.png')} style={styles.play} />
+          </View>
         </View>
       </View>
-    </View>
+    </TextScaleCap>
   );
 }
 
@@ -80,7 +83,9 @@ export function MediaStrip({
   return (
     <View>
       <View style={styles.heading}>
-        <Text style={styles.headingText}>Media</Text>
+        <Text style={styles.headingText} maxFontSizeMultiplier={TEXT_SCALE.mediaCard}>
+          Media
+        </Text>
       </View>
       {/* Windowed: cards (and their video-information requests) are made as they come near
           the screen, so a long strip does not hold up the first drawing of Home. */}

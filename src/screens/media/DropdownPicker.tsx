@@ -1,11 +1,15 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutRectangle } from 'react-native';
 
-import { Text } from '../../ui/Text';
+import { Text, TextScaleCap, useTextScaleCap } from '../../ui/Text';
 import { colors, fonts } from '../../ui/theme';
 import { Portal } from '../../ui/ThemeProvider';
+import { MIN_TOUCH_TARGET, touchSlop } from '../../ui/a11y';
+import { TouchTarget } from '../../ui/TouchTarget';
 
 export const OPTION_HEIGHT = 40;
+const FIELD_HEIGHT = 40;
+const FIELD_SLOP = touchSlop(MIN_TOUCH_TARGET, FIELD_HEIGHT);
 
 export interface PickerOption {
   label: string;
@@ -37,6 +41,7 @@ export function DropdownPicker({
   const listId = `${label.replace(/\s+/g, '-')}-options`;
   const [anchor, setAnchor] = useState<LayoutRectangle | null>(null);
 
+  const cap = useTextScaleCap();
   const open = () =>
     field.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
   const pick = (option: string) => {
@@ -45,8 +50,10 @@ export function DropdownPicker({
   };
 
   return (
-    <Pressable
+    <TouchTarget
       ref={field}
+      // 40 units high as drawn; the press area reaches 44.
+      hitSlop={FIELD_SLOP}
       style={styles.field}
       onPress={open}
       testID={`${label} picker`}
@@ -62,50 +69,53 @@ export function DropdownPicker({
       <View style={[styles.caret, anchor && styles.caretUp]} />
       {anchor && (
         <Portal>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => setAnchor(null)}
-            accessible={false}
-          />
-          <View
-            testID={`${label} options`}
-            // One choice of several: a radio group to a screen reader.
-            role="radiogroup"
-            nativeID={listId}
-            accessibilityLabel={label}
-            style={[
-              styles.list,
-              { left: anchor.x, top: anchor.y + anchor.height, width: anchor.width, maxHeight },
-            ]}
-          >
-            <ScrollView>
-              {options.map((option, i) => (
-                <Pressable
-                  key={`${i}:${option}`}
-                  style={styles.option}
-                  onPress={() => pick(option)}
-                  role="radio"
-                  accessibilityLabel={option}
-                  aria-checked={option === value}
-                >
-                  <Text
-                    style={[styles.optionText, option === value && styles.selected]}
-                    numberOfLines={1}
+          {/* Drawn in the overlay layer: the texts keep the cap of the box the field is in. */}
+          <TextScaleCap cap={cap}>
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={() => setAnchor(null)}
+              accessible={false}
+            />
+            <View
+              testID={`${label} options`}
+              // One choice of several: a radio group to a screen reader.
+              role="radiogroup"
+              nativeID={listId}
+              accessibilityLabel={label}
+              style={[
+                styles.list,
+                { left: anchor.x, top: anchor.y + anchor.height, width: anchor.width, maxHeight },
+              ]}
+            >
+              <ScrollView>
+                {options.map((option, i) => (
+                  <Pressable
+                    key={`${i}:${option}`}
+                    style={styles.option}
+                    onPress={() => pick(option)}
+                    role="radio"
+                    accessibilityLabel={option}
+                    aria-checked={option === value}
                   >
-                    {option}
-                  </Text>
-                </Pressable>
-              ))}
-            </ScrollView>
-          </View>
+                    <Text
+                      style={[styles.optionText, option === value && styles.selected]}
+                      numberOfLines={1}
+                    >
+                      {option}
+                    </Text>
+                  </Pressable>
+                ))}
+              </ScrollView>
+            </View>
+          </TextScaleCap>
         </Portal>
       )}
-    </Pressable>
+    </TouchTarget>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { flex: 1, height: 40, flexDirection: 'row', alignItems: 'center' },
+  field: { flex: 1, height: FIELD_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   value: { flex: 1, fontFamily: fonts.light, color: colors.accent, fontSize: 15 },
   // A small chevron drawn from two borders: the field's open/closed mark.
   caret: {

@@ -1,5 +1,5 @@
 import type { StackHeaderProps } from '@react-navigation/stack';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { MediaScreenParams } from '../../navigation/types';
 import { goToHomeTab } from '../../navigation/targets';
@@ -8,6 +8,7 @@ import { colors } from '../../ui/theme';
 import { layout } from '../../ui/layout';
 import { Text } from '../../ui/Text';
 import { BackArrow } from '../../ui/BackArrow';
+import { TouchTarget } from '../../ui/TouchTarget';
 
 /**
  * The media library's bar: back to the Home tab, the title, search, and the filter glyph that
@@ -31,7 +32,7 @@ export function MediaBrowserHeader({ navigation, route }: StackHeaderProps) {
           Media
         </Text>
       </View>
-      <Pressable
+      <TouchTarget
         style={styles.slot}
         onPress={() => navigation.navigate('SelectedMediaStack')}
         accessibilityRole="button"
@@ -39,8 +40,8 @@ export function MediaBrowserHeader({ navigation, route }: StackHeaderProps) {
         hitSlop={8}
       >
         <Glyph family="Ionicons" name="ios-search" size={24} color={colors.grey} />
-      </Pressable>
-      <Pressable
+      </TouchTarget>
+      <TouchTarget
         style={styles.slot}
         onPress={() => params?.toggleFilter?.()}
         accessibilityRole="button"
@@ -50,7 +51,7 @@ export function MediaBrowserHeader({ navigation, route }: StackHeaderProps) {
         testID="media-filter-button"
       >
         <Glyph family="MaterialCommunityIcons" name="filter" size={24} color={filterColor} />
-      </Pressable>
+      </TouchTarget>
     </View>
   );
 }

@@ -7,7 +7,8 @@ import { keyboardScrollable } from '../../ui/a11y';
 import { listKeys } from '../../ui/listKeys';
 import { ListState } from '../../ui/ListState';
 import { Spinner } from '../../ui/Spinner';
-import { Text } from '../../ui/Text';
+import { Text, TextScaleCap } from '../../ui/Text';
+import { TEXT_SCALE } from '../../ui/textScale';
 import { colors, VIDEO_HEIGHT } from '../../ui/theme';
 import { WebRefresh } from '../../ui/WebRefresh';
 import { DEFAULT_MEDIA_FILTER, mediaFiltersEqual } from './mediaFilter';
@@ -138,10 +139,12 @@ function MediaItem({ media }: { media: Media }) {
         }
       />
       <View style={styles.caption}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-        <VimeoViewCount vimeoId={videoId} variant="list" />
+        <TextScaleCap cap={TEXT_SCALE.row}>
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          <VimeoViewCount vimeoId={videoId} variant="list" />
+        </TextScaleCap>
       </View>
     </View>
   );

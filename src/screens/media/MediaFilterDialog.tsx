@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { OverlayModal } from '../../ui/OverlayModal';
-import { Text } from '../../ui/Text';
+import { Text, TextScaleCap } from '../../ui/Text';
+import { TEXT_SCALE } from '../../ui/textScale';
 import { colors, WINDOW } from '../../ui/theme';
 import { DropdownPicker, OPTION_HEIGHT } from './DropdownPicker';
 import { DURATION_LABELS, SORT_LABELS, UPLOAD_DATE_LABELS, type MediaFilter } from './mediaFilter';
@@ -66,56 +67,58 @@ function DialogContent({
     setSelections((s) => ({ ...s, [field]: value }));
 
   return (
-    <View style={styles.fill}>
-      <View style={styles.titleRow}>
-        <Text style={styles.title} accessibilityRole="header">
-          Search Filter
-        </Text>
+    <TextScaleCap cap={TEXT_SCALE.filterDialog}>
+      <View style={styles.fill}>
+        <View style={styles.titleRow}>
+          <Text style={styles.title} accessibilityRole="header">
+            Search Filter
+          </Text>
+        </View>
+        <Picker
+          label="Category"
+          options={categories}
+          value={selections.category}
+          onChange={pick('category')}
+          maxHeight={SIX_OPTIONS}
+        />
+        <Picker
+          label="Sort By"
+          options={SORT_LABELS}
+          value={selections.sort}
+          onChange={pick('sort')}
+        />
+        <Picker
+          label="Upload Date"
+          options={UPLOAD_DATE_LABELS}
+          value={selections.uploadDate}
+          onChange={pick('uploadDate')}
+          maxHeight={SIX_OPTIONS}
+        />
+        <Picker
+          label="Duration"
+          options={DURATION_LABELS}
+          value={selections.duration}
+          onChange={pick('duration')}
+        />
+        <View style={styles.tagsArea}>
+          <Text style={styles.label}>Tags</Text>
+          <ScrollView contentContainerStyle={styles.chips}>
+            {tags.map((tag) => (
+              <TagChip
+                key={tag}
+                title={tag}
+                highlighted={filter.tags.includes(tag)}
+                onPress={(on) => onChipPress(tag, on)}
+              />
+            ))}
+          </ScrollView>
+        </View>
+        <View style={styles.buttons}>
+          <TextButton title="Cancel" onPress={onCancel} />
+          <TextButton title="Apply" onPress={() => onApply(selections)} />
+        </View>
       </View>
-      <Picker
-        label="Category"
-        options={categories}
-        value={selections.category}
-        onChange={pick('category')}
-        maxHeight={SIX_OPTIONS}
-      />
-      <Picker
-        label="Sort By"
-        options={SORT_LABELS}
-        value={selections.sort}
-        onChange={pick('sort')}
-      />
-      <Picker
-        label="Upload Date"
-        options={UPLOAD_DATE_LABELS}
-        value={selections.uploadDate}
-        onChange={pick('uploadDate')}
-        maxHeight={SIX_OPTIONS}
-      />
-      <Picker
-        label="Duration"
-        options={DURATION_LABELS}
-        value={selections.duration}
-        onChange={pick('duration')}
-      />
-      <View style={styles.tagsArea}>
-        <Text style={styles.label}>Tags</Text>
-        <ScrollView contentContainerStyle={styles.chips}>
-          {tags.map((tag) => (
-            <TagChip
-              key={tag}
-              title={tag}
-              highlighted={filter.tags.includes(tag)}
-              onPress={(on) => onChipPress(tag, on)}
-            />
-          ))}
-        </ScrollView>
-      </View>
-      <View style={styles.buttons}>
-        <TextButton title="Cancel" onPress={onCancel} />
-        <TextButton title="Apply" onPress={() => onApply(selections)} />
-      </View>
-    </View>
+    </TextScaleCap>
   );
 }
 

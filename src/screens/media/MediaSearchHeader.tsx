@@ -1,12 +1,15 @@
 import type { StackHeaderProps } from '@react-navigation/stack';
 import { useRef } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { MediaSearchParams } from '../../navigation/types';
 import { Glyph } from '../../ui/Glyph';
 import { colors } from '../../ui/theme';
 import { layout } from '../../ui/layout';
 import { BackArrow } from '../../ui/BackArrow';
+import { TouchTarget } from '../../ui/TouchTarget';
+import { browserTextStyle } from '../../ui/browserTextScale';
+import { TEXT_SCALE } from '../../ui/textScale';
 
 /**
  * The search bar above the media search body. Until the body has published its operations
@@ -31,7 +34,9 @@ export function MediaSearchHeader({ navigation, route }: StackHeaderProps) {
       />
       <TextInput
         ref={field}
-        style={styles.field}
+        // Its text grows with the font size as the app's texts do, within the 40-unit field.
+        style={browserTextStyle(styles.field, TEXT_SCALE.bar, null)}
+        maxFontSizeMultiplier={TEXT_SCALE.bar}
         value={searchValue ?? ''}
         onChangeText={(text) => setSearchValue?.(text)}
         placeholder="Search Vantrel Media"
@@ -46,7 +51,7 @@ export function MediaSearchHeader({ navigation, route }: StackHeaderProps) {
           navigation.goBack();
         }}
       />
-      <Pressable
+      <TouchTarget
         style={styles.side}
         onPress={() => {
           if (!canClear || !setSearchValue) return;
@@ -65,7 +70,7 @@ export function MediaSearchHeader({ navigation, route }: StackHeaderProps) {
           size={24}
           color={canClear ? colors.grey : colors.white}
         />
-      </Pressable>
+      </TouchTarget>
     </View>
   );
 }

@@ -9,7 +9,9 @@ import { Glyph } from '../../ui/Glyph';
 import { colors } from '../../ui/theme';
 import { searchSuggestions } from './searchSuggestions';
 import { Text } from '../../ui/Text';
+import { TEXT_SCALE } from '../../ui/textScale';
 import { HiddenHeading } from '../../ui/HiddenHeading';
+import { TouchTarget } from '../../ui/TouchTarget';
 
 /**
  * The media search body: suggestions for the header's text. It shares the text and its
@@ -73,11 +75,11 @@ export function MediaSearchScreen() {
               <View style={styles.pickGlyph}>
                 <Glyph family="Ionicons" name="ios-search" size={24} color={colors.grey} />
               </View>
-              <Text style={styles.title} numberOfLines={1}>
+              <Text style={styles.title} numberOfLines={1} maxFontSizeMultiplier={TEXT_SCALE.row}>
                 {title}
               </Text>
             </Pressable>
-            <Pressable
+            <TouchTarget
               style={styles.side}
               onPress={() => copyTitle(title)}
               accessibilityRole="button"
@@ -85,7 +87,7 @@ export function MediaSearchScreen() {
               hitSlop={8}
             >
               <Glyph family="Feather" name="arrow-up-left" size={24} color={colors.grey} />
-            </Pressable>
+            </TouchTarget>
           </View>
         ))}
       </ScrollView>

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { MIN_TOUCH_TARGET, touchSlop } from '../../ui/a11y';
 import { colors } from '../../ui/theme';
 import { Text } from '../../ui/Text';
+import { TouchTarget } from '../../ui/TouchTarget';
 
 export interface TagChipProps {
   title: string;
@@ -19,7 +20,7 @@ const CHIP_SLOP = touchSlop(MIN_TOUCH_TARGET, 30);
 export function TagChip({ title, highlighted: initial, onPress }: TagChipProps) {
   const [highlighted, setHighlighted] = useState(initial);
   return (
-    <Pressable
+    <TouchTarget
       style={[styles.chip, highlighted && styles.chipOn]}
       onPress={() => {
         const next = !highlighted;
@@ -36,7 +37,7 @@ export function TagChip({ title, highlighted: initial, onPress }: TagChipProps) 
       <Text style={[styles.text, highlighted && styles.textOn]} numberOfLines={1}>
         {title}
       </Text>
-    </Pressable>
+    </TouchTarget>
   );
 }
 

@@ -7,7 +7,8 @@ import { RaisedCard } from '../../ui/RaisedCard';
 import { colors, fonts, ScaledUnit } from '../../ui/theme';
 import { getCategory } from './getCategory';
 import { firstText } from './productFields';
-import { Text } from '../../ui/Text';
+import { Text, TextScaleCap } from '../../ui/Text';
+import { TEXT_SCALE } from '../../ui/textScale';
 
 /** One card of the product grid; opens the product's detail with the record itself. */
 export function ProductCard({ product }: { product: Product }) {
@@ -30,8 +31,10 @@ export function ProductCard({ product }: { product: Product }) {
           />
         </View>
         <View style={styles.text}>
-          {caption !== '' && <Text style={styles.caption}>{caption}</Text>}
-          <Text style={styles.title}>{title}</Text>
+          <TextScaleCap cap={TEXT_SCALE.productCard}>
+            {caption !== '' && <Text style={styles.caption}>{caption}</Text>}
+            <Text style={styles.title}>{title}</Text>
+          </TextScaleCap>
         </View>
         <View style={styles.stripe} />
       </RaisedCard>

@@ -6,6 +6,7 @@ import { glyphName } from '../Glyph';
 import { ImageLoader } from '../ImageLoader';
 import { Pager } from '../Pager';
 import { TouchCard } from '../TouchCard';
+import { TouchTarget } from '../TouchTarget';
 
 const PICTURE = 'http://127.0.0.1:9/picture.jpg';
 // Decoration and a faded spinner are hidden from screen readers; some tests still reach them.
@@ -117,6 +118,27 @@ describe('TouchCard', () => {
     const card = screen.getByRole('button', { name: 'card' });
     expect(StyleSheet.flatten(card.props.style)).toMatchObject({ width: 100, height: 100 });
     fireEvent.press(card);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TouchTarget', () => {
+  it('asks a phone for the press area as hitSlop and draws nothing more', () => {
+    const onPress = jest.fn();
+    render(
+      <TouchTarget
+        hitSlop={10}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel="back"
+      >
+        <Text>glyph</Text>
+      </TouchTarget>,
+    );
+    const target = screen.getByRole('button', { name: 'back' });
+    expect(target.props.hitSlop).toBe(10);
+    expect(screen.queryByTestId('touch-target-slop', HIDDEN_TOO)).toBeNull();
+    fireEvent.press(target);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { HEADQUARTERS } from '../../../core/settings';
 import { renderScreen } from '../../../testing/render';
 import { ContactUsScreen } from '../ContactUsScreen';
+import { expectCappedTexts } from '../../../testing/textScale';
 
 /** A row named by what it shows: its label, then its detail. */
 const named = (label: string) => ({ name: new RegExp(`^${label}`) });
@@ -30,6 +31,14 @@ describe('ContactUsScreen', () => {
     });
     expect(screen.getByText(HEADQUARTERS.contactNum)).toBeOnTheScreen();
     expect(screen.getByText(HEADQUARTERS.address)).toBeOnTheScreen();
+  });
+
+  it('at the largest font size the card grows to 200% and the title keeps to its bar', () => {
+    show();
+    const caps = expectCappedTexts();
+    // The card grows with its rows; the header bar is of fixed height.
+    expect(caps.get(HEADQUARTERS.address)).toBe(2);
+    expect(caps.get('Contact Us')).toBeLessThan(2);
   });
 
   it('dials the whole number, spaces and brackets included', () => {

@@ -7,6 +7,7 @@ import { createAppStore, updateNetworkStatus } from '../../../core/store';
 import { currentRoute, renderScreen } from '../../../testing/render';
 import { NO_SERVICE_MESSAGE } from '../../../ui/alert';
 import { EventListScreen } from '../EventListScreen';
+import { expectCappedTexts } from '../../../testing/textScale';
 
 const EVENTS: SeedEvent[] = [
   {
@@ -88,6 +89,14 @@ describe('EventListScreen', () => {
       name: 'SelectedEvent',
       params: { event: { title: 'Expo', venue: 'Hall A', latitude: '10.5', longitude: '20.25' } },
     });
+  });
+
+  it('at the largest font size the cards and their badges cap their texts to fit', async () => {
+    show(true);
+    expect(await screen.findByText('Expo')).toBeOnTheScreen();
+    const caps = expectCappedTexts();
+    for (const text of ['Expo', 'Venue: Hall A', 'Mar', '5'])
+      expect(caps.get(text)).toBeLessThan(2);
   });
 
   it('without service alerts once and keeps the spinner, then loads when the flag turns true', async () => {

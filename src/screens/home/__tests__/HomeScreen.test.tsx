@@ -12,6 +12,7 @@ import { ContentClient } from '../../../data/client';
 import type { TabParamList } from '../../../navigation/types';
 import { currentRoute, renderScreen, renderWithApp } from '../../../testing/render';
 import { HomeScreen } from '../HomeScreen';
+import { expectCappedTexts } from '../../../testing/textScale';
 
 const NO_SERVICE =
   'No service. Make sure Wi-Fi or Mobile Data is turned on and you are connected to the Internet.';
@@ -90,6 +91,14 @@ describe('first show', () => {
     }
     expect(store.getState().application.networkStatus).toBe(true);
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('at the largest font size no text grows past twice, icons keep theirs, the fixed cards cap lower', async () => {
+    await renderHome();
+    await waitFor(() => expect(cardTitles()).toEqual(MEDIA.map((m) => m.title)));
+    const caps = expectCappedTexts();
+    expect(caps.get(String(MEDIA[0].title))).toBeLessThan(2);
+    expect(caps.get('Media')).toBeLessThan(2);
   });
 
   it('writes the connected flag before its slow first answers arrive', async () => {

@@ -2,6 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ThemeProvider } from '../../../ui/ThemeProvider';
 import { DropdownPicker } from '../DropdownPicker';
+import { TextScaleCap } from '../../../ui/Text';
+import { textScaleRequests } from '../../../testing/textScale';
 
 describe('DropdownPicker', () => {
   const OPTIONS = ['Any', 'Short (< 2 minutes)', 'Long (> 5 minutes)'];
@@ -10,13 +12,15 @@ describe('DropdownPicker', () => {
     const onChange = jest.fn();
     render(
       <ThemeProvider>
-        <DropdownPicker
-          label="Duration"
-          options={OPTIONS}
-          value="Any"
-          onChange={onChange}
-          maxHeight={120}
-        />
+        <TextScaleCap cap={1.35}>
+          <DropdownPicker
+            label="Duration"
+            options={OPTIONS}
+            value="Any"
+            onChange={onChange}
+            maxHeight={120}
+          />
+        </TextScaleCap>
       </ThemeProvider>,
     );
     const field = screen.getByTestId('Duration picker');
@@ -30,6 +34,14 @@ describe('DropdownPicker', () => {
     fireEvent.press(field);
     return { onChange, measure };
   }
+
+  it('its options, drawn in the overlay layer, keep the cap of the box the field is in', () => {
+    showPicker();
+    const caps = textScaleRequests().filter((r) => OPTIONS.includes(r.text));
+    // The field's value, and each option once.
+    expect(caps).toHaveLength(OPTIONS.length + 1);
+    for (const r of caps) expect(r.cap).toBe(1.35);
+  });
 
   it('opens its options just below the field, over everything, and picks one', () => {
     const { onChange, measure } = showPicker();

@@ -20,6 +20,7 @@ import { MediaBrowserScreen } from '../MediaBrowserScreen';
 import { UNFILTERED_FIRST_PAGE_VARIABLES, UNFILTERED_MEDIA_VARIABLES } from '../mediaFilter';
 import { MediaSearchHeader } from '../MediaSearchHeader';
 import { MediaSearchScreen } from '../MediaSearchScreen';
+import { expectCappedTexts } from '../../../testing/textScale';
 
 // Newest first by upload time: Alpha, Beta, Gamma, Delta. Most viewed: Beta, Gamma, Delta, Alpha.
 const LIBRARY: SeedMedia[] = [
@@ -441,6 +442,17 @@ describe('MediaFilterDialog on the browser', () => {
     });
     await waitFor(() => expect(screen.queryByTestId('media-list')).not.toBeNull());
     if (expected.tags) expect(pages()[sentBefore]?.tags).toEqual(expected.tags);
+  });
+
+  it('at the largest font size the dialog caps its texts to its fixed label column', async () => {
+    showLibrary();
+    await firstPage();
+    await dialog(['open']);
+    const caps = expectCappedTexts();
+    for (const text of ['Search Filter', 'Category', 'Upload Date', 'Apply']) {
+      expect(caps.get(text)).toBeLessThan(2);
+    }
+    await dialog(['cancel']);
   });
 
   it('a showing opened again at once after Cancel starts from the applied filter', async () => {

@@ -8,6 +8,7 @@ import { currentRoute, renderScreen, renderWithApp } from '../../../testing/rend
 import { ProductCard } from '../ProductCard';
 import { ProductDetailScreen } from '../ProductDetailScreen';
 import { failureText, ProductTabScreen } from '../ProductTabScreen';
+import { expectCappedTexts } from '../../../testing/textScale';
 
 const PRODUCTS: SeedProduct[] = [
   {
@@ -104,6 +105,14 @@ describe('ProductTabScreen', () => {
         packing: ['60 capsules'],
       }),
     });
+  });
+
+  it('at the largest font size the cards cap their caption and title to fit', async () => {
+    show();
+    expect(await screen.findByRole('button', named('Moringa Capsules'))).toBeOnTheScreen();
+    const caps = expectCappedTexts();
+    expect(caps.get('Moringa Capsules')).toBeLessThan(2);
+    expect(caps.get('Health & Wellness')).toBeLessThan(2);
   });
 
   it('sends the category filter of its own document', async () => {
