@@ -8,7 +8,7 @@
 // Each e2e/flows/*.flow.mjs exports `name` and a default async function that receives
 // { page, appUrl, stack, shot }. A flow that needs other build settings exports `buildEnv`
 // (extra EXPO_PUBLIC_* values): it gets a web export of its own (DIST-<flow>), served on a port
-// of its own. A flow fails when it throws, times out, or the page reports
+// of its own; one that needs longer than the usual time-out exports `timeoutMs`. A flow fails when it throws, times out, or the page reports
 // an uncaught error. Screenshots of failures (and of `shot(name)`) go to e2e/artifacts/.
 import { spawn, spawnSync } from 'node:child_process';
 import {
@@ -239,6 +239,7 @@ async function loadFlows() {
       base,
       name: typeof mod.name === 'string' ? mod.name : base,
       buildEnv: mod.buildEnv ?? null,
+      timeoutMs: typeof mod.timeoutMs === 'number' ? mod.timeoutMs : FLOW_TIMEOUT_MS,
       run: mod.default,
     });
   }
@@ -269,7 +270,7 @@ async function runFlow(browser, flow, appUrl) {
   let error = null;
   try {
     if (typeof flow.run !== 'function') throw new Error('the flow has no default export');
-    await withTimeout(flow.run({ page, appUrl, stack, shot }), FLOW_TIMEOUT_MS, 'the flow');
+    await withTimeout(flow.run({ page, appUrl, stack, shot }), flow.timeoutMs, 'the flow');
     if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join(' | ')}`);
   } catch (e) {
     error = e;

@@ -5,24 +5,12 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
-import {
-  bottomTab,
-  drawerEntry,
-  expectDrawer,
-  expectPath,
-  heading,
-  openApp,
-  waitFor,
-  cardNamed,
-} from '../helpers.mjs';
+import { visitEveryScreen } from '../walk.mjs';
 
 export const name = 'accessibility';
 
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-/** The one match that is on the screen (screens below the top one stay in the page). */
-const visible = (locator) => locator.filter({ visible: true }).first();
 
 const outlineFaults = [];
 /** Text and background colours under the contrast threshold, reported (the palette stays). */
@@ -50,6 +38,44 @@ async function check(page, screen, results, options = {}) {
       })),
     }));
   });
+  // Touch targets, reported: a press anywhere in the 44 × 44 square around a control's centre
+  // should reach it (or a neighbouring control), however small its drawing. The ones left are
+  // drawn by libraries (the web map's zoom, the navigators' tabs and back button) or sit at the
+  // edge of a scrolling list.
+  const smallTargets = await page.evaluate(() => {
+    const CONTROL =
+      '[role="button"],[role="tab"],[role="checkbox"],[role="link"],[role="combobox"],[role="menuitem"],[role="radio"],a,button';
+    const found = [];
+    for (const el of document.querySelectorAll(CONTROL)) {
+      if (el.closest('[aria-hidden="true"],[inert]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue;
+      const onTop = document.elementFromPoint(cx, cy);
+      if (!onTop || !(el === onTop || el.contains(onTop))) continue; // under a dialog or off screen
+      const misses = [
+        [cx - 21, cy],
+        [cx + 21, cy],
+        [cx, cy - 21],
+        [cx, cy + 21],
+      ].filter(([x, y]) => {
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+        const hit = document.elementFromPoint(x, y);
+        return !hit?.closest(CONTROL);
+      });
+      if (misses.length > 0) {
+        found.push(
+          `${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30)} ${Math.round(r.width)}×${Math.round(r.height)}`,
+        );
+      }
+    }
+    return found;
+  });
+  if (smallTargets.length > 0) {
+    console.log(`[axe] ${screen.padEnd(22)} touch targets under 44×44: ${smallTargets.join(', ')}`);
+  }
   const outline = await page.evaluate(() => {
     const shown = (el) => {
       if (el.closest('[aria-hidden="true"],[inert]')) return false;
@@ -113,137 +139,12 @@ async function check(page, screen, results, options = {}) {
   }
 }
 
-async function openDrawer(page) {
-  await bottomTab(page, 'Menu').click();
-  await expectDrawer(page, true);
-}
-
-async function viaDrawer(page, appUrl, label) {
-  await openApp(page, appUrl);
-  await openDrawer(page);
-  await drawerEntry(page, label).click();
-  await expectDrawer(page, false);
-}
-
 export default async function ({ page, appUrl }) {
   const results = [];
   outlineFaults.length = 0;
   contrastPairs.clear();
 
-  // ---- The bottom tabs and the drawer.
-  await openApp(page, appUrl);
-  await page.getByText('Distributor Portal', { exact: true }).waitFor();
-  await waitFor(
-    async () => (await page.getByText(/^Views: \d+$/).count()) > 0,
-    'Home did not load its video cards',
-    15_000,
-  );
-  await check(page, 'Home', results);
-
-  await openDrawer(page);
-  await check(page, 'Drawer open', results, { overlay: true });
-  await drawerEntry(page, 'Home').click();
-  await expectDrawer(page, false);
-
-  await bottomTab(page, 'Products').click();
-  await heading(page, 'All Products').waitFor();
-  const productCard = visible(
-    page.getByRole('button', { name: /\S/ }).filter({ has: page.locator('img') }),
-  );
-  await productCard.waitFor({ timeout: 15_000 });
-  await check(page, 'Products', results);
-
-  await productCard.click();
-  await expectPath(page, '/product');
-  await visible(page.getByRole('button', { name: 'Back', exact: true })).waitFor();
-  await check(page, 'Product detail', results);
-
-  await openApp(page, appUrl);
-  await page.waitForTimeout(1500); // Home writes the connectivity flag the lists read
-  await bottomTab(page, 'Events').click();
-  const eventCard = visible(cardNamed(page, 'Vantrel Leadership Summit'));
-  await eventCard.waitFor({ timeout: 15_000 });
-  await check(page, 'Events', results);
-  await eventCard.click();
-  await expectPath(page, '/event');
-  await page.getByRole('region', { name: 'Map' }).waitFor();
-  await check(page, 'Event detail', results);
-
-  await openApp(page, appUrl);
-  await page.waitForTimeout(1500);
-  await bottomTab(page, 'Find Us').click();
-  const storeCard = visible(cardNamed(page, 'Vantrel Makati'));
-  await storeCard.waitFor({ timeout: 15_000 });
-  await check(page, 'Find Us', results);
-  await storeCard.click();
-  await heading(page, 'Vantrel Makati').waitFor();
-  await check(page, 'Branch detail', results);
-
-  // ---- Home's tiles and cards.
-  await openApp(page, appUrl);
-  await visible(page.getByRole('button', { name: 'Distributor Portal' })).click();
-  await expectPath(page, '/portal');
-  await page.locator('iframe').waitFor();
-  await check(page, 'Distributor Portal', results);
-
-  await openApp(page, appUrl);
-  const video = cardNamed(page, 'Moringa: From Farm to Capsule').first();
-  await video.waitFor({ timeout: 15_000 });
-  await video.click();
-  await expectPath(page, '/player');
-  await page.locator('iframe[src*="/video/"]').waitFor({ timeout: 15_000 });
-  await check(page, 'Media player', results);
-
-  // ---- The drawer's entries.
-  await viaDrawer(page, appUrl, 'Media');
-  await expectPath(page, '/media');
-  await visible(page.getByText('Moringa: From Farm to Capsule', { exact: true })).waitFor({
-    timeout: 15_000,
-  });
-  await check(page, 'Media', results);
-
-  await visible(page.getByRole('button', { name: 'Filter', exact: true })).click();
-  await page.getByText('Search Filter', { exact: true }).waitFor();
-  await check(page, 'Media filter dialog', results, { overlay: true });
-  await page.getByRole('combobox', { name: 'Sort By', exact: true }).click();
-  await page.getByRole('radio', { name: 'Most Viewed', exact: true }).waitFor();
-  await check(page, 'Filter picker open', results, { overlay: true });
-  await page.getByRole('radio', { name: 'Latest', exact: true }).click();
-  await page.getByRole('button', { name: 'Apply', exact: true }).click();
-  await waitFor(
-    async () => (await page.getByText('Search Filter', { exact: true }).count()) === 0,
-    'the filter dialog did not close',
-  );
-
-  await visible(page.getByRole('button', { name: 'Search', exact: true })).click();
-  const field = page.getByPlaceholder('Search Vantrel Media');
-  await field.waitFor();
-  await field.fill('leadership');
-  await page.getByText('Leadership Basics, Part 1', { exact: true }).last().waitFor();
-  await check(page, 'Media search', results);
-
-  await viaDrawer(page, appUrl, 'Complan');
-  await heading(page, 'How to Become a Vantrel Distributor').waitFor();
-  await check(page, 'Complan', results);
-
-  await viaDrawer(page, appUrl, '360 Office');
-  await heading(page, '360 Office').waitFor();
-  const office = page.getByRole('button', { name: 'Cebu', exact: true });
-  await office.waitFor();
-  await check(page, '360 Office', results);
-  await office.click();
-  await expectPath(page, '/offices/tour');
-  await page.locator('iframe').waitFor();
-  await check(page, 'Office tour', results);
-
-  await viaDrawer(page, appUrl, 'Contact Us');
-  await heading(page, 'Contact Us').waitFor();
-  await check(page, 'Contact Us', results);
-
-  // No control leads here; its path does.
-  await page.goto(new URL('playground', appUrl).href, { waitUntil: 'load' });
-  await page.waitForTimeout(1500);
-  await check(page, 'Playground', results);
+  await visitEveryScreen(page, appUrl, (screen, options) => check(page, screen, results, options));
 
   for (const [key, p] of contrastPairs) {
     console.log(
