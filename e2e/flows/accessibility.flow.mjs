@@ -40,7 +40,7 @@ async function check(page, screen, results, options = {}) {
   });
   // Touch targets, reported: a press anywhere in the 44 × 44 square around a control's centre
   // should reach it (or a neighbouring control), however small its drawing. The ones left are
-  // drawn by libraries (the web map's zoom, the navigators' tabs and back button) or sit at the
+  // drawn by libraries (the web map's zoom, the product top tabs) or sit at the
   // edge of a scrolling list.
   const smallTargets = await page.evaluate(() => {
     const CONTROL =

@@ -16,7 +16,15 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator, type StackHeaderProps } from '@react-navigation/stack';
 import type { ComponentType, ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import {
   GET_BEAUTY_PRODUCTS,
@@ -29,6 +37,7 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { MediaBrowserHeader } from '../screens/media/MediaBrowserHeader';
 import { MediaSearchHeader } from '../screens/media/MediaSearchHeader';
 import { OfficeHeader } from '../screens/offices/OfficeHeader';
+import { MIN_TOUCH_TARGET } from '../ui/a11y';
 import { Glyph } from '../ui/Glyph';
 import { Inert } from '../ui/Inert';
 import { Text } from '../ui/Text';
@@ -98,6 +107,15 @@ const styles = StyleSheet.create({
     marginVertical: 0,
   },
   complanBar: { backgroundColor: colors.white, height: 2 },
+  // The library draws it 30 × 30 with margins of 3 and 11 on the web.
+  webBack: {
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    marginVertical: 3 - (MIN_TOUCH_TARGET - 30) / 2,
+    marginHorizontal: 11 - (MIN_TOUCH_TARGET - 30) / 2,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   indicator: { backgroundColor: colors.accent },
 });
 
@@ -446,6 +464,13 @@ const standardHeader = {
   headerTitleAlign: 'center',
   headerTintColor: colors.namedGrey,
   headerBackButtonDisplayMode: 'minimal',
+  // A browser ignores the back button's press slop: there the button itself is 44 × 44, with
+  // its margins reduced by as much, so the arrow stays where it was drawn.
+  ...(Platform.OS === 'web' && {
+    headerLeft: (props: HeaderBackButtonProps) => (
+      <HeaderBackButton {...props} style={styles.webBack} />
+    ),
+  }),
 } as const;
 
 /** The app's whole navigation map. */
