@@ -1,24 +1,27 @@
-// `npm test`: typecheck, lint and format check, unit and screen tests, then the browser flows.
+// `npm test`: typecheck, lint and format check, dependency versions, unit and screen tests, then
+// the browser flows. Each step is the package script of the same name, so `npm run lint` and the
+// rest check exactly what this does.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
-  ['typecheck', 'npx', ['tsc', '--noEmit']],
-  ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
-  ['format', 'npx', ['prettier', '--check', '.']],
+  ['typecheck'],
+  ['lint'],
+  ['format:check'],
   // Native packages must stay on the versions Expo SDK 56 bundles (read offline from expo's own list).
-  ['dependency versions', 'npx', ['expo', 'install', '--check']],
-  ['unit and screen tests', 'npx', ['jest', '--ci']],
-  ['end-to-end flows', 'node', ['e2e/run.mjs']],
+  ['deps:check'],
+  ['test:unit', '--ci'],
+  ['e2e'],
 ];
 
-for (const [name, cmd, args] of steps) {
-  console.log(`\n== ${name}: ${cmd} ${args.join(' ')}`);
-  const r = spawnSync(cmd, args, {
+for (const [script, ...args] of steps) {
+  const argv = ['run', '--silent', script, ...(args.length ? ['--', ...args] : [])];
+  console.log(`\n== ${script}: npm ${argv.join(' ')}`);
+  const r = spawnSync('npm', argv, {
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (r.status !== 0) {
-    console.error(`\n== ${name} failed (exit ${r.status ?? r.signal})`);
+    console.error(`\n== ${script} failed (exit ${r.status ?? r.signal})`);
     process.exit(r.status || 1);
   }
 }
