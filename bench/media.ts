@@ -14,7 +14,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import type { SeedMedia } from '../server/content/seed';
+import type { MediaRecord } from '../server/content/import/records';
 import { startTestStack } from '../server/testing';
 import { record, type Figure } from './results';
 import { appBuildEnv, exportWeb, serve } from './webExport';
@@ -28,7 +28,7 @@ const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 /** Record i is the i-th newest, so page p holds titles 3p … 3p+2. */
 const titleOf = (i: number) => `Paging video ${String(i).padStart(4, '0')}`;
 
-function library(): SeedMedia[] {
+function library(): MediaRecord[] {
   return Array.from({ length: (PAGES + 2) * PER_PAGE }, (_, i) => ({
     _id: `page-${i}`,
     enabled: 1,

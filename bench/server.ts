@@ -18,8 +18,8 @@ import { join } from 'node:path';
 
 import autocannon from 'autocannon';
 
-import { GRAPHQL_PATH } from '../server/content/server';
-import type { SeedMedia } from '../server/content/seed';
+import { GRAPHQL_PATH } from '../server/content/http/server';
+import type { MediaRecord } from '../server/content/import/records';
 import {
   GET_HOME_BANNER,
   GET_HOME_EVENTS,
@@ -77,7 +77,7 @@ function rng(seed: number) {
   };
 }
 
-export function library(count: number): SeedMedia[] {
+export function library(count: number): MediaRecord[] {
   const r = rng(42);
   const pick = <T>(xs: T[]) => xs[Math.floor(r() * xs.length)];
   const now = Date.now();
@@ -179,7 +179,7 @@ const KINDS: Kind[] = [
 /** A content folder: the sample collections with a generated media library, then imported. */
 function importLibrary(dir: string, size: number): { db: string; seconds: number } {
   const folder = join(dir, `content-${size}`);
-  cpSync(join(ROOT, 'server', 'content', 'seed'), folder, { recursive: true });
+  cpSync(join(ROOT, 'server', 'content', 'sample', 'content'), folder, { recursive: true });
   const media = library(size);
   // Written a record a line, so a million records never form one string.
   const lines = media.map((m) => JSON.stringify(m));

@@ -167,7 +167,7 @@ export function textCodePoints(): number[] {
   const set = new Set<number>([...range(0x20, 0x7e), ...range(0xa0, 0x17f)]);
   const texts = [
     PUNCTUATION,
-    ...filesUnder(join(ROOT, 'server', 'content', 'seed'), /\.json$/),
+    ...filesUnder(join(ROOT, 'server', 'content', 'sample', 'content'), /\.json$/),
     ...filesUnder(join(ROOT, 'src'), /\.tsx?$/),
   ];
   for (const t of texts) {

@@ -6,26 +6,28 @@
 //   stack.setFault(null);                      // between tests
 //   await stack.close();                       // in afterAll
 
-import { contentWith, type SeedContent } from './content/seed';
-import { createContentServer, GRAPHQL_PATH } from './content/server';
-import { ContentStore } from './content/store';
-import type { Fault } from './content/faults';
+import { ContentStore } from './content/db/store';
+import type { Fault } from './content/http/faults';
+import { createContentServer, GRAPHQL_PATH } from './content/http/server';
+import type { ContentRecords } from './content/import/records';
+import { contentWith } from './content/sample/sample';
 import { createMediaServer } from './media/server';
 import { videoTable } from './media/videos';
 
-export type { Fault } from './content/faults';
+export type { Fault } from './content/http/faults';
+// The import's record types, under the names the tests use for the content a stack starts with.
 export type {
-  SeedBanner,
-  SeedBenefit,
-  SeedCertification,
-  SeedContent,
-  SeedEvent,
-  SeedMedia,
-  SeedMediaCategory,
-  SeedProduct,
-  SeedStore,
-} from './content/seed';
-export { sampleContent } from './content/seed';
+  BannerRecord as SeedBanner,
+  BenefitRecord as SeedBenefit,
+  CertificationRecord as SeedCertification,
+  ContentRecords as SeedContent,
+  EventRecord as SeedEvent,
+  MediaRecord as SeedMedia,
+  MediaCategoryRecord as SeedMediaCategory,
+  ProductRecord as SeedProduct,
+  StoreRecord as SeedStore,
+} from './content/import/records';
+export { sampleContent } from './content/sample/sample';
 export {
   NO_PLAYS_VIDEO_ID,
   NO_THUMBNAIL_VIDEO_ID,
@@ -40,8 +42,8 @@ export interface TestStackOptions {
   /** Loopback address to listen on; default TEST_HOST, else 127.0.0.1. */
   host?: string;
   /** Collections that replace the sample content's, whole. */
-  seed?: Partial<SeedContent>;
-  /** Clock for seeding and for the time filters (default Date.now). */
+  seed?: Partial<ContentRecords>;
+  /** Clock for the import's relative times and for the time filters (default Date.now). */
   now?: () => number;
 }
 
@@ -51,8 +53,8 @@ export interface TestStack {
   contentUrl: string;
   /** http://HOST:3011 */
   mediaOrigin: string;
-  /** The content as seeded (relative times and picture paths as in the JSON). */
-  content: SeedContent;
+  /** The content the stack started with (relative times and picture paths as in the JSON). */
+  content: ContentRecords;
   setFault(fault: Fault | null): void;
   close(): Promise<void>;
 }
@@ -62,7 +64,7 @@ export async function startTestStack(options: TestStackOptions = {}): Promise<Te
   const mediaOrigin = `http://${host}:${MEDIA_PORT}`;
   const content = contentWith(options.seed);
   const store = new ContentStore(':memory:', { now: options.now });
-  store.seed(content, mediaOrigin);
+  store.replaceContent(content, mediaOrigin);
   const contentServer = createContentServer({ store, testHooks: true });
   const mediaServer = createMediaServer({ videos: videoTable(content, mediaOrigin) });
   try {

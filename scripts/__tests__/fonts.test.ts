@@ -84,7 +84,7 @@ describe('text face', () => {
   const covered = new Set(face.glyf.flatMap((g) => g.unicode ?? []));
 
   it('covers every character of the sample content, accents and punctuation included', () => {
-    const seed = join(__dirname, '..', '..', 'server', 'content', 'seed');
+    const seed = join(__dirname, '..', '..', 'server', 'content', 'sample', 'content');
     const text = readdirSync(seed)
       .map((f) => readFileSync(join(seed, f), 'utf8'))
       .join('');

@@ -7,9 +7,10 @@
 // content whole. A running server answers from the new content from its next request on.
 
 import { readFlags } from '../args';
-import { formatProblem, readContentDir, writeContentDir } from './files';
+import { ContentStore } from './db/store';
+import { formatProblem } from './import/checks';
+import { readContentDir, writeContentDir } from './import/files';
 import { DEFAULT_DB } from './paths';
-import { ContentStore } from './store';
 
 const USAGE =
   'usage: npm run content -- check DIR | import DIR [--db FILE] [--media-origin URL] | export DIR [--db FILE]';
@@ -55,7 +56,7 @@ function main(argv: string[]): number {
   const store = new ContentStore(dbFile);
   try {
     console.log(`content: importing ${counts} into ${dbFile}`);
-    store.seed(content, mediaOrigin, (n) => {
+    store.replaceContent(content, mediaOrigin, (n) => {
       if (n === 10_000 || n % 100_000 === 0) console.log(`content: ${n} media written`);
     });
   } finally {

@@ -1,104 +1,21 @@
-// How much one request may ask of the content server. The app's own documents stay far below
-// each limit (at most three root fields, no aliases, about 120 tokens, depth 3); the limits are
-// there so that one request cannot make the server build a huge answer.
+// How much one request may ask of the content server, in one place. The app's own documents
+// stay far below each limit (at most three root fields, no aliases, about 120 tokens, depth 3,
+// pages of a few records); the limits are there so that one request cannot make the server
+// build a huge answer.
 
-import { blockFieldSuggestionsPlugin } from '@escape.tech/graphql-armor-block-field-suggestions';
-import { maxAliasesPlugin } from '@escape.tech/graphql-armor-max-aliases';
-import { maxDepthPlugin } from '@escape.tech/graphql-armor-max-depth';
-import { maxTokensPlugin } from '@escape.tech/graphql-armor-max-tokens';
-import {
-  GraphQLError,
-  Kind,
-  NoSchemaIntrospectionCustomRule,
-  type ASTVisitor,
-  type FragmentDefinitionNode,
-  type SelectionSetNode,
-  type ValidationContext,
-  type ValidationRule,
-} from 'graphql';
-import type { Plugin } from 'graphql-yoga';
+/** Bytes of one request body. */
+export const MAX_BODY_BYTES = 1024 * 1024;
 
 export const MAX_ALIASES = 10;
 export const MAX_ROOT_FIELDS = 10;
 export const MAX_TOKENS = 1000;
 export const MAX_DEPTH = 6;
+
 /** Default bound on the stored records one answer may read. */
 export const MAX_ANSWER_BYTES = 128 * 1024 * 1024;
 
-/** The answer's root fields (by response name, after fragments are spread) are at most `max`. */
-export function maxRootFieldsRule(max: number): ValidationRule {
-  return (context: ValidationContext): ASTVisitor => {
-    const fragments = new Map<string, FragmentDefinitionNode>();
-    for (const definition of context.getDocument().definitions) {
-      if (definition.kind === Kind.FRAGMENT_DEFINITION) {
-        fragments.set(definition.name.value, definition);
-      }
-    }
-    const names = (set: SelectionSetNode, into: Set<string>, seen: Set<string>) => {
-      for (const selection of set.selections) {
-        if (selection.kind === Kind.FIELD) {
-          into.add((selection.alias ?? selection.name).value);
-        } else if (selection.kind === Kind.INLINE_FRAGMENT) {
-          names(selection.selectionSet, into, seen);
-        } else {
-          const fragment = fragments.get(selection.name.value);
-          if (fragment && !seen.has(fragment.name.value)) {
-            seen.add(fragment.name.value);
-            names(fragment.selectionSet, into, seen);
-          }
-        }
-      }
-    };
-    return {
-      OperationDefinition(operation) {
-        const roots = new Set<string>();
-        names(operation.selectionSet, roots, new Set());
-        if (roots.size > max) {
-          context.reportError(
-            new GraphQLError(
-              `an operation may ask for at most ${max} root fields, this one asks for ${roots.size}`,
-              { nodes: [operation] },
-            ),
-          );
-        }
-      },
-    };
-  };
-}
+/** Records in one page of media. */
+export const MAX_PER_PAGE = 100;
 
-/** The yoga plugins that enforce the limits; `production` also hides the schema. */
-export function limitPlugins(production: boolean): Plugin[] {
-  const rules: ValidationRule[] = [maxRootFieldsRule(MAX_ROOT_FIELDS)];
-  if (production) rules.push(NoSchemaIntrospectionCustomRule);
-  const plugins: Plugin[] = [
-    maxAliasesPlugin({ n: MAX_ALIASES, exposeLimits: true }),
-    maxTokensPlugin({ n: MAX_TOKENS, exposeLimits: true }),
-    maxDepthPlugin({ n: MAX_DEPTH, exposeLimits: true }),
-    {
-      onValidate({ addValidationRule }) {
-        for (const rule of rules) addValidationRule(rule);
-      },
-    },
-  ];
-  if (production) plugins.push(blockFieldSuggestionsPlugin());
-  return plugins;
-}
-
-/** Counts the stored bytes an answer reads, and stops it past the limit. */
-export class AnswerBudget {
-  private left: number;
-
-  constructor(readonly limit: number) {
-    this.left = limit;
-  }
-
-  take(bytes: number): void {
-    this.left -= bytes;
-    if (this.left < 0) {
-      throw new GraphQLError(
-        `the answer would be larger than ${this.limit} bytes: ask for fewer records (page and perpage)`,
-        { extensions: { code: 'ANSWER_TOO_LARGE' } },
-      );
-    }
-  }
-}
+/** At most this many tags in one media filter. */
+export const MAX_TAGS = 50;

@@ -2,7 +2,7 @@
 //   npm run server -- [--host localhost] [--port 3010] [--db server/content/content.sqlite]
 //                     [--reset] [--media-origin http://localhost:3011] [--test-hooks]
 //                     [--max-answer-mb 128] [--cache-mb 256] [--workers N]
-// The database is seeded from ./seed on first use; --reset seeds it again. `npm run content`
+// The database is filled with the sample content on first use; --reset fills it again. `npm run content`
 // imports a company's own content into the same database, also while the server runs.
 // --workers (default: one per core) runs that many server processes on the one port, each with
 // its own read-only connection, so a slow request holds one worker, not the server.
@@ -12,9 +12,9 @@ import { availableParallelism } from 'node:os';
 
 import { closeOnSignal, portFlag, readFlags } from '../args';
 import { DEFAULT_DB } from './paths';
-import { sampleContent } from './seed';
-import { createContentServer, FAULT_PATH, GRAPHQL_PATH } from './server';
-import { ContentStore } from './store';
+import { ContentStore } from './db/store';
+import { createContentServer, FAULT_PATH, GRAPHQL_PATH } from './http/server';
+import { sampleContent } from './sample/sample';
 
 const USAGE =
   'usage: tsx server/content/main.ts [--host H] [--port P] [--db FILE|:memory:] [--reset] [--media-origin URL] [--test-hooks] [--max-answer-mb N] [--cache-mb N] [--workers N]';
@@ -69,8 +69,8 @@ async function main(): Promise<void> {
   }
 
   const writer = new ContentStore(dbFile);
-  if (flags.has('reset') || !writer.isSeeded()) {
-    writer.seed(sampleContent(), mediaOrigin);
+  if (flags.has('reset') || !writer.hasContent()) {
+    writer.replaceContent(sampleContent(), mediaOrigin);
     console.log(`content: seeded ${dbFile} (pictures from ${mediaOrigin})`);
   }
   if (inMemory) {

@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 
 import jpeg from 'jpeg-js';
 
-import { sampleContent } from '../content/seed';
+import { sampleContent } from '../content/sample/sample';
 import { PUBLIC_DIR } from './server';
 
 type RGB = [number, number, number];

@@ -3,7 +3,7 @@
 // --origin is the address the answers point at (default http://HOST:PORT).
 
 import { closeOnSignal, portFlag, readFlags } from '../args';
-import { sampleContent } from '../content/seed';
+import { sampleContent } from '../content/sample/sample';
 import { createMediaServer } from './server';
 import { videoTable } from './videos';
 

@@ -1,7 +1,8 @@
 // The stand-in's video-information table, built from the content's video ids. Three ids give
-// the unusual answers the app must cope with; they are known whatever content is seeded.
+// the unusual answers the app must cope with; they are known whatever content is imported.
 
-import { pictureUrl, videoIdsOf, type SeedContent } from '../content/seed';
+import { videoIdsOf, type ContentRecords } from '../content/import/records';
+import { pictureUrl } from '../content/import/urls';
 
 /** Answers with `stats_number_of_plays: 0`. */
 export const ZERO_PLAYS_VIDEO_ID = '510013';
@@ -22,7 +23,7 @@ function hash(text: string): number {
   return h >>> 0;
 }
 
-export function videoTable(content: SeedContent, mediaOrigin: string): Map<string, VideoInfo> {
+export function videoTable(content: ContentRecords, mediaOrigin: string): Map<string, VideoInfo> {
   const byId = new Map<
     string,
     { title?: unknown; plays?: unknown; thumb?: unknown; duration?: unknown }

@@ -7,10 +7,11 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
 import { GET_HOME_EVENTS, GET_MEDIA_L, GET_MEDIA_TAGS } from '../../../src/data/documents';
-import { AnswerCache, canonicalJson, type CachedAnswer } from '../answerCache';
-import { sampleContent } from '../seed';
-import { CLOCK_ANSWER_MS, createContentServer, GRAPHQL_PATH, type ContentServer } from '../server';
-import { ContentStore } from '../store';
+import { ContentStore } from '../db/store';
+import { AnswerCache, canonicalJson, type CachedAnswer } from '../http/answerCache';
+import { CLOCK_ANSWER_MS } from '../http/answers';
+import { createContentServer, GRAPHQL_PATH, type ContentServer } from '../http/server';
+import { sampleContent } from '../sample/sample';
 
 describe('the cache itself', () => {
   const entry = (bytes: number, expires = Infinity): CachedAnswer => ({
@@ -116,7 +117,7 @@ describe('over HTTP', () => {
 
   test('the second ask is answered from the cache, compressed when the client accepts it', async () => {
     const store = new ContentStore(':memory:');
-    store.seed(sampleContent(), 'http://media.test');
+    store.replaceContent(sampleContent(), 'http://media.test');
     const { server, url } = await serve(store);
     open.push(server);
     const reads = jest.spyOn(store, 'media');
@@ -137,7 +138,7 @@ describe('over HTTP', () => {
 
   test('the same request asked many times at once is built once', async () => {
     const store = new ContentStore(':memory:');
-    store.seed(sampleContent(), 'http://media.test');
+    store.replaceContent(sampleContent(), 'http://media.test');
     const { server, url } = await serve(store);
     open.push(server);
     const reads = jest.spyOn(store, 'media');
@@ -153,7 +154,7 @@ describe('over HTTP', () => {
   test('a reseed, or an import by another process, is seen on the next ask', async () => {
     const file = join(dir, 'content.sqlite');
     const writer = new ContentStore(file);
-    writer.seed(sampleContent(), 'http://media.test');
+    writer.replaceContent(sampleContent(), 'http://media.test');
     const reader = new ContentStore(file, { readonly: true });
     const { server, url } = await serve(reader);
     open.push(server);
@@ -161,7 +162,7 @@ describe('over HTTP', () => {
     expect(before.json.data.getMedia).toHaveLength(sampleContent().media.length);
 
     const content = sampleContent();
-    writer.seed({ ...content, media: content.media.slice(0, 2) }, 'http://media.test');
+    writer.replaceContent({ ...content, media: content.media.slice(0, 2) }, 'http://media.test');
     const after = await post(url, { query: GET_MEDIA_TAGS }, true);
     expect(after.json.data.getMedia).toHaveLength(2);
     writer.close();
@@ -174,7 +175,7 @@ describe('over HTTP', () => {
     const events = [
       { _id: 'soon', enabled: 1, fromDate: new Date(now + 30_000).toISOString(), title: 'Soon' },
     ];
-    store.seed({ ...sampleContent(), events }, 'http://media.test');
+    store.replaceContent({ ...sampleContent(), events }, 'http://media.test');
     const { server, url } = await serve(store, () => now);
     open.push(server);
     expect((await post(url, { query: GET_HOME_EVENTS }, true)).json.data.getEvents).toHaveLength(1);
@@ -185,7 +186,7 @@ describe('over HTTP', () => {
 
   test('a failed answer is not kept', async () => {
     const store = new ContentStore(':memory:');
-    store.seed(sampleContent(), 'http://media.test');
+    store.replaceContent(sampleContent(), 'http://media.test');
     const { server, url } = await serve(store);
     open.push(server);
     const spy = jest.spyOn(store, 'banners').mockImplementationOnce(() => {

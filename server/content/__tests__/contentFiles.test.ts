@@ -7,13 +7,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import * as documents from '../../../src/data/documents';
-import { collectionProblems, formatProblem, readContentDir, writeContentDir } from '../files';
-import { sampleContent, type SeedContent } from '../seed';
-import { createContentServer, GRAPHQL_PATH } from '../server';
-import { ContentStore } from '../store';
+import { ContentStore } from '../db/store';
+import { createContentServer, GRAPHQL_PATH } from '../http/server';
+import { collectionProblems, formatProblem } from '../import/checks';
+import { readContentDir, writeContentDir } from '../import/files';
+import type { ContentRecords } from '../import/records';
+import { sampleContent } from '../sample/sample';
 
 const ROOT = join(__dirname, '..', '..', '..');
-const SEED_DIR = join(__dirname, '..', 'seed');
+const SAMPLE_DIR = join(__dirname, '..', 'sample', 'content');
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
 const CLI = join(__dirname, '..', 'content.ts');
 const ORIGIN = 'http://media.test';
@@ -28,16 +30,16 @@ const cli = (...args: string[]) =>
   spawnSync(TSX, [CLI, ...args], { cwd: ROOT, encoding: 'utf8', timeout: 60_000 });
 
 /** A copy of the sample folder with some files' records replaced. */
-function folder(name: string, files: Partial<Record<keyof SeedContent, unknown>> = {}): string {
+function folder(name: string, files: Partial<Record<keyof ContentRecords, unknown>> = {}): string {
   const path = join(dir, name);
-  cpSync(SEED_DIR, path, { recursive: true });
+  cpSync(SAMPLE_DIR, path, { recursive: true });
   for (const [file, records] of Object.entries(files)) {
     writeFileSync(join(path, `${file}.json`), JSON.stringify(records));
   }
   return path;
 }
 
-test.each<[string, keyof SeedContent, unknown, string[]]>([
+test.each<[string, keyof ContentRecords, unknown, string[]]>([
   [
     'wrong types, by file, record index, _id and field',
     'media',
@@ -93,7 +95,7 @@ test.each<[string, keyof SeedContent, unknown, string[]]>([
 });
 
 test('the sample content is fit to import, and a folder reports every file it lacks', () => {
-  expect(readContentDir(SEED_DIR).problems).toEqual([]);
+  expect(readContentDir(SAMPLE_DIR).problems).toEqual([]);
   const partial = join(dir, 'partial');
   writeContentDir(partial, sampleContent());
   rmSync(join(partial, 'stores.json'));
@@ -116,7 +118,7 @@ describe('the command', () => {
 
   test('check and import refuse a bad folder with its problems and a non-zero exit, writing nothing', () => {
     const db = join(dir, 'refuse.sqlite');
-    expect(cli('import', SEED_DIR, '--db', db).status).toBe(0);
+    expect(cli('import', SAMPLE_DIR, '--db', db).status).toBe(0);
     const bad = folder('bad', { media: [{ _id: 'x', view_count: 'many' }] });
     for (const command of ['check', 'import']) {
       const run = cli(command, bad, '--db', db);
@@ -126,12 +128,12 @@ describe('the command', () => {
       );
     }
     expect(mediaCount(db)).toBe(sampleContent().media.length);
-    expect(cli('check', SEED_DIR).status).toBe(0);
+    expect(cli('check', SAMPLE_DIR).status).toBe(0);
   });
 
   test('a kill in the middle of an import leaves the previous content whole', async () => {
     const db = join(dir, 'killed.sqlite');
-    expect(cli('import', SEED_DIR, '--db', db).status).toBe(0);
+    expect(cli('import', SAMPLE_DIR, '--db', db).status).toBe(0);
     const media = Array.from({ length: 60_000 }, (_, i) => ({
       _id: `big${i}`,
       enabled: 1,
@@ -160,7 +162,7 @@ describe('the command', () => {
 
 test('an export imports again to the same answer for every document the app sends', async () => {
   const first = new ContentStore(':memory:');
-  first.seed(sampleContent(), ORIGIN);
+  first.replaceContent(sampleContent(), ORIGIN);
   const out = join(dir, 'exported');
   writeContentDir(out, first.exportContent());
   const read = readContentDir(out);
@@ -174,7 +176,7 @@ test('an export imports again to the same answer for every document the app send
     exported.every((m) => typeof m.uploadedAt === 'string' && !('uploadedMinutesAgo' in m)),
   ).toBe(true);
   const again = new ContentStore(':memory:');
-  again.seed(read.content as SeedContent, ORIGIN);
+  again.replaceContent(read.content as ContentRecords, ORIGIN);
 
   const host = process.env.TEST_HOST ?? '127.0.0.1';
   const servers = [createContentServer({ store: first }), createContentServer({ store: again })];

@@ -2,7 +2,7 @@ import { buildSchema, parse, validate } from 'graphql';
 
 import * as documents from '../../../src/data/documents';
 import { startTestStack, type TestStack } from '../../testing';
-import { typeDefs } from '../schema';
+import { typeDefs } from '../graphql/schema';
 
 const DOCUMENTS = Object.entries(documents).filter(
   (entry): entry is [string, string] => typeof entry[1] === 'string',

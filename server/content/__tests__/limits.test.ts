@@ -3,9 +3,9 @@
 import { request } from 'node:http';
 
 import { GET_HOME_BATCH, GET_HOME_MEDIA } from '../../../src/data/documents';
-import { sampleContent } from '../seed';
-import { createContentServer, GRAPHQL_PATH, type ContentServerOptions } from '../server';
-import { ContentStore } from '../store';
+import { ContentStore } from '../db/store';
+import { createContentServer, GRAPHQL_PATH, type ContentServerOptions } from '../http/server';
+import { sampleContent } from '../sample/sample';
 
 const HOST = process.env.TEST_HOST ?? '127.0.0.1';
 // A port of its own for each server, so no kept-alive connection outlives the server it was to.
@@ -27,7 +27,7 @@ async function withServer(
   ) => Promise<void>,
 ): Promise<void> {
   const store = new ContentStore(':memory:');
-  store.seed(sampleContent(), 'http://media.test');
+  store.replaceContent(sampleContent(), 'http://media.test');
   const server = createContentServer({ store, ...options });
   const port = nextPort++;
   await server.listen(port, HOST);

@@ -1,5 +1,6 @@
-import { ContentStore, type MediaQuery } from '../store';
-import type { SeedMedia } from '../seed';
+import type { MediaQuery } from '../db/queries';
+import { ContentStore } from '../db/store';
+import type { MediaRecord } from '../import/records';
 
 const NOW = Date.UTC(2024, 5, 15, 12);
 const MIN = 60_000;
@@ -16,7 +17,7 @@ const rows: [string, string, string, number, number, number, string[], number][]
   ['g', 'Hidden morning', 'Wellness', 10 * MIN, 60, 1, ['moringa'], 0],
 ];
 
-const fixture: SeedMedia[] = rows.map(([_id, title, category, ago, secs, views, tags, on]) => ({
+const fixture: MediaRecord[] = rows.map(([_id, title, category, ago, secs, views, tags, on]) => ({
   _id,
   title,
   category,
@@ -31,7 +32,7 @@ const fixture: SeedMedia[] = rows.map(([_id, title, category, ago, secs, views, 
 let store: ContentStore;
 beforeAll(() => {
   store = new ContentStore(':memory:', { now: () => NOW });
-  store.seed(
+  store.replaceContent(
     { products: [], events: [], stores: [], banners: [], media: fixture, mediaCategories: [] },
     'http://media.test',
   );

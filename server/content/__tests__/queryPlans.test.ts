@@ -1,8 +1,9 @@
 // How the media queries read a large library: each plan as SQLite reports it, on a seeded
 // database big enough that a common filter and a rare one are told apart.
 
-import { ContentStore, type MediaQuery } from '../store';
-import type { SeedMedia } from '../seed';
+import type { MediaQuery } from '../db/queries';
+import { ContentStore } from '../db/store';
+import type { MediaRecord } from '../import/records';
 
 const NOW = Date.UTC(2024, 5, 15, 12);
 const LIBRARY_FIELDS = [
@@ -19,7 +20,7 @@ const HOME_FIELDS = ['_id', 'title', 'description', 'category', 'videoLink', 'vi
 // 10,000 records: two title words and two tags of 5,000 records each (common), one record in
 // 1,000 tagged "rare" and with "qz" in its title, one in three tagged 'third', one upload an hour going back, so the last
 // hour holds one record.
-const media: SeedMedia[] = Array.from({ length: 10_000 }, (_, i) => ({
+const media: MediaRecord[] = Array.from({ length: 10_000 }, (_, i) => ({
   _id: `m${String(i).padStart(5, '0')}`,
   enabled: 1,
   title: `${i % 2 ? 'Morning' : 'Evening'} clip ${i}${i % 1000 === 7 ? ' Qz' : ''}`,
@@ -33,7 +34,7 @@ const media: SeedMedia[] = Array.from({ length: 10_000 }, (_, i) => ({
 let store: ContentStore;
 beforeAll(() => {
   store = new ContentStore(':memory:', { now: () => NOW });
-  store.seed(
+  store.replaceContent(
     { products: [], events: [], stores: [], banners: [], media, mediaCategories: [] },
     'http://media.test',
   );

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { GET_MEDIA_TAGS } from '../../../src/data/documents';
-import { sampleContent } from '../seed';
+import { sampleContent } from '../sample/sample';
 
 const ROOT = join(__dirname, '..', '..', '..');
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -63,7 +63,7 @@ test('two workers answer on one port, and pick up an import without a restart', 
   ]);
 
   const folder = join(dir, 'ours');
-  cpSync(join(ROOT, 'server', 'content', 'seed'), folder, { recursive: true });
+  cpSync(join(ROOT, 'server', 'content', 'sample', 'content'), folder, { recursive: true });
   writeFileSync(join(folder, 'media.json'), JSON.stringify(sampleContent().media.slice(0, 3)));
   const run = spawnSync(TSX, ['server/content/content.ts', 'import', folder, '--db', db], {
     cwd: ROOT,

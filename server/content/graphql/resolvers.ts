@@ -1,21 +1,9 @@
-// The executable schema: the SDL in server/schema.graphql and resolvers over the content store.
-
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// The root fields' resolvers: each reads its filters and answers from the content store.
 
 import { GraphQLError, Kind, type GraphQLResolveInfo } from 'graphql';
-import { createSchema } from 'graphql-yoga';
 
-import {
-  BadFilterError,
-  type ContentStore,
-  type MediaQuery,
-  type ReadBudget,
-  type Row,
-} from './store';
-
-export const SCHEMA_PATH = join(__dirname, '..', 'schema.graphql');
-export const typeDefs = readFileSync(SCHEMA_PATH, 'utf8');
+import { BadFilterError, type MediaQuery, type ReadBudget, type Row } from '../db/queries';
+import type { ContentStore } from '../db/store';
 
 export interface ContentContext {
   /** Set by the fault switch: every root field fails. */
@@ -68,26 +56,21 @@ function resolve<F>(read: Read<F>) {
   };
 }
 
-export function contentSchema(store: ContentStore) {
-  return createSchema<ContentContext>({
-    typeDefs,
-    resolvers: {
-      Query: {
-        getProducts: resolve((f: { enabled?: number; category?: string }, b) =>
-          store.products(f, b),
-        ),
-        getBanner: resolve((f: { enabled?: number }, b) => store.banners(f, b)),
-        getEvents: resolve((f: { enabled?: number; isUpcoming?: boolean }, b, _fields, note) => {
-          if (f.isUpcoming === true && note) note.clock = true;
-          return store.events(f, b);
-        }),
-        getStores: resolve((f: { enabled?: number }, b) => store.stores(f, b)),
-        getMedia: resolve((f: MediaQuery, b, fields, note) => {
-          if (f.uploadDate && note) note.clock = true;
-          return store.media(f, b, fields);
-        }),
-        getMediaCategory: resolve((_f, b) => store.mediaCategories(b)),
-      },
+export function resolvers(store: ContentStore) {
+  return {
+    Query: {
+      getProducts: resolve((f: { enabled?: number; category?: string }, b) => store.products(f, b)),
+      getBanner: resolve((f: { enabled?: number }, b) => store.banners(f, b)),
+      getEvents: resolve((f: { enabled?: number; isUpcoming?: boolean }, b, _fields, note) => {
+        if (f.isUpcoming === true && note) note.clock = true;
+        return store.events(f, b);
+      }),
+      getStores: resolve((f: { enabled?: number }, b) => store.stores(f, b)),
+      getMedia: resolve((f: MediaQuery, b, fields, note) => {
+        if (f.uploadDate && note) note.clock = true;
+        return store.media(f, b, fields);
+      }),
+      getMediaCategory: resolve((_f, b) => store.mediaCategories(b)),
     },
-  });
+  };
 }

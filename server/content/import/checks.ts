@@ -1,12 +1,7 @@
-// A folder of content: the six collections as JSON files (`banners.json`, `events.json`,
-// `media.json`, `mediaCategories.json`, `products.json`, `stores.json`), each an array of
-// records with the field names of the schema. Reading checks every record and reports each
-// problem by file, record index, `_id` and field, so a company can mend its files in one go.
+// The checks of a content folder's records. Each problem is reported by file, record index, `_id`
+// and field, so a company can mend its files in one go.
 
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { COLLECTIONS, type SeedContent } from './seed';
+import { FIELDS, type Check, type ContentRecords } from './records';
 
 export interface Problem {
   file: string;
@@ -25,82 +20,6 @@ export function formatProblem(p: Problem): string {
   if (p.field !== undefined) where.push(`field "${p.field}"`);
   return `${where.join(', ')}: ${p.message}`;
 }
-
-type Check =
-  | 'id'
-  | 'enabled'
-  | 'text'
-  | 'int'
-  | 'number'
-  | 'texts'
-  | 'time'
-  | 'latitude'
-  | 'longitude'
-  | 'clock'
-  | 'certifications'
-  | 'benefits';
-
-const FIELDS: Record<keyof SeedContent, Record<string, Check>> = {
-  products: {
-    _id: 'id',
-    enabled: 'enabled',
-    title: 'text',
-    tags: 'texts',
-    price: 'number',
-    category: 'text',
-    productBanner: 'text',
-    description: 'text',
-    productImages: 'texts',
-    certifications: 'certifications',
-    videoIds: 'texts',
-    benefits: 'benefits',
-    packing: 'texts',
-  },
-  events: {
-    _id: 'id',
-    enabled: 'enabled',
-    title: 'text',
-    latitude: 'latitude',
-    longitude: 'longitude',
-    fromDate: 'time',
-    toDate: 'time',
-    // Relative times, as in the sample: days from the import day at a Manila time of day.
-    startsInDays: 'int',
-    startsAt: 'clock',
-    lastsHours: 'number',
-    venue: 'text',
-    imageLink: 'text',
-  },
-  stores: {
-    _id: 'id',
-    enabled: 'enabled',
-    title: 'text',
-    imageLink: 'text',
-    address: 'text',
-    contactNum: 'text',
-    email: 'text',
-    latitude: 'latitude',
-    longitude: 'longitude',
-  },
-  banners: { _id: 'id', enabled: 'enabled', bannerLink: 'text' },
-  media: {
-    _id: 'id',
-    enabled: 'enabled',
-    title: 'text',
-    description: 'text',
-    category: 'text',
-    videoLink: 'text',
-    video_duration: 'int',
-    view_count: 'int',
-    uploadedAt: 'time',
-    uploadedMinutesAgo: 'number',
-    video_thumb_small: 'text',
-    video_thumb_medium: 'text',
-    video_thumb_large: 'text',
-    tags: 'texts',
-  },
-  mediaCategories: { category: 'text' },
-};
 
 const ISO_WITH_OFFSET = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:\d\d)$/;
 const DECIMAL = /^[+-]?\d+(\.\d+)?$/;
@@ -183,7 +102,7 @@ function isPlain(v: unknown): v is Record<string, unknown> {
 }
 
 /** Every problem of the records of one collection. */
-export function collectionProblems(name: keyof SeedContent, records: unknown): Problem[] {
+export function collectionProblems(name: keyof ContentRecords, records: unknown): Problem[] {
   const file = `${name}.json`;
   if (!Array.isArray(records)) return [{ file, message: 'must hold a JSON array of records' }];
   const fields = FIELDS[name];
@@ -224,36 +143,4 @@ export function collectionProblems(name: keyof SeedContent, records: unknown): P
     }
   });
   return problems;
-}
-
-/** Reads and checks a content folder; `content` is set only when there is no problem. */
-export function readContentDir(dir: string): { content?: SeedContent; problems: Problem[] } {
-  const problems: Problem[] = [];
-  const content: Partial<Record<keyof SeedContent, unknown>> = {};
-  for (const name of COLLECTIONS) {
-    const file = `${name}.json`;
-    const path = join(dir, file);
-    if (!existsSync(path)) {
-      problems.push({ file, message: `is missing from ${dir}` });
-      continue;
-    }
-    let records: unknown;
-    try {
-      records = JSON.parse(readFileSync(path, 'utf8'));
-    } catch (error) {
-      problems.push({ file, message: `is not valid JSON: ${(error as Error).message}` });
-      continue;
-    }
-    problems.push(...collectionProblems(name, records));
-    content[name] = records;
-  }
-  return problems.length ? { problems } : { content: content as SeedContent, problems };
-}
-
-/** Writes content in the same format, one file per collection. */
-export function writeContentDir(dir: string, content: SeedContent): void {
-  mkdirSync(dir, { recursive: true });
-  for (const name of COLLECTIONS) {
-    writeFileSync(join(dir, `${name}.json`), `${JSON.stringify(content[name], null, 2)}\n`);
-  }
 }

@@ -1,0 +1,118 @@
+// The content database: SQLite tables with the columns the filters need, and each record's
+// full JSON beside them. One `ContentStore` is one connection: the importer's, for writing, or
+// a server worker's, for reading.
+
+import type Database from 'better-sqlite3';
+
+import type { ContentRecords } from '../import/records';
+import { MediaCounts } from './counts';
+import { exportContent } from './export';
+import { planMedia, type MediaPlan } from './planner';
+import type {
+  EnabledQuery,
+  EventQuery,
+  MediaQuery,
+  ProductQuery,
+  ReadBudget,
+  Row,
+} from './queries';
+import { readDocs, readEnabledList, readEvents, readMediaCategories, readProducts } from './reads';
+import { CONTENT_MARK, openContentDb } from './tables';
+import { writeContent } from './write';
+
+export interface StoreOptions {
+  now?: () => number;
+  /** Open an existing database for reading only (a server worker's connection). */
+  readonly?: boolean;
+}
+
+export class ContentStore {
+  readonly db: Database.Database;
+  private readonly now: () => number;
+  private writes = 0;
+  private readonly dataVersion: Database.Statement;
+  private readonly counts: MediaCounts;
+
+  constructor(file: string, options: StoreOptions = {}) {
+    this.now = options.now ?? Date.now;
+    this.db = openContentDb(file, options.readonly === true);
+    this.dataVersion = this.db.prepare('PRAGMA data_version').pluck();
+    this.counts = new MediaCounts(this.db, () => this.contentVersion());
+  }
+
+  /**
+   * Changes whenever the content may have changed: a write through this store, or a commit by
+   * any other connection to the same database (an import run beside the server).
+   */
+  contentVersion(): string {
+    return `${this.writes}:${String(this.dataVersion.get())}`;
+  }
+
+  /** Whether content was ever written to this database. */
+  hasContent(): boolean {
+    const row = this.db.prepare('SELECT value FROM meta WHERE key = ?').get(CONTENT_MARK) as
+      { value: string } | undefined;
+    return row !== undefined;
+  }
+
+  /**
+   * Replaces every collection with `content`, in one transaction: readers, and a crash part
+   * way, see the previous content whole. `onMedia` is told how many media are written so far.
+   */
+  replaceContent(
+    content: ContentRecords,
+    mediaOrigin: string,
+    onMedia?: (written: number) => void,
+  ): void {
+    const now = this.now();
+    try {
+      writeContent(this.db, content, mediaOrigin, now, onMedia);
+    } finally {
+      this.writes++;
+    }
+    this.db.exec('ANALYZE');
+  }
+
+  /** The stored content in the import format, with absolute times, in stored order. */
+  exportContent(): ContentRecords {
+    return exportContent(this.db);
+  }
+
+  products(q: ProductQuery = {}, budget?: ReadBudget): Row[] {
+    return readProducts(this.db, q, budget);
+  }
+
+  events(q: EventQuery = {}, budget?: ReadBudget): Row[] {
+    return readEvents(this.db, this.now, q, budget);
+  }
+
+  stores(q: EnabledQuery = {}, budget?: ReadBudget): Row[] {
+    return readEnabledList(this.db, 'stores', q, budget);
+  }
+
+  banners(q: EnabledQuery = {}, budget?: ReadBudget): Row[] {
+    return readEnabledList(this.db, 'banners', q, budget);
+  }
+
+  mediaCategories(budget?: ReadBudget): Row[] {
+    return readMediaCategories(this.db, budget);
+  }
+
+  /**
+   * Media records. `fields`, the fields the answer selects, lets a list that asks only for
+   * what the brief or the card holds be read from those small copies.
+   */
+  media(q: MediaQuery = {}, budget?: ReadBudget, fields?: readonly string[]): Row[] {
+    const plan = this.mediaPlan(q, fields);
+    return plan === null ? [] : readDocs(this.db, plan.sql, plan.params, budget);
+  }
+
+  /** The SQL that answers a media query, or null when it is known to match nothing. */
+  mediaPlan(q: MediaQuery, fields?: readonly string[]): MediaPlan | null {
+    return planMedia({ db: this.db, now: this.now, counts: this.counts }, q, fields);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
