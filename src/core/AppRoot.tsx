@@ -11,10 +11,12 @@ import {
 import { CLIENT } from '../data';
 import { ContentClientProvider } from '../data/react';
 import { AppNavigator, linking } from '../navigation/AppNavigator';
+import { ScreenLoading } from '../navigation/lazyScreen';
 import { screenTitle } from '../navigation/titles';
 import { useFacesSettled } from '../ui/fonts';
 import { colors } from '../ui/theme';
 import { ThemeProvider } from '../ui/ThemeProvider';
+import { ErrorBoundary } from './ErrorBoundary';
 import { log } from './log';
 import { WEB_SAFE_AREA } from './settings';
 import { createAppStore, StoreProvider } from './store';
@@ -38,14 +40,18 @@ export function AppRoot() {
             <WebInsets>
               {/* What lies under the status bar: white, as Home's dark status-bar text needs. */}
               <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
-                <NavigationContainer
-                  linking={linking}
-                  documentTitle={{
-                    formatter: (options, route) => `${screenTitle(options, route)} · Vantrel`,
-                  }}
-                >
-                  <AppNavigator />
-                </NavigationContainer>
+                {/* Screens have boundaries of their own; this one keeps a failure elsewhere
+                    (a header, a navigator) from emptying the page. */}
+                <ErrorBoundary label="app" fallback={<ScreenLoading />}>
+                  <NavigationContainer
+                    linking={linking}
+                    documentTitle={{
+                      formatter: (options, route) => `${screenTitle(options, route)} · Vantrel`,
+                    }}
+                  >
+                    <AppNavigator />
+                  </NavigationContainer>
+                </ErrorBoundary>
               </SafeAreaView>
             </WebInsets>
           </SafeAreaProvider>

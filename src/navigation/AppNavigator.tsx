@@ -45,6 +45,7 @@ import { TEXT_SCALE } from '../ui/textScale';
 import { colors, fonts } from '../ui/theme';
 import { DrawerMenu } from './DrawerMenu';
 import { ComplanHeader, PortalHeader, ProductsHeader } from './headers';
+import { screenLayout } from './screenLayout';
 import {
   BranchDetailScreen,
   ComplanPage,
@@ -119,18 +120,6 @@ const styles = StyleSheet.create({
   indicator: { backgroundColor: colors.accent },
 });
 
-/**
- * Wraps a screen (never a navigator, so landmarks do not nest) in the page's main landmark on
- * the web; headers and the tab bar stay outside it.
- */
-function mainLandmark({ children }: { children: ReactNode }) {
-  return (
-    <View role="main" style={styles.fill}>
-      {children}
-    </View>
-  );
-}
-
 // ---- Product top tabs -------------------------------------------------------------------
 
 type TabIcon = (props: { color: string }) => ReactNode;
@@ -198,7 +187,7 @@ const productTabOptions: MaterialTopTabNavigationOptions = {
 
 function ProductTabsNavigator() {
   return (
-    <ProductTabs.Navigator screenOptions={productTabOptions} screenLayout={mainLandmark}>
+    <ProductTabs.Navigator screenOptions={productTabOptions} screenLayout={screenLayout}>
       {PRODUCT_TABS.map(({ name, screen, icon: Icon }) => (
         <ProductTabs.Screen
           key={name}
@@ -266,7 +255,7 @@ const complanTabOptions: MaterialTopTabNavigationOptions = {
 
 function ComplanTabsNavigator() {
   return (
-    <ComplanTabs.Navigator screenOptions={complanTabOptions} screenLayout={mainLandmark}>
+    <ComplanTabs.Navigator screenOptions={complanTabOptions} screenLayout={screenLayout}>
       {COMPLAN_TITLES.map((name, index) => (
         <ComplanTabs.Screen
           key={name}
@@ -382,11 +371,11 @@ function TabsNavigator() {
         name="Home"
         component={HomeScreen}
         options={{ lazy: false }}
-        layout={mainLandmark}
+        layout={screenLayout}
       />
       <Tabs.Screen name="Products" component={ProductsNavigator} />
-      <Tabs.Screen name="Events" component={EventListScreen} layout={mainLandmark} />
-      <Tabs.Screen name="FindUs" component={StoreListScreen} layout={mainLandmark} />
+      <Tabs.Screen name="Events" component={EventListScreen} layout={screenLayout} />
+      <Tabs.Screen name="FindUs" component={StoreListScreen} layout={screenLayout} />
       <Tabs.Screen
         name="Menu"
         component={NoScreen}
@@ -407,7 +396,7 @@ function MediaNavigator() {
   return (
     <MediaStack.Navigator>
       <MediaStack.Screen
-        layout={mainLandmark}
+        layout={screenLayout}
         name="MediaScreen"
         component={MediaBrowserScreen}
         options={{
@@ -478,10 +467,10 @@ export function AppNavigator() {
   return (
     <Root.Navigator screenOptions={{ headerMode: 'float', headerShown: false }}>
       <Root.Screen name="Home" component={DrawerNavigator} />
-      <Root.Screen layout={mainLandmark} name="SelectedProduct" component={ProductDetailScreen} />
-      <Root.Screen layout={mainLandmark} name="SelectedEvent" component={EventDetailScreen} />
+      <Root.Screen layout={screenLayout} name="SelectedProduct" component={ProductDetailScreen} />
+      <Root.Screen layout={screenLayout} name="SelectedEvent" component={EventDetailScreen} />
       <Root.Screen
-        layout={mainLandmark}
+        layout={screenLayout}
         name="KestoPortal"
         component={PortalScreen}
         options={{
@@ -492,39 +481,39 @@ export function AppNavigator() {
         }}
       />
       <Root.Screen name="Complan" component={ComplanNavigator} />
-      <Root.Screen layout={mainLandmark} name="SelectedMedia" component={MediaPlayerScreen} />
+      <Root.Screen layout={screenLayout} name="SelectedMedia" component={MediaPlayerScreen} />
       <Root.Screen
-        layout={mainLandmark}
+        layout={screenLayout}
         name="SelectedMediaStack"
         component={MediaSearchScreen}
         options={{ headerShown: true, header: (p) => <MediaSearchHeader {...p} /> }}
       />
       <Root.Screen
-        layout={mainLandmark}
+        layout={screenLayout}
         name="SelectedBranch"
         component={BranchDetailScreen}
         options={standardHeader}
       />
       <Root.Screen
-        layout={mainLandmark}
+        layout={screenLayout}
         name="ContactUs"
         component={ContactUsScreen}
         options={standardHeader}
       />
       <Root.Screen
-        layout={mainLandmark}
+        layout={screenLayout}
         name="Offices"
         component={OfficeListScreen}
         options={{ headerShown: true, header: (p) => <OfficeHeader {...p} /> }}
       />
       <Root.Screen
-        layout={mainLandmark}
+        layout={screenLayout}
         name="SelectedOffice"
         component={OfficeTourScreen}
         options={{ headerShown: true, header: (p) => <OfficeHeader {...p} /> }}
       />
       {/* Reached by no control of the app. */}
-      <Root.Screen layout={mainLandmark} name="Playground" component={PlaygroundScreen} />
+      <Root.Screen layout={screenLayout} name="Playground" component={PlaygroundScreen} />
     </Root.Navigator>
   );
 }

@@ -15,10 +15,21 @@ export function ScreenLoading() {
 
 /**
  * A screen whose code loads on first use (its own chunk in the web build), with the centre
- * spinner until it arrives. It takes the same props as the screen.
+ * spinner until it arrives. It takes the same props as the screen. A load that fails is thrown
+ * to the screen's error boundary and forgotten, so the screen's next drawing asks again.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
+  const loader = () =>
+    lazy(() =>
+      load().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          Screen = loader();
+          throw error;
+        },
+      ),
+    );
+  let Screen = loader();
   return function LazyScreen(props: P) {
     return (
       <Suspense fallback={<ScreenLoading />}>
