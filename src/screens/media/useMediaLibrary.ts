@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useEffectEvent, useReducer, useRef } from 'react';
 
-import { log } from '../../core/log';
+import { errorMessage, log } from '../../core/log';
 import { updateAllMediaTitles, useAppDispatch, useAppStore } from '../../core/store';
 import {
   FetchPolicy,
@@ -106,16 +106,20 @@ export function useMediaLibrary(): MediaLibrary {
       );
 
       log.info(LABEL, JSON.stringify(UNFILTERED_MEDIA_VARIABLES, null, 2));
-      const allAnswer = await query<MediaAnswer>({
+      // A library too large for one unpaged answer is refused: no suggestions then, and the
+      // first page, the categories and the tags go on.
+      const titles = await query<MediaAnswer>({
         query: GET_MEDIA,
         variables: UNFILTERED_MEDIA_VARIABLES,
         fetchPolicy: FetchPolicy.NetworkOnly,
-      });
-      dispatch(
-        updateAllMediaTitles(
-          mediaOf(allAnswer.data).map((m) => (typeof m.title === 'string' ? m.title : null)),
-        ),
+      }).then(
+        (answer) => mediaOf(answer.data).map((m) => (typeof m.title === 'string' ? m.title : null)),
+        (error: unknown) => {
+          log.warn(LABEL, 'all titles failed; no suggestions', errorMessage(error));
+          return [];
+        },
       );
+      dispatch(updateAllMediaTitles(titles));
 
       let medias: Media[] | null = null;
       if (ownsList) {

@@ -2,7 +2,12 @@ import { createStackNavigator, type StackHeaderProps } from '@react-navigation/s
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
-import { startTestStack, type SeedMedia, type TestStack } from '../../../../server/testing';
+import {
+  startTestStack,
+  type Fault,
+  type SeedMedia,
+  type TestStack,
+} from '../../../../server/testing';
 import { log } from '../../../core/log';
 import { CONTENT_ENDPOINT } from '../../../core/settings';
 import { createAppStore, updateMediaSearchString } from '../../../core/store';
@@ -327,6 +332,27 @@ describe('MediaBrowserScreen', () => {
     fireEvent.press(screen.getByLabelText('Filter'));
     expect(await screen.findByLabelText('third')).toBeOnTheScreen();
   });
+
+  // A very large library's unpaged titles are refused (ANSWER_TOO_LARGE), or the request fails.
+  it.each<[string, Fault]>([
+    ['refused with an error', { graphqlError: true }],
+    ['failed', { status: 500 }],
+  ])(
+    'a titles list that was %s counts as no suggestions; page 0 and the dialog go on',
+    async (_, fault) => {
+      // Only the unpaged list: page 0 carries `page` after the same filters.
+      stack.setFault({ ...fault, match: 'enabled: 1})', times: 1 });
+      const { store } = showLibrary(createAppStore());
+      await firstPage();
+      expect(shownTitles()).toEqual(['Alpha Tea', 'Beta Serum', 'Gamma Tea Party']);
+      expect(store.getState().count.allMediaTitles).toEqual([]);
+      fireEvent.press(screen.getByLabelText('Filter'));
+      const chips = await screen.findAllByRole('checkbox', { name: /^(first|second|third)$/ });
+      expect(chips).toHaveLength(3);
+      const [category] = screen.UNSAFE_getAllByProps({ label: 'Category' });
+      expect(category.props.options).toEqual(['Any', 'Recipes', 'Launches', 'Recipes']);
+    },
+  );
 
   it.each<[string, string | null, boolean]>([
     ['the initial filter counts as a filter', null, true],
