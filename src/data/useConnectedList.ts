@@ -35,6 +35,9 @@ export function useConnectedList<T extends object>(
   const send = useOneShotQuery();
   const navigation = useNavigation();
   const networkStatus = useAppSelector((s) => s.application.networkStatus);
+  const written = useAppSelector((s) => s.application.networkStatusWritten);
+  // The flag as the load sees it: null until Home has first written it.
+  const flag = written ? networkStatus : null;
   const [state, setState] = useState<ConnectedListState<T>>({
     items: [],
     refreshing: false,
@@ -42,12 +45,12 @@ export function useConnectedList<T extends object>(
   });
 
   // The flag at the first drawing, for the first load.
-  const [firstFlag] = useState(networkStatus);
+  const [firstFlag] = useState(flag);
   // The flag of the latest drawing, for loads started from outside a drawing (focus).
-  const drawnFlag = useRef(networkStatus);
+  const drawnFlag = useRef(flag);
   useEffect(() => {
-    drawnFlag.current = networkStatus;
-  }, [networkStatus]);
+    drawnFlag.current = flag;
+  }, [flag]);
 
   const answered = useRef(false);
   const inFlight = useRef(false);
@@ -79,11 +82,16 @@ export function useConnectedList<T extends object>(
       });
   }, [send, query, field, label]);
 
-  // The first load, just after the first drawing, with the flag of that drawing.
+  // The first load, just after the first drawing, with the flag of that drawing; drawn before
+  // Home has written it, with its first written value.
+  const firstLoadBegun = useRef(false);
   useEffect(() => {
-    if (firstFlag) fetchList();
+    const value = firstFlag ?? flag;
+    if (firstLoadBegun.current || value === null) return;
+    firstLoadBegun.current = true;
+    if (value) fetchList();
     else showNoServiceAlert();
-  }, [fetchList, firstFlag]);
+  }, [fetchList, firstFlag, flag]);
 
   // A list still without an answer (refused for want of the flag, or failed) loads as soon as
   // the flag turns true: opened before Home has written it, it need not wait for a new visit.
@@ -98,7 +106,7 @@ export function useConnectedList<T extends object>(
       // The focus that came with the first drawing is not a new visit.
       if (focused) return;
       focused = true;
-      if (answered.current || inFlight.current) return;
+      if (answered.current || inFlight.current || !firstLoadBegun.current) return;
       if (drawnFlag.current) fetchList();
       else showNoServiceAlert();
     });

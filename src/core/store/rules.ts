@@ -19,6 +19,8 @@ export interface CountSlice {
 
 export interface ApplicationSlice {
   readonly networkStatus: boolean;
+  /** Whether Home has written `networkStatus` yet; until then its false says nothing. */
+  readonly networkStatusWritten: boolean;
 }
 
 export interface AppState {
@@ -33,7 +35,10 @@ export const INITIAL_COUNT: CountSlice = {
   mediaSearchHistory: [],
 };
 
-export const INITIAL_APPLICATION: ApplicationSlice = { networkStatus: false };
+export const INITIAL_APPLICATION: ApplicationSlice = {
+  networkStatus: false,
+  networkStatusWritten: false,
+};
 
 export function countRule(state: CountSlice = INITIAL_COUNT, action: Action): CountSlice {
   switch (action.type) {
@@ -58,7 +63,7 @@ export function applicationRule(
 ): ApplicationSlice {
   switch (action.type) {
     case NETWORK_STATUS_CHANGED:
-      return { ...state, networkStatus: action.payload };
+      return { ...state, networkStatus: action.payload, networkStatusWritten: true };
     default:
       return state;
   }

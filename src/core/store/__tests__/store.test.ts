@@ -18,7 +18,7 @@ import {
 
 const initial: AppState = {
   count: { count: 0, mediaSearchString: '', allMediaTitles: [], mediaSearchHistory: [] },
-  application: { networkStatus: false },
+  application: { networkStatus: false, networkStatusWritten: false },
 };
 
 describe('store rules', () => {
@@ -57,12 +57,18 @@ describe('store rules', () => {
     [
       'connectivity',
       updateNetworkStatus(true),
-      { ...initial, application: { networkStatus: true } },
+      { ...initial, application: { networkStatus: true, networkStatusWritten: true } },
       true,
       false,
     ],
-    // The same value still makes a new slice record.
-    ['same connectivity', updateNetworkStatus(false), initial, true, false],
+    // A written false is not the unwritten initial one.
+    [
+      'written false',
+      updateNetworkStatus(false),
+      { ...initial, application: { networkStatus: false, networkStatusWritten: true } },
+      true,
+      false,
+    ],
   ];
 
   it.each(cases)('%s', (_name, action, expected, countKept, applicationKept) => {
@@ -110,7 +116,10 @@ describe('store rules', () => {
     store.dispatch(updateNetworkStatus(true));
     store.dispatch(updateMediaSearchString('tea'));
     store.dispatch(updateMediaSearchString(''));
-    expect(store.getState()).toEqual({ ...initial, application: { networkStatus: true } });
+    expect(store.getState()).toEqual({
+      ...initial,
+      application: { networkStatus: true, networkStatusWritten: true },
+    });
   });
 
   it('tells subscribers after every action, once the state is applied', () => {

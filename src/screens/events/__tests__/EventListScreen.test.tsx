@@ -122,6 +122,26 @@ describe('EventListScreen', () => {
     expect(screen.getByText('Expo')).toBeOnTheScreen();
   });
 
+  // Opened before Home has written the flag (a reload of /events): the list waits for the
+  // first write, alerting only on a written false, also across a visit in between.
+  it.each([
+    ['connected', true, 0],
+    ['offline', false, 1],
+  ])('opened before the flag is written, it waits for it: %s', async (_name, connected, alerts) => {
+    const store = createAppStore();
+    const { nav } = renderScreen(EventListScreen, { name: 'Home', store });
+    await revisit(nav);
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+
+    await act(async () => store.dispatch(updateNetworkStatus(connected)));
+    if (connected) expect(await screen.findByText('Expo')).toBeOnTheScreen();
+    else expect(screen.queryByText('Expo')).toBeNull();
+    expect(alert).toHaveBeenCalledTimes(alerts);
+    if (alerts) expect(alert).toHaveBeenCalledWith('', NO_SERVICE_MESSAGE);
+  });
+
   it.each([
     ['an empty list', answer([])],
     ['a null list without errors', answer(null)],
