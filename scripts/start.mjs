@@ -18,13 +18,7 @@ const expo = join(root, 'node_modules', 'expo', 'bin', 'cli');
 const listenHost = process.env.VANTREL_LISTEN_HOST || 'localhost';
 const MEDIA = 'http://localhost:3011';
 
-// EXPO_NO_TYPESCRIPT_SETUP keeps the dev server from rewriting tsconfig.json and expo-env.d.ts.
-const env = {
-  ...process.env,
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  EXPO_NO_TYPESCRIPT_SETUP: '1',
-};
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 for (const name of ['VIDEO_INFO', 'PLAYER', 'PORTAL', 'OFFICE_IMAGE', 'OFFICE_TOUR']) {
   const key = `EXPO_PUBLIC_${name}_ORIGIN`;
   if (!env[key]) env[key] = MEDIA;
