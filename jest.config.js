@@ -9,7 +9,7 @@ module.exports = {
   projects: [
     {
       displayName: 'node',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/jest/environment-node.js',
       testMatch: ['<rootDir>/**/__tests__/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
       // Mutation testing's working copies of the project.
@@ -22,10 +22,12 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testEnvironment: '<rootDir>/jest/environment-app.js',
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.tsx'],
       modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
       transformIgnorePatterns: ignoreEsm,
       setupFiles: ['<rootDir>/jest/env.js', '<rootDir>/jest/setup-app.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/settle.js'],
     },
   ],
 };

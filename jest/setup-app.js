@@ -13,11 +13,3 @@ jest.mock('@react-native-community/netinfo', () =>
 // The web view and the map are native views: stand-ins record their props for the tests.
 jest.mock('react-native-webview', () => require('./native-stubs').WebViewModule);
 jest.mock('react-native-maps', () => require('./native-stubs').MapsModule);
-
-// Screens publish operations for their headers through route params by design; the
-// navigation library's warning about non-serialisable params is expected noise here.
-const warn = console.warn;
-console.warn = (...args) => {
-  if (typeof args[0] === 'string' && args[0].includes('Non-serializable values were found')) return;
-  warn(...args);
-};

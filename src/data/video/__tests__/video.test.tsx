@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import {
@@ -28,7 +29,23 @@ beforeAll(async () => {
 afterAll(() => stack.close());
 beforeEach(() => log.clear());
 
-const settled = () => new Promise((r) => setTimeout(r, 150));
+/**
+ * Renders while watching the video-information requests; `answered` waits until all of them
+ * have been answered and applied, and tells how many there were.
+ */
+function renderAsking(ui: ReactElement) {
+  const asked = jest.spyOn(videoInfo, 'fetchVideoInfo');
+  const view = render(ui);
+  const answered = async () => {
+    const requests = asked.mock.results.map((r) => r.value);
+    await act(async () => {
+      await Promise.allSettled(requests);
+    });
+    asked.mockRestore();
+    return requests.length;
+  };
+  return { view, answered };
+}
 const failures = (label: string) =>
   log.lines().filter((l) => l.label === label && l.level === 'warn');
 
@@ -42,13 +59,14 @@ describe('VimeoViewCount', () => {
     ['an unknown video (404)', () => UNKNOWN_VIDEO_ID, () => null],
     ['no id at all', () => '', () => null],
   ])('%s', async (_, id, expected) => {
-    const view = render(<VimeoViewCount vimeoId={id()} variant="list" />);
+    const { view, answered } = renderAsking(<VimeoViewCount vimeoId={id()} variant="list" />);
     const text = expected();
     if (text === null) {
-      await settled();
+      expect(await answered()).toBe(1);
       expect(view.toJSON()).toBeNull();
     } else {
       expect(await screen.findByText(text, { exact: true })).toBeTruthy();
+      await answered();
     }
   });
 

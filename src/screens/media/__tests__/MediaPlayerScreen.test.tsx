@@ -9,11 +9,15 @@ import { MediaPlayerScreen } from '../MediaPlayerScreen';
 
 const PLAYER_ORIGIN = `http://${process.env.TEST_HOST}:3011`;
 
+function Before() {
+  return <Text>before</Text>;
+}
+
 function openPlayer(params: RootStackParamList['SelectedMedia']) {
   const Stack = createStackNavigator<RootStackParamList>();
   const view = renderWithApp(
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Playground" component={() => <Text>before</Text>} />
+      <Stack.Screen name="Playground" component={Before} />
       <Stack.Screen name="SelectedMedia" component={MediaPlayerScreen} />
     </Stack.Navigator>,
   );
