@@ -3,7 +3,7 @@
 //
 // What the page hands to the phone is seen twice over: the app logs every URL it gives the
 // opener ("[deviceLinks] open …"), and window.open — the browser's side of the opener for
-// non-tel: links — is wrapped to record its URL. tel: links go through a location change
+// non-tel: links — is wrapped to record its URL and target. tel: links go through a location change
 // that the page cannot observe, so for them the log line is the evidence.
 import {
   bottomTab,
@@ -32,8 +32,8 @@ export default async function ({ page, appUrl, stack, shot }) {
   });
   await page.addInitScript(() => {
     window.__opened = [];
-    window.open = (url) => {
-      window.__opened.push(String(url));
+    window.open = (url, target) => {
+      window.__opened.push(`${target} ${url}`);
       return null;
     };
   });
@@ -69,16 +69,16 @@ export default async function ({ page, appUrl, stack, shot }) {
   await page.waitForTimeout(800);
   await shot('event-detail');
 
+  // A browser has no map app for geo: links: the place opens on a maps page, in a new tab.
   await page.getByRole('button', { name: 'Directions', exact: true }).click();
-  const directions = 'geo:0,0?q=14.5352,120.9822(Vantrel Leadership Summit)';
+  const directions = 'https://www.google.com/maps/search/?api=1&query=14.5352%2C120.9822';
   await waitFor(
     () => handedOver.includes(directions),
     `the directions link ${directions} was not handed over`,
   );
   const opened = await page.evaluate(() => window.__opened);
-  const expected = new URL(directions).href; // as the browser spells it
-  if (!opened.includes(expected)) {
-    throw new Error(`window.open got ${JSON.stringify(opened)}, not ${expected}`);
+  if (!opened.includes(`_blank ${directions}`)) {
+    throw new Error(`window.open got ${JSON.stringify(opened)}, not ${directions} in a new tab`);
   }
 
   // ---- Contact Us, through the drawer
@@ -93,7 +93,10 @@ export default async function ({ page, appUrl, stack, shot }) {
   await shot('contact-us');
   await cardNamed(page, 'Address').click();
   await waitFor(
-    () => handedOver.some((u) => /^geo:0,0\?q=[-\d.]+,[-\d.]+\(Vantrel Headquarters\)$/.test(u)),
+    () =>
+      handedOver.some((u) =>
+        /^https:\/\/www\.google\.com\/maps\/search\/\?api=1&query=[-\d.]+%2C[-\d.]+$/.test(u),
+      ),
     'the headquarters directions were not handed over',
   );
 

@@ -4,15 +4,15 @@
 // Forms by platform:
 //   dial:        Android `tel:`, iOS `telprompt:` (asks before calling), web `tel:`; any other
 //                platform `telprompt:`.
-//   directions:  Android `geo:`, iOS `maps:`, web `geo:`.
-// The web uses `tel:` because browsers know only that scheme (`telprompt:` is Apple's own), and
-// `geo:` because it is the standard location scheme that a browser hands on to whatever map
-// app the device has registered for it (Chrome on Android does); `maps:` means something only
-// to Apple Maps.
+//   directions:  Android `geo:`, iOS `maps:`, web an HTTPS maps page.
+// The web uses `tel:` because browsers know only that scheme (`telprompt:` is Apple's own). A
+// browser on a computer or an iPhone opens nothing for `geo:` or `maps:`, so the web opens the
+// place on a maps page instead (in a new tab, as the web's opener does), which phones' browsers
+// hand on to their map app.
 
 import { coordinateText } from './coordinates';
 
-export type DirectionsForm = 'geo' | 'maps';
+export type DirectionsForm = 'geo' | 'maps' | 'web';
 
 export interface MailOptions {
   cc?: string | readonly string[] | null;
@@ -96,15 +96,21 @@ export function dialUrl(number: unknown, platform: string): string | null {
 
 /** The platform's own directions form. */
 export function platformDirectionsForm(platform: string): DirectionsForm {
+  if (platform === 'web') return 'web';
   return platform === 'ios' ? 'maps' : 'geo';
 }
 
+/** The maps page the web opens: Google Maps' documented URL for a search, by coordinates. */
+const WEB_MAPS_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';
+
 /**
  * Directions URL: `geo:0,0?q=LAT,LNG(LABEL)` or `maps:0,0?q=LABEL@LAT,LNG`, with the
- * coordinates as the record holds them (read as the map reads them, `coordinates.ts`). The label keeps its spaces; the characters that would change
- * the destination (`%`, `&`, `#`, `?`, `+`, `@`, `(`, `)`) and control characters are escaped.
- * Without a label the query is just the coordinates. Null when a coordinate does not read
- * as one or lies outside the globe's range.
+ * coordinates as the record holds them (read as the map reads them, `coordinates.ts`). The
+ * label keeps its spaces; the characters that would change the destination (`%`, `&`, `#`,
+ * `?`, `+`, `@`, `(`, `)`) and control characters are escaped. Without a label the query is
+ * just the coordinates. The web form is the maps page searching for `LAT,LNG`, encoded as a
+ * query value; a page found by coordinates shows the place, so the label is not sent. Null
+ * when a coordinate does not read as one or lies outside the globe's range.
  */
 export function directionsUrl(
   latitude: unknown,
@@ -115,6 +121,7 @@ export function directionsUrl(
   const lat = coordinateText(latitude, 90);
   const lng = coordinateText(longitude, 180);
   if (lat == null || lng == null) return null;
+  if (form === 'web') return `${WEB_MAPS_SEARCH}${encodeQueryValue(`${lat},${lng}`)}`;
   const name = typeof label === 'string' ? escapeChars(label, `%&#?+@()${CONTROL}`) : '';
   if (form === 'maps') return `maps:0,0?q=${name ? `${name}@` : ''}${lat},${lng}`;
   return `geo:0,0?q=${lat},${lng}${name ? `(${name})` : ''}`;

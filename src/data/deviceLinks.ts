@@ -59,8 +59,9 @@ export function dialNumber(number: unknown): void {
 }
 
 /**
- * Hands directions to the map app, in the platform's form or the `geo:` form. Coordinates that
- * are not decimal numbers open nothing.
+ * Hands directions to the map app, in the platform's form or the `geo:` form; a browser, which
+ * has no map app for either, always gets the maps page. Coordinates that are not decimal
+ * numbers open nothing.
  */
 export function openDirections(
   latitude: unknown,
@@ -72,7 +73,7 @@ export function openDirections(
     latitude,
     longitude,
     label,
-    form === 'geo' ? 'geo' : platformDirectionsForm(Platform.OS),
+    form === 'geo' && Platform.OS !== 'web' ? 'geo' : platformDirectionsForm(Platform.OS),
   );
   if (url == null) {
     log.warn('deviceLinks', 'no directions for coordinates', latitude, longitude);

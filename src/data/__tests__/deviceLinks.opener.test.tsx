@@ -64,6 +64,15 @@ describe('dial and directions', () => {
     expect(openURL.mock.calls).toEqual([['tel:0912'], ['geo:0,0?q=10.5,20.25(Expo)']]);
   });
 
+  it('open the maps page on the web, in either form, and keep tel:', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    dialNumber('0912');
+    openDirections('10.5', '20.25', 'Expo');
+    openDirections('10.5', '20.25', 'Expo', 'geo');
+    const page = 'https://www.google.com/maps/search/?api=1&query=10.5%2C20.25';
+    expect(openURL.mock.calls).toEqual([['tel:0912'], [page], [page]]);
+  });
+
   it('log an opener that rejects or throws, and leave no unhandled rejection', async () => {
     openURL.mockRejectedValueOnce(new Error('no dialler')).mockImplementationOnce(() => {
       throw new Error('bad url');

@@ -135,9 +135,20 @@ describe('directionsUrl', () => {
   ])('nothing for bad coordinates: %s', (_name, lat, lng) => {
     expect(directionsUrl(lat, lng, 'x', 'geo')).toBeNull();
     expect(directionsUrl(lat, lng, 'x', 'maps')).toBeNull();
+    expect(directionsUrl(lat, lng, 'x', 'web')).toBeNull();
   });
 
-  it('uses maps: on iOS only, geo: on Android and the web', () => {
-    expect(['android', 'ios', 'web'].map(platformDirectionsForm)).toEqual(['geo', 'maps', 'geo']);
+  // The web's maps page: HTTPS, the coordinates one query value (a "+" would read as a space).
+  const search = 'https://www.google.com/maps/search/?api=1&query=';
+  it.each([
+    ['plain', '14.5547', '121.0244', 'Vantrel Headquarters', `${search}14.5547%2C121.0244`],
+    ['signs', '-7', '+1.5', 'A & B (Mall #2)', `${search}-7%2C%2B1.5`],
+    ['spaces around a coordinate', ' 10.5 ', 20.25, undefined, `${search}10.5%2C20.25`],
+  ])('the web form for %s: a maps page found by the coordinates', (_name, lat, lng, label, url) => {
+    expect(directionsUrl(lat, lng, label, 'web')).toBe(url);
+  });
+
+  it('uses maps: on iOS, geo: on Android, the maps page on the web', () => {
+    expect(['android', 'ios', 'web'].map(platformDirectionsForm)).toEqual(['geo', 'maps', 'web']);
   });
 });
