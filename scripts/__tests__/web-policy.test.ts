@@ -1,4 +1,14 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { framePolicy, withPolicy } from '../web-policy';
+
+const TSX = join(__dirname, '../../node_modules/.bin/tsx');
+const SCRIPT = join(__dirname, '../web-policy.ts');
+const PAGE =
+  '<!DOCTYPE html><html lang="en"><head><title>Vantrel</title></head><body></body></html>';
 
 describe("the web page's frame policy", () => {
   it.each<[string, string[], string]>([
@@ -30,9 +40,6 @@ describe("the web page's frame policy", () => {
     expect(framePolicy(pages)).toBe(policy);
   });
 
-  const PAGE =
-    '<!DOCTYPE html><html lang="en"><head><title>Vantrel</title></head><body></body></html>';
-
   it('goes first into the head, once, however often the export is treated', () => {
     const once = withPolicy(PAGE, 'frame-src https://a.example');
     expect(withPolicy(once, 'frame-src https://b.example')).toBe(
@@ -43,5 +50,63 @@ describe("the web page's frame policy", () => {
 
   it('refuses a page without a head rather than leave it unguarded', () => {
     expect(() => withPolicy('<html><body></body></html>', 'frame-src x')).toThrow(/no <head>/);
+  });
+});
+
+describe('the frame policy written by the export, by its build settings', () => {
+  // Each origin on its own host, so a policy that left one out, or let another in, shows.
+  const SETTINGS = {
+    EXPO_PUBLIC_PLAYER_ORIGIN: 'https://player.example',
+    EXPO_PUBLIC_PORTAL_ORIGIN: 'https://portal.example/',
+    EXPO_PUBLIC_OFFICE_TOUR_ORIGIN: 'http://tours.example:8080',
+    // Pictures are not framed: their host must stay out of the policy.
+    EXPO_PUBLIC_OFFICE_IMAGE_ORIGIN: 'https://images.example',
+    EXPO_PUBLIC_VIDEO_INFO_ORIGIN: 'http://info.example',
+  };
+  const POLICY =
+    'frame-src https://player.example https://portal.example http://tours.example:8080';
+
+  it('frames the player, the portal and every office tour, and nothing else', () => {
+    const saved = { ...process.env };
+    Object.assign(process.env, SETTINGS);
+    try {
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const policy = require('../web-policy') as typeof import('../web-policy');
+        expect(policy.framedPages()).toEqual([
+          'https://player.example/video/',
+          'https://portal.example/kestoportal',
+          'http://tours.example:8080/tours/office-1',
+          'http://tours.example:8080/tours/office-2',
+          'http://tours.example:8080/tours/office-3',
+          'http://tours.example:8080/tours/office-4',
+        ]);
+        expect(policy.framePolicy(policy.framedPages())).toBe(POLICY);
+      });
+    } finally {
+      process.env = saved;
+    }
+  });
+
+  it.each<[string, string[]]>([
+    ['the folder it is given', ['out']],
+    ['dist when it is given none', []],
+  ])('the command writes it into the index page of %s', (_name, args) => {
+    const root = mkdtempSync(join(tmpdir(), 'web-policy-'));
+    try {
+      const dir = join(root, args[0] ?? 'dist');
+      mkdirSync(dir);
+      writeFileSync(join(dir, 'index.html'), PAGE);
+      const out = execFileSync(TSX, [SCRIPT, ...args], {
+        cwd: root,
+        env: { ...process.env, ...SETTINGS },
+        encoding: 'utf8',
+      });
+      const written = readFileSync(join(dir, 'index.html'), 'utf8');
+      expect(written).toBe(withPolicy(PAGE, POLICY));
+      expect(out).toContain(POLICY);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

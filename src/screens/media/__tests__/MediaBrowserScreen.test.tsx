@@ -226,6 +226,82 @@ describe('MediaBrowserScreen', () => {
     expect(shownTitles()).toEqual(['Gamma Tea Party', 'Alpha Tea']);
   });
 
+  /** A whole-list reload, and the list and first page it should bring. */
+  const RELOADS: [
+    string,
+    (view: ReturnType<typeof showLibrary>) => Promise<void>,
+    { titles: string[]; variables: Record<string, unknown> },
+  ][] = [
+    [
+      'focus',
+      async ({ nav, store }) => {
+        await act(async () => nav.current?.navigate('Elsewhere' as never));
+        act(() => store.dispatch(updateMediaSearchString('tea')));
+        await act(async () => nav.current?.goBack());
+      },
+      { titles: ['Alpha Tea', 'Gamma Tea Party'], variables: { searchValue: 'tea' } },
+    ],
+    [
+      'filter',
+      () => applyFilter(['sort:Most Viewed'], { expectChips: false }),
+      {
+        titles: ['Beta Serum', 'Gamma Tea Party', 'Delta'],
+        variables: { sort: 'view count', searchValue: '' },
+      },
+    ],
+  ];
+
+  it.each(RELOADS)(
+    'after paging, a %s reload starts again: the next end of the list asks page 1 of the new list',
+    async (_, reload, expected) => {
+      const view = showLibrary();
+      await firstPage();
+      await endReached();
+      await waitFor(() => expect(shownTitles()).toHaveLength(4));
+
+      await reload(view);
+      await waitFor(() => expect(shownTitles()).toEqual(expected.titles));
+      await endReached();
+      await waitFor(() => expect(view.pages()).toHaveLength(4));
+      expect(view.pages()[3]).toMatchObject({ ...expected.variables, page: 1, perpage: 3 });
+      await waitFor(() => expect(footerSpinning()).toBe(false));
+    },
+  );
+
+  it.each(RELOADS)(
+    'a first show whose first page answers after a newer %s reload is dropped',
+    async (_, reload, expected) => {
+      stack.setFault({ delayMs: 700, match: 'perpage', times: 1 });
+      const view = showLibrary();
+      // The first show's page 0 is on its way.
+      await waitFor(() => expect(view.pages()).toHaveLength(1));
+      await reload(view);
+      await waitFor(() => expect(shownTitles()).toEqual(expected.titles));
+      await act(() => new Promise((r) => setTimeout(r, 900)));
+      expect(shownTitles()).toEqual(expected.titles);
+      // Its tags and categories still arrive.
+      fireEvent.press(screen.getByLabelText('Filter'));
+      expect(await screen.findByLabelText('third')).toBeOnTheScreen();
+    },
+  );
+
+  it.each(RELOADS)(
+    'a page of the old list that answers after a %s reload is not appended',
+    async (_, reload, expected) => {
+      const view = showLibrary();
+      await firstPage();
+
+      stack.setFault({ delayMs: 600, match: 'perpage', times: 1 });
+      await endReached();
+      await reload(view);
+      await waitFor(() => expect(shownTitles()).toEqual(expected.titles));
+      await act(() => new Promise((r) => setTimeout(r, 800)));
+      expect(shownTitles()).toEqual(expected.titles);
+      expect(footerSpinning()).toBe(false);
+      expect(screen.queryByText('You are all caught up.')).toBeNull();
+    },
+  );
+
   it('a page begun before a refresh is not appended to the refreshed list', async () => {
     const { pages } = showLibrary();
     await firstPage();

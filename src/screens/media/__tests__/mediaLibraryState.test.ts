@@ -53,6 +53,75 @@ describe('the media library: only the newest load sets the list', () => {
       ],
       { medias: B, page: 0, listIndicator: false, refreshing: false },
     ],
+    ...(['focus', 'filter'] as const).map<[string, LibraryAction[], Partial<MediaLibraryState>]>(
+      (occasion) => [
+        `a ${occasion} reload after paging starts the new list again from page 0`,
+        [
+          ...shown,
+          { type: 'started', load: page(1, 1) },
+          { type: 'answered', load: page(1, 1), answer: list(B) },
+          { type: 'started', load: { kind: 'reload', token: 2, occasion } },
+          {
+            type: 'answered',
+            load: { kind: 'reload', token: 2, occasion },
+            answer: { kind: 'list', medias: C, searchText: 'tea' },
+          },
+        ],
+        {
+          medias: C,
+          page: 0,
+          loading: false,
+          listToken: 2,
+          tempSearchString: occasion === 'focus' ? 'tea' : '',
+        },
+      ],
+    ),
+    [
+      'a first show whose page answers after a newer reload',
+      [
+        { type: 'started', load: first },
+        { type: 'started', load: focus(2) },
+        { type: 'answered', load: focus(2), answer: list(B) },
+        {
+          type: 'answered',
+          load: first,
+          answer: { kind: 'firstShow', categories: ['Any', 'Recipes'], tags: ['x'], medias: A },
+        },
+      ],
+      { medias: B, loading: false, categories: ['Any', 'Recipes'], tags: ['x'], firstShow: 'done' },
+    ],
+    [
+      'a page of the old list that answers after a reload',
+      [
+        ...shown,
+        { type: 'started', load: page(1, 1) },
+        { type: 'started', load: focus(2) },
+        { type: 'answered', load: focus(2), answer: list(B) },
+        { type: 'answered', load: page(1, 1), answer: list(C) },
+      ],
+      { medias: B, page: 0, listIndicator: false, listEndReached: false },
+    ],
+    [
+      'an empty page of the old list that answers after a reload',
+      [
+        ...shown,
+        { type: 'started', load: page(1, 1) },
+        { type: 'started', load: focus(2) },
+        { type: 'answered', load: focus(2), answer: list(B) },
+        { type: 'answered', load: page(1, 1), answer: list([]) },
+      ],
+      { medias: B, page: 0, listIndicator: false, listEndReached: false },
+    ],
+    [
+      'a page of the old list that answers while the reload is still on its way',
+      [
+        ...shown,
+        { type: 'started', load: page(1, 1) },
+        { type: 'started', load: focus(2) },
+        { type: 'answered', load: page(1, 1), answer: list(C) },
+      ],
+      { medias: [], page: 0, loading: true, pendingToken: 2 },
+    ],
     [
       'a failed reload',
       [...shown, { type: 'started', load: focus(2) }, { type: 'failed', load: focus(2) }],
