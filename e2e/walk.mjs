@@ -29,7 +29,7 @@ async function viaDrawer(page, appUrl, label) {
 
 /**
  * Calls `visit(screen, options)` at each stop; `options.overlay` is set where a drawer or a
- * dialog lies over a screen.
+ * dialog lies over a screen, and `options.dialog` names the dialog that shows.
  */
 export async function visitEveryScreen(page, appUrl, visit) {
   // ---- The bottom tabs and the drawer.
@@ -106,10 +106,10 @@ export async function visitEveryScreen(page, appUrl, visit) {
 
   await visible(page.getByRole('button', { name: 'Filter', exact: true })).click();
   await page.getByText('Search Filter', { exact: true }).waitFor();
-  await visit('Media filter dialog', { overlay: true });
+  await visit('Media filter dialog', { overlay: true, dialog: 'Search Filter' });
   await page.getByRole('combobox', { name: 'Sort By', exact: true }).click();
   await page.getByRole('radio', { name: 'Most Viewed', exact: true }).waitFor();
-  await visit('Filter picker open', { overlay: true });
+  await visit('Filter picker open', { overlay: true, dialog: 'Search Filter' });
   await page.getByRole('radio', { name: 'Latest', exact: true }).click();
   await page.getByRole('button', { name: 'Apply', exact: true }).click();
   await waitFor(

@@ -13,6 +13,22 @@ const require = createRequire(import.meta.url);
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 const outlineFaults = [];
+const smallTargetFaults = [];
+
+/** Controls that stay under 44 × 44 on the web, each with the reason it is let be. */
+const SMALL_TARGETS_ALLOWED = [
+  {
+    screen: /^(Event detail|Branch detail|Contact Us)$/,
+    name: /^Zoom (in|out)$/,
+    reason: "the web map's zoom buttons are Leaflet's own; the phones' maps draw none",
+  },
+  {
+    screen: /^Products$/,
+    name: /^(All Products|Health And Wellness|Personal Care|Beauty)$/,
+    reason:
+      "the product top tabs are the top-tab navigator's, in a bar 32 high by design; each is far wider than 44",
+  },
+];
 /** Text and background colours under the contrast threshold, reported (the palette stays). */
 const contrastPairs = new Map();
 
@@ -38,13 +54,23 @@ async function check(page, screen, results, options = {}) {
       })),
     }));
   });
-  // Touch targets, reported: a press anywhere in the 44 × 44 square around a control's centre
-  // should reach it (or a neighbouring control), however small its drawing. The ones left are
-  // drawn by libraries (the web map's zoom, the product top tabs) or sit at the
-  // edge of a scrolling list.
-  const smallTargets = await page.evaluate(() => {
+  // Touch targets: a press anywhere in the 44 × 44 square around a control's centre should
+  // reach it (or a neighbouring control), however small its drawing. A point of that square
+  // past the edge of a box that scrolls the control that way does not count: scrolling moves
+  // the control in from the edge. Every control left must be in SMALL_TARGETS_ALLOWED.
+  const small = await page.evaluate(() => {
     const CONTROL =
       '[role="button"],[role="tab"],[role="checkbox"],[role="link"],[role="combobox"],[role="menuitem"],[role="radio"],a,button';
+    /** The nearest box that scrolls the control, and the directions it scrolls in. */
+    const scrollBox = (el) => {
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const { overflowX, overflowY } = getComputedStyle(up);
+        const x = /(auto|scroll)/.test(overflowX) && up.scrollWidth > up.clientWidth;
+        const y = /(auto|scroll)/.test(overflowY) && up.scrollHeight > up.clientHeight;
+        if (x || y) return { rect: up.getBoundingClientRect(), x, y };
+      }
+      return null;
+    };
     const found = [];
     for (const el of document.querySelectorAll(CONTROL)) {
       if (el.closest('[aria-hidden="true"],[inert]')) continue;
@@ -55,6 +81,7 @@ async function check(page, screen, results, options = {}) {
       if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue;
       const onTop = document.elementFromPoint(cx, cy);
       if (!onTop || !(el === onTop || el.contains(onTop))) continue; // under a dialog or off screen
+      const box = scrollBox(el);
       const misses = [
         [cx - 21, cy],
         [cx + 21, cy],
@@ -62,19 +89,40 @@ async function check(page, screen, results, options = {}) {
         [cx, cy + 21],
       ].filter(([x, y]) => {
         if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+        const { rect } = box ?? {};
+        if (box?.x && (x < rect.left || x >= rect.right)) return false;
+        if (box?.y && (y < rect.top || y >= rect.bottom)) return false;
         const hit = document.elementFromPoint(x, y);
         return !hit?.closest(CONTROL);
       });
       if (misses.length > 0) {
-        found.push(
-          `${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30)} ${Math.round(r.width)}×${Math.round(r.height)}`,
-        );
+        found.push({
+          name: el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '',
+          size: `${Math.round(r.width)}×${Math.round(r.height)}`,
+        });
       }
     }
     return found;
   });
-  if (smallTargets.length > 0) {
-    console.log(`[axe] ${screen.padEnd(22)} touch targets under 44×44: ${smallTargets.join(', ')}`);
+  for (const target of small) {
+    const allowed = SMALL_TARGETS_ALLOWED.find(
+      (a) => a.screen.test(screen) && a.name.test(target.name),
+    );
+    const line = `${screen}: "${target.name}" ${target.size}`;
+    if (allowed)
+      console.log(`[axe] touch target under 44×44, allowed: ${line} (${allowed.reason})`);
+    else smallTargetFaults.push(line);
+  }
+  // A dialog tells the browser that what lies under it is out of reach.
+  if (options.dialog) {
+    const dialogs = await page.evaluate(() =>
+      [...document.querySelectorAll('[role="dialog"]')].map(
+        (d) => `${d.getAttribute('aria-label')} modal=${d.getAttribute('aria-modal')}`,
+      ),
+    );
+    if (dialogs.join() !== `${options.dialog} modal=true`) {
+      outlineFaults.push(`${screen}: dialogs ${JSON.stringify(dialogs)}`);
+    }
   }
   const outline = await page.evaluate(() => {
     const shown = (el) => {
@@ -142,6 +190,7 @@ async function check(page, screen, results, options = {}) {
 export default async function ({ page, appUrl }) {
   const results = [];
   outlineFaults.length = 0;
+  smallTargetFaults.length = 0;
   contrastPairs.clear();
 
   await visitEveryScreen(page, appUrl, (screen, options) => check(page, screen, results, options));
@@ -152,6 +201,9 @@ export default async function ({ page, appUrl }) {
     );
   }
   if (outlineFaults.length > 0) throw new Error(outlineFaults.join('; '));
+  if (smallTargetFaults.length > 0) {
+    throw new Error(`touch targets under 44×44: ${smallTargetFaults.join('; ')}`);
+  }
   const failing = results.filter((r) => r.blocking > 0);
   if (failing.length > 0) {
     throw new Error(

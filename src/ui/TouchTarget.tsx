@@ -6,6 +6,7 @@ import {
   View,
   type Insets,
   type PressableProps,
+  type PressableStateCallbackType,
 } from 'react-native';
 
 import { hiddenFromAssistiveTech } from './a11y';
@@ -23,6 +24,18 @@ function insets(slop: Insets | number): Required<Insets> {
     left: slop.left ?? 0,
     bottom: slop.bottom ?? 0,
     right: slop.right ?? 0,
+  };
+}
+
+/** The border widths of a drawing: the layer is placed from inside them. */
+function borders(style: PressableProps['style'], state: PressableStateCallbackType) {
+  const s = StyleSheet.flatten(typeof style === 'function' ? style(state) : style) ?? {};
+  const all = s.borderWidth ?? 0;
+  return {
+    top: s.borderTopWidth ?? all,
+    left: s.borderLeftWidth ?? s.borderStartWidth ?? all,
+    bottom: s.borderBottomWidth ?? all,
+    right: s.borderRightWidth ?? s.borderEndWidth ?? all,
   };
 }
 
@@ -45,19 +58,28 @@ export function TouchTarget({ hitSlop, children, style, ...rest }: TouchTargetPr
     typeof style === 'function' ? (state) => [style(state), styles.raised] : [style, styles.raised];
   return (
     <Pressable style={raised} {...rest}>
-      {(state) => (
-        <>
-          <View
-            {...hiddenFromAssistiveTech}
-            testID="touch-target-slop"
-            style={[
-              StyleSheet.absoluteFill,
-              { top: -top, left: -left, bottom: -bottom, right: -right },
-            ]}
-          />
-          {typeof children === 'function' ? children(state) : children}
-        </>
-      )}
+      {(state) => {
+        // An absolute layer is placed from inside the border: it reaches past it too.
+        const border = borders(style, state);
+        return (
+          <>
+            <View
+              {...hiddenFromAssistiveTech}
+              testID="touch-target-slop"
+              style={[
+                StyleSheet.absoluteFill,
+                {
+                  top: -top - border.top,
+                  left: -left - border.left,
+                  bottom: -bottom - border.bottom,
+                  right: -right - border.right,
+                },
+              ]}
+            />
+            {typeof children === 'function' ? children(state) : children}
+          </>
+        );
+      }}
     </Pressable>
   );
 }

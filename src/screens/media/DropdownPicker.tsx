@@ -7,7 +7,7 @@ import { Portal } from '../../ui/ThemeProvider';
 import { MIN_TOUCH_TARGET, touchSlop } from '../../ui/a11y';
 import { TouchTarget } from '../../ui/TouchTarget';
 
-export const OPTION_HEIGHT = 40;
+export const OPTION_HEIGHT = MIN_TOUCH_TARGET;
 const FIELD_HEIGHT = 40;
 const FIELD_SLOP = touchSlop(MIN_TOUCH_TARGET, FIELD_HEIGHT);
 

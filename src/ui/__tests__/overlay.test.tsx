@@ -66,6 +66,18 @@ describe('overlay layer and modal', () => {
     });
   });
 
+  it('is a modal dialog named by its title to screen readers on every platform', async () => {
+    await showDeep();
+    const dialog = screen.getByLabelText('Counter', { includeHiddenElements: true });
+    expect(dialog.props.role).toBe('dialog');
+    expect(dialog).toContainElement(screen.getByText('dialog 0'));
+    // VoiceOver reads the box alone (accessibilityViewIsModal); the web says so with aria-modal.
+    expect(dialog.props.accessibilityViewIsModal).toBe(true);
+    expect(dialog.props['aria-modal']).toBe(true);
+    // Behind the box, the backdrop is out of a screen reader's reach.
+    expect(screen.queryByLabelText('Close dialog')).toBeNull();
+  });
+
   it('a tap on the backdrop dismisses; a hidden dialog starts afresh on its next showing', async () => {
     const onDismiss = await showDeep();
     fireEvent.press(screen.getByLabelText('count'));

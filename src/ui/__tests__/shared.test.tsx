@@ -143,6 +143,82 @@ describe('TouchTarget', () => {
   });
 });
 
+describe('TouchTarget on the web', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, number | { top?: number; left?: number }, number[]]>([
+    ['the same on every side', 10, [-10, -10, -10, -10]],
+    ['only the sides it names', { top: 7, left: 2 }, [-7, -2, 0, 0]],
+  ])('reaches out %s with a layer that takes the press', (_, hitSlop, reach) => {
+    const onPress = jest.fn();
+    render(
+      <TouchTarget
+        hitSlop={hitSlop}
+        onPress={onPress}
+        style={{ width: 24 }}
+        accessibilityRole="button"
+        accessibilityLabel="back"
+      >
+        <Text>glyph</Text>
+      </TouchTarget>,
+    );
+    const target = screen.getByRole('button', { name: 'back' });
+    // A browser ignores hitSlop: the layer is what reaches out, hidden from screen readers.
+    expect(target.props.hitSlop).toBeUndefined();
+    const layer = screen.getByTestId('touch-target-slop', HIDDEN_TOO);
+    const { position, top, left, bottom, right } = StyleSheet.flatten(layer.props.style);
+    expect(position).toBe('absolute');
+    // Top, left, bottom, right; `+ 0` reads -0 as 0.
+    expect([top, left, bottom, right].map((v) => Number(v) + 0)).toEqual(reach);
+    expect(layer.props['aria-hidden']).toBe(true);
+    expect(target).toContainElement(layer);
+    // Raised over the siblings drawn after it, which would cover the layer where it reaches out.
+    expect(StyleSheet.flatten(target.props.style)).toMatchObject({ width: 24, zIndex: 1 });
+    expect(screen.getByText('glyph')).toBeOnTheScreen();
+    fireEvent.press(layer);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('reaches out from the border edge of a bordered drawing', () => {
+    // A 30-high chip with a 1-unit border: the layer sits inside the border, so it must reach
+    // one unit further for the press area to be the 44 of the drawing plus its slop.
+    render(
+      <TouchTarget
+        hitSlop={{ top: 7, bottom: 7 }}
+        style={[{ height: 30, borderWidth: 1 }, { borderLeftWidth: 3 }]}
+        accessibilityLabel="chip"
+      />,
+    );
+    const { top, left, bottom, right } = StyleSheet.flatten(
+      screen.getByTestId('touch-target-slop', HIDDEN_TOO).props.style,
+    );
+    expect([top, left, bottom, right]).toEqual([-8, -3, -8, -1]);
+  });
+
+  it('hands a style and children given as functions the press state', () => {
+    render(
+      <TouchTarget
+        hitSlop={5}
+        style={({ pressed }) => ({ opacity: pressed ? 0.5 : 1 })}
+        accessibilityLabel="t"
+      >
+        {({ pressed }) => <Text>{pressed ? 'down' : 'up'}</Text>}
+      </TouchTarget>,
+    );
+    expect(screen.getByText('up')).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByLabelText('t').props.style)).toMatchObject({
+      opacity: 1,
+      zIndex: 1,
+    });
+  });
+
+  it('without hitSlop draws no layer', () => {
+    render(<TouchTarget accessibilityLabel="plain" />);
+    expect(screen.queryByTestId('touch-target-slop', HIDDEN_TOO)).toBeNull();
+  });
+});
+
 describe('ScaledUnit', () => {
   function themeAtWidth(width: number) {
     let theme: typeof import('../theme') | undefined;

@@ -210,4 +210,35 @@ describe('EventListScreen', () => {
     );
     expect(screen.queryByText('No upcoming events.')).toBeNull();
   });
+
+  // ReturnAll answers carrying data beside errors.
+  const withErrors = (list: unknown) =>
+    JSON.stringify({ data: { getEvents: list }, errors: [{ message: 'Unexpected error.' }] });
+
+  it.each<[string, unknown, string[]]>([
+    ['a list', [{ title: 'Gala', venue: 'Roof' }], ['Gala']],
+    ['an empty list', [], []],
+  ])('errors beside %s: the list is shown, first and on a pull', async (_, list, titles) => {
+    const cards = () =>
+      titles.length > 0 ? screen.findByText(titles[0]) : screen.findByText('No upcoming events.');
+    stack.setFault({ body: withErrors(list), match: 'getEvents', times: 1 });
+    show(true);
+    expect(await cards()).toBeOnTheScreen();
+    expect(log.lines().find((l) => l.label === 'events')?.detail[0]).toBe('server errors');
+    if (titles.length === 0) return; // nothing to pull
+    stack.setFault({ body: withErrors([{ title: 'Fair', venue: 'Park' }]), match: 'getEvents' });
+    await act(async () => refreshControl().props.onRefresh());
+    expect(await screen.findByText('Fair')).toBeOnTheScreen();
+    expect(screen.queryByText('Gala')).toBeNull();
+    expect(refreshControl().props.refreshing).toBe(false);
+  });
+
+  it('a first answer with errors and no list is tried again at the next visit', async () => {
+    stack.setFault({ body: withErrors(null), match: 'getEvents', times: 1 });
+    const { nav } = show(true);
+    await waitFor(() => expect(log.lines().some((l) => l.label === 'events')).toBe(true));
+    expect(screen.queryByText('No upcoming events.')).toBeNull();
+    await revisit(nav);
+    expect(await screen.findByText('Expo')).toBeOnTheScreen();
+  });
 });

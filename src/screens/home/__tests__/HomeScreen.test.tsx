@@ -176,6 +176,47 @@ describe('pull to refresh', () => {
     expect(seen.filter(([titles, on]) => titles.length > 0 && !on)).toEqual([]);
   });
 
+  // ReturnAll answers that carry data beside errors: a list the server gave replaces its own,
+  // a list it could not give (null, with errors) stays as it was.
+  const FRESH_BANNER = { _id: 'fresh', bannerLink: 'http://pictures.test/fresh.jpg' };
+  const ONE_VIDEO = { _id: MEDIA[1]._id, title: MEDIA[1].title, videoLink: MEDIA[1].videoLink };
+  const ERRORS = [{ message: 'Unexpected error.', path: ['getMedia'] }];
+  it.each<[string, Record<string, unknown>, { banners: 'fresh' | 'kept'; cards: string[] }]>([
+    [
+      'banners given, media null',
+      { getBanner: [FRESH_BANNER], getEvents: [], getMedia: null },
+      { banners: 'fresh', cards: [] },
+    ],
+    [
+      'media given, banners and events null',
+      { getBanner: null, getEvents: null, getMedia: [ONE_VIDEO] },
+      { banners: 'kept', cards: [String(MEDIA[1].title)] },
+    ],
+    [
+      'every list given',
+      { getBanner: [FRESH_BANNER], getEvents: [], getMedia: [ONE_VIDEO] },
+      { banners: 'fresh', cards: [String(MEDIA[1].title)] },
+    ],
+  ])('a partial answer, %s: each list given replaces its own', async (_, data, expected) => {
+    await renderHome();
+    await waitFor(() => expect(bannerLinks().length).toBeGreaterThan(0));
+    const before = { banners: bannerLinks(), cards: cardTitles() };
+    stack.setFault({
+      body: JSON.stringify({ data, errors: ERRORS }),
+      match: 'getBanner',
+      times: 1,
+    });
+    await pull();
+    await waitFor(() => expect(refreshControl().props.refreshing).toBe(false), { timeout: 3000 });
+    expect(bannerLinks()).toEqual(
+      expected.banners === 'fresh' ? [FRESH_BANNER.bannerLink] : before.banners,
+    );
+    expect(cardTitles()).toEqual(expected.cards.length > 0 ? expected.cards : before.cards);
+    expect(log.lines().some((l) => l.label === 'HomeScreen' && l.level === 'warn')).toBe(
+      Object.values(data).some((list) => list === null),
+    );
+  });
+
   it('reads the flag as it is after 200 ms: false → the alert and no request', async () => {
     const client = new ContentClient(CONTENT_ENDPOINT);
     const query = jest.spyOn(client, 'query');

@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { startTestStack, type SeedStore, type TestStack } from '../../../../server/testing';
+import { log } from '../../../core/log';
 import { createAppStore, updateNetworkStatus } from '../../../core/store';
 import { currentRoute, renderScreen } from '../../../testing/render';
 import { StoreListScreen } from '../StoreListScreen';
@@ -22,7 +23,10 @@ beforeAll(async () => {
   stack = await startTestStack({ seed: { stores: STORES } });
 });
 afterAll(() => stack.close());
-beforeEach(() => stack.setFault(null));
+beforeEach(() => {
+  stack.setFault(null);
+  log.clear();
+});
 
 function show(connected: boolean) {
   const store = createAppStore();
@@ -55,5 +59,25 @@ describe('StoreListScreen', () => {
     show(false);
     expect(alert).toHaveBeenCalledTimes(1);
     alert.mockRestore();
+  });
+
+  it.each<[string, unknown, () => ReturnType<typeof screen.getByText>]>([
+    [
+      'with a list shows it',
+      [{ title: 'Vantrel Cebu', address: 'Osmeña Blvd' }],
+      () => screen.getByText('Vantrel Cebu'),
+    ],
+    ['with a null list keeps the spinner', null, () => screen.getByLabelText('Loading')],
+  ])('an answer with errors beside its data %s', async (_, list, shown) => {
+    const body = JSON.stringify({
+      data: { getStores: list },
+      errors: [{ message: 'Unexpected error.' }],
+    });
+    stack.setFault({ body, match: 'getStores', times: 1 });
+    show(true);
+    // The errors are logged when the answer is applied.
+    await waitFor(() => expect(log.lines().some((l) => l.label === 'stores')).toBe(true));
+    expect(shown()).toBeOnTheScreen();
+    expect(screen.queryByText('No available stores.')).toBeNull();
   });
 });

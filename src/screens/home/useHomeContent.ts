@@ -1,0 +1,173 @@
+// Home's loader: the first show's three lists, the connectivity flag written after every
+// drawing but the first, and the pull-to-refresh that reads that flag 200 ms later.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { errorMessage, log } from '../../core/log';
+import { updateNetworkStatus, useAppDispatch, useAppSelector, useAppStore } from '../../core/store';
+import {
+  ErrorPolicy,
+  FetchPolicy,
+  GET_HOME_BANNER,
+  GET_HOME_BATCH,
+  GET_HOME_EVENTS,
+  GET_HOME_MEDIA,
+  recordsOf,
+  type Banner,
+  type BannerAnswer,
+  type Event,
+  type EventsAnswer,
+  type GraphQLErrorEntry,
+  type HomeBatchAnswer,
+  type Media,
+  type MediaAnswer,
+} from '../../data';
+import { isConnected } from '../../data/connectivity';
+import { useOneShotQuery } from '../../data/react';
+import { showNoServiceAlert } from '../../ui/alert';
+
+export interface HomeState {
+  refreshing: boolean;
+  bannerData: Banner[];
+  eventData: Event[];
+  mediaData: Media[];
+}
+
+const INITIAL: HomeState = { refreshing: true, bannerData: [], eventData: [], mediaData: [] };
+
+/** How long a pull waits before it reads the store's connectivity flag. */
+export const REFRESH_DELAY_MS = 200;
+
+/**
+ * A list of a refresh answer. Null or missing means empty, except when the server also sent
+ * errors: then the list it could not give is kept as it was, which `null` says here.
+ */
+function refreshedList<T extends object>(
+  label: string,
+  list: unknown,
+  errors: readonly GraphQLErrorEntry[],
+): T[] | null {
+  if (list == null && errors.length > 0) {
+    log.warn('HomeScreen', `refresh kept ${label}`, errors);
+    return null;
+  }
+  return recordsOf<T>(list);
+}
+
+/** Home's lists and the pull-to-refresh that reloads them. */
+export function useHomeContent(): { state: HomeState; onRefresh: () => void } {
+  const store = useAppStore();
+  const dispatch = useAppDispatch();
+  const query = useOneShotQuery();
+  // Read so that the screen is drawn again (and writes the flag again) whenever it changes.
+  useAppSelector((s) => s.application.networkStatus);
+
+  const [state, setState] = useState<HomeState>(INITIAL);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const stopRefreshing = useCallback(() => {
+    setState((s) => (s.refreshing ? { ...s, refreshing: false } : s));
+  }, []);
+
+  // First show: once, just after the first drawing.
+  useEffect(() => {
+    isConnected()
+      .then((connected) => {
+        if (!mounted.current) return;
+        // Written at once, so Events and Find Us know the phone is connected without waiting
+        // for Home's first answers.
+        dispatch(updateNetworkStatus(connected));
+        if (!connected) {
+          stopRefreshing();
+          showNoServiceAlert();
+          return;
+        }
+        const cacheFirst = {
+          fetchPolicy: FetchPolicy.CacheFirst,
+          errorPolicy: ErrorPolicy.FailOnErrors,
+        };
+        query<BannerAnswer>({ query: GET_HOME_BANNER, ...cacheFirst })
+          .then((r) =>
+            setState((s) => ({ ...s, bannerData: recordsOf<Banner>(r.data?.getBanner) })),
+          )
+          .catch((e: unknown) => log.warn('HomeScreen', 'banners failed', errorMessage(e)));
+        query<EventsAnswer>({ query: GET_HOME_EVENTS, ...cacheFirst })
+          .then((r) => setState((s) => ({ ...s, eventData: recordsOf<Event>(r.data?.getEvents) })))
+          .catch((e: unknown) => log.warn('HomeScreen', 'events failed', errorMessage(e)));
+        query<MediaAnswer>({ query: GET_HOME_MEDIA, ...cacheFirst })
+          .then((r) => {
+            setState((s) => ({
+              ...s,
+              mediaData: recordsOf<Media>(r.data?.getMedia),
+              refreshing: false,
+            }));
+          })
+          .catch((e: unknown) => {
+            // Stop the indicator so that the user can pull again.
+            log.warn('HomeScreen', 'media failed', errorMessage(e));
+            stopRefreshing();
+          });
+      })
+      .catch((e: unknown) => log.warn('HomeScreen', 'first show failed', errorMessage(e)));
+    // Once, at the first show.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // After every drawing but the first: ask again and write the answer to the store.
+  const firstDrawing = useRef(true);
+  useEffect(() => {
+    if (firstDrawing.current) {
+      firstDrawing.current = false;
+      return;
+    }
+    isConnected()
+      .then((connected) => {
+        if (mounted.current) dispatch(updateNetworkStatus(connected));
+      })
+      .catch((e: unknown) => log.warn('HomeScreen', 'connectivity failed', errorMessage(e)));
+  });
+
+  // A pull while the indicator shows starts nothing.
+  const refreshing = state.refreshing;
+  const onRefresh = useCallback(() => {
+    if (refreshing) return;
+    setState((s) => ({ ...s, refreshing: true }));
+    setTimeout(() => {
+      if (!mounted.current) return;
+      // The flag as the store holds it now, not as it was when the pull began.
+      if (!store.getState().application.networkStatus) {
+        stopRefreshing();
+        showNoServiceAlert();
+        return;
+      }
+      query<HomeBatchAnswer>({
+        query: GET_HOME_BATCH,
+        fetchPolicy: FetchPolicy.NetworkOnly,
+        errorPolicy: ErrorPolicy.ReturnAll,
+      })
+        .then((r) => {
+          const data = r.data ?? {};
+          const banners = refreshedList<Banner>('banners', data.getBanner, r.errors);
+          const events = refreshedList<Event>('events', data.getEvents, r.errors);
+          const media = refreshedList<Media>('media', data.getMedia, r.errors);
+          setState((s) => ({
+            bannerData: banners ?? s.bannerData,
+            eventData: events ?? s.eventData,
+            mediaData: media ?? s.mediaData,
+            refreshing: false,
+          }));
+        })
+        .catch((e: unknown) => {
+          log.warn('HomeScreen', 'refresh failed', errorMessage(e));
+          stopRefreshing();
+        });
+    }, REFRESH_DELAY_MS);
+  }, [query, refreshing, store, stopRefreshing]);
+
+  return { state, onRefresh };
+}
