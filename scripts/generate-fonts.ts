@@ -47,6 +47,34 @@ const SETS: Record<GlyphFamily, { font: string; map: string }> = {
   Feather: { font: 'Feather', map: 'Feather' },
 };
 
+/**
+ * Each set's copyright holder and licence, as its project states them (the font's own copyright
+ * field where it has one); they travel in the cut font's name table and in THIRD_PARTY_NOTICES.md.
+ */
+export const GLYPH_SOURCES: Record<
+  GlyphFamily,
+  { title: string; copyright: string; licence: string }
+> = {
+  MaterialIcons: {
+    title: 'Material Icons',
+    copyright: 'Copyright 2018 Google, Inc. All Rights Reserved.',
+    licence: 'Apache-2.0',
+  },
+  MaterialCommunityIcons: {
+    title: 'Material Design Icons',
+    copyright: 'Copyright (c) Pictogrammers',
+    licence: 'Apache-2.0',
+  },
+  Ionicons: { title: 'Ionicons', copyright: 'Copyright (c) Ionic', licence: 'MIT' },
+  AntDesign: { title: 'Ant Design Icons', copyright: 'Copyright (c) Ant UED', licence: 'MIT' },
+  FontAwesome5: {
+    title: 'Font Awesome Free 5 Solid',
+    copyright: 'Copyright (c) Font Awesome',
+    licence: 'OFL-1.1 (font), CC-BY-4.0 (icons)',
+  },
+  Feather: { title: 'Feather', copyright: 'Copyright (c) Cole Bemis', licence: 'MIT' },
+};
+
 export const GLYPH_FONT_FAMILY = 'VantrelGlyphs';
 /** The first private-use code point handed out. */
 const FIRST_CODE = 0xe000;
@@ -77,6 +105,21 @@ function fitGlyph(glyph: TTF.Glyph, source: TTF.TTFObject, code: number, name: s
     yMax: y(glyph.yMax),
     advanceWidth: x(glyph.advanceWidth),
     leftSideBearing: x(glyph.leftSideBearing),
+  };
+}
+
+/** The icon font's name table: its own names, and every set's copyright and licence. */
+export function glyphFontName(): TTF.Name {
+  const sources = Object.values(GLYPH_SOURCES);
+  return {
+    fontFamily: GLYPH_FONT_FAMILY,
+    fontSubFamily: 'Regular',
+    uniqueSubFamily: `${GLYPH_FONT_FAMILY} Regular`,
+    fullName: GLYPH_FONT_FAMILY,
+    postScriptName: GLYPH_FONT_FAMILY,
+    version: 'Version 1.000',
+    copyright: sources.map((s) => `${s.title}: ${s.copyright}`).join('; '),
+    licence: `${sources.map((s) => `${s.title}: ${s.licence}`).join('; ')}. See THIRD_PARTY_NOTICES.md.`,
   };
 }
 
@@ -114,7 +157,7 @@ function glyphFont(): { codes: Record<GlyphFamily, Record<string, number>>; byte
       usWinAscent: ASCENT,
       usWinDescent: -DESCENT,
     },
-    name: { ...base.name, fontFamily: GLYPH_FONT_FAMILY, fullName: GLYPH_FONT_FAMILY },
+    name: glyphFontName(),
     glyf: glyphs,
   };
   const font = Font.create();
