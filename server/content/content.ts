@@ -6,36 +6,28 @@
 // whole content in one transaction, so a bad file, a crash or Ctrl-C leaves the previous
 // content whole. A running server answers from the new content from its next request on.
 
-import { readFlags } from '../args';
+import { runCli } from '../args';
+import { CONTENT_USAGE, contentSettings } from '../options';
 import { ContentStore } from './db/store';
 import { formatProblem } from './import/checks';
 import { readContentDir, writeContentDir } from './import/files';
-import { DEFAULT_DB } from './paths';
-
-const USAGE =
-  'usage: npm run content -- check DIR | import DIR [--db FILE] [--media-origin URL] | export DIR [--db FILE]';
 
 function main(argv: string[]): number {
-  const [command, dir, ...rest] = argv;
-  if (command === '--help' || command === 'help') {
-    console.log(USAGE);
+  const settings = contentSettings(argv);
+  if (settings.command === 'help') {
+    console.log(CONTENT_USAGE);
     return 0;
   }
-  if (!['check', 'import', 'export'].includes(command ?? '') || !dir || dir.startsWith('--')) {
-    console.error(USAGE);
-    return 2;
-  }
-  const flags = readFlags(rest, []);
-  const dbFile = flags.get('db') ?? DEFAULT_DB;
+  const { dir } = settings;
 
-  if (command === 'export') {
-    const store = new ContentStore(dbFile, { readonly: true });
+  if (settings.command === 'export') {
+    const store = new ContentStore(settings.dbFile, { readonly: true });
     try {
       writeContentDir(dir, store.exportContent());
     } finally {
       store.close();
     }
-    console.log(`content: exported ${dbFile} to ${dir}`);
+    console.log(`content: exported ${settings.dbFile} to ${dir}`);
     return 0;
   }
 
@@ -48,15 +40,14 @@ function main(argv: string[]): number {
   const counts = Object.entries(content)
     .map(([name, list]) => `${(list as unknown[]).length} ${name}`)
     .join(', ');
-  if (command === 'check') {
+  if (settings.command === 'check') {
     console.log(`content: ${dir} is fit to import (${counts})`);
     return 0;
   }
-  const mediaOrigin = (flags.get('media-origin') ?? 'http://localhost:3011').replace(/\/+$/, '');
-  const store = new ContentStore(dbFile);
+  const store = new ContentStore(settings.dbFile);
   try {
-    console.log(`content: importing ${counts} into ${dbFile}`);
-    store.replaceContent(content, mediaOrigin, (n) => {
+    console.log(`content: importing ${counts} into ${settings.dbFile}`);
+    store.replaceContent(content, settings.mediaOrigin, (n) => {
       if (n === 10_000 || n % 100_000 === 0) console.log(`content: ${n} media written`);
     });
   } finally {
@@ -66,9 +57,4 @@ function main(argv: string[]): number {
   return 0;
 }
 
-try {
-  process.exitCode = main(process.argv.slice(2));
-} catch (error) {
-  console.error(`content: ${error instanceof Error ? error.message : String(error)}`);
-  process.exitCode = 1;
-}
+runCli('content', CONTENT_USAGE, async () => main(process.argv.slice(2)));

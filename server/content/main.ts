@@ -8,44 +8,23 @@
 // its own read-only connection, so a slow request holds one worker, not the server.
 
 import cluster from 'node:cluster';
-import { availableParallelism } from 'node:os';
 
-import { closeOnSignal, portFlag, readFlags } from '../args';
-import { DEFAULT_DB } from './paths';
+import { closeOnSignal, runCli } from '../args';
+import { SERVER_USAGE, serverSettings } from '../options';
 import { ContentStore } from './db/store';
 import { createContentServer, FAULT_PATH, GRAPHQL_PATH } from './http/server';
 import { sampleContent } from './sample/sample';
 
-const USAGE =
-  'usage: tsx server/content/main.ts [--host H] [--port P] [--db FILE|:memory:] [--reset] [--media-origin URL] [--test-hooks] [--max-answer-mb N] [--cache-mb N] [--workers N]';
-
-function positive(flags: Map<string, string>, name: string, fallback: number): number {
-  const text = flags.get(name);
-  if (text === undefined) return fallback;
-  const value = Number(text);
-  if (!(value >= 0) || !Number.isFinite(value)) throw new Error(`bad --${name} "${text}"`);
-  return value;
-}
-
 async function main(): Promise<void> {
-  const flags = readFlags(process.argv.slice(2), ['reset', 'test-hooks', 'help']);
-  if (flags.has('help')) {
-    console.log(USAGE);
+  const settings = serverSettings(process.argv.slice(2));
+  if (settings.help) {
+    console.log(SERVER_USAGE);
     return;
   }
-  const host = flags.get('host') ?? 'localhost';
-  const port = portFlag(flags.get('port'), 3010);
-  const dbFile = flags.get('db') ?? DEFAULT_DB;
-  const mediaOrigin = (flags.get('media-origin') ?? 'http://localhost:3011').replace(/\/+$/, '');
-  const testHooks = flags.has('test-hooks');
-  const answerMb = positive(flags, 'max-answer-mb', 128);
-  const cacheMb = positive(flags, 'cache-mb', 256);
+  const { host, port, dbFile, mediaOrigin, testHooks, workers } = settings;
+  const answerMb = settings.maxAnswerMb;
+  const cacheMb = settings.cacheMb;
   const inMemory = dbFile === ':memory:';
-  // An in-memory database lives in one process; the fault switch is one process's state.
-  const workers =
-    inMemory || testHooks
-      ? 1
-      : Math.max(1, Math.floor(positive(flags, 'workers', availableParallelism())));
 
   const serve = async (store: ContentStore) => {
     const server = createContentServer({
@@ -69,7 +48,7 @@ async function main(): Promise<void> {
   }
 
   const writer = new ContentStore(dbFile);
-  if (flags.has('reset') || !writer.hasContent()) {
+  if (settings.reset || !writer.hasContent()) {
     writer.replaceContent(sampleContent(), mediaOrigin);
     console.log(`content: seeded ${dbFile} (pictures from ${mediaOrigin})`);
   }
@@ -122,8 +101,4 @@ async function main(): Promise<void> {
   if (testHooks) console.log(`content: fault switch at POST http://${host}:${port}${FAULT_PATH}`);
 }
 
-main().catch((error: unknown) => {
-  console.error(`content: ${error instanceof Error ? error.message : String(error)}`);
-  console.error(USAGE);
-  process.exit(1);
-});
+runCli('content', SERVER_USAGE, main);

@@ -121,7 +121,7 @@ describe('the command', () => {
     expect(cli('import', SAMPLE_DIR, '--db', db).status).toBe(0);
     const bad = folder('bad', { media: [{ _id: 'x', view_count: 'many' }] });
     for (const command of ['check', 'import']) {
-      const run = cli(command, bad, '--db', db);
+      const run = cli(command, bad, ...(command === 'import' ? ['--db', db] : []));
       expect(run.status).toBe(1);
       expect(run.stderr).toContain(
         'media.json, record 0 (_id "x"), field "view_count": must be a whole number, got "many"',

@@ -1,0 +1,117 @@
+// The options of the three server commands, read into checked settings (see ./args).
+
+import { availableParallelism } from 'node:os';
+
+import { Options, UsageError } from './args';
+import { DEFAULT_DB } from './content/paths';
+
+const MAX_PORT = 65535;
+export const DEFAULT_MEDIA_ORIGIN = 'http://localhost:3011';
+
+export const SERVER_USAGE =
+  'usage: npm run server -- [--host H] [--port P] [--db FILE|:memory:] [--reset] [--media-origin URL] [--test-hooks] [--max-answer-mb N] [--cache-mb N] [--workers N]';
+
+export interface ServerSettings {
+  help: boolean;
+  host: string;
+  port: number;
+  dbFile: string;
+  reset: boolean;
+  mediaOrigin: string;
+  testHooks: boolean;
+  maxAnswerMb: number;
+  cacheMb: number;
+  workers: number;
+}
+
+export function serverSettings(argv: string[]): ServerSettings {
+  const o = Options.read(argv, {
+    help: { type: 'boolean' },
+    host: { type: 'string' },
+    port: { type: 'string' },
+    db: { type: 'string' },
+    reset: { type: 'boolean' },
+    'media-origin': { type: 'string' },
+    'test-hooks': { type: 'boolean' },
+    'max-answer-mb': { type: 'string' },
+    'cache-mb': { type: 'string' },
+    workers: { type: 'string' },
+  });
+  const dbFile = o.text('db', DEFAULT_DB);
+  const testHooks = o.flag('test-hooks');
+  const workers = o.whole('workers', availableParallelism(), 1);
+  return {
+    help: o.flag('help'),
+    host: o.text('host', 'localhost'),
+    port: o.whole('port', 3010, 1, MAX_PORT),
+    dbFile,
+    reset: o.flag('reset'),
+    mediaOrigin: o.origin('media-origin', DEFAULT_MEDIA_ORIGIN),
+    testHooks,
+    maxAnswerMb: o.amount('max-answer-mb', 128, false),
+    // 0 keeps no answers.
+    cacheMb: o.amount('cache-mb', 256, true),
+    // An in-memory database lives in one process; the fault switch is one process's state.
+    workers: dbFile === ':memory:' || testHooks ? 1 : workers,
+  };
+}
+
+export const MEDIA_USAGE = 'usage: npm run server:media -- [--host H] [--port P] [--origin URL]';
+
+export function mediaSettings(argv: string[]) {
+  const o = Options.read(argv, {
+    help: { type: 'boolean' },
+    host: { type: 'string' },
+    port: { type: 'string' },
+    origin: { type: 'string' },
+  });
+  const host = o.text('host', 'localhost');
+  const port = o.whole('port', 3011, 1, MAX_PORT);
+  return {
+    help: o.flag('help'),
+    host,
+    port,
+    origin: o.origin('origin', `http://${host}:${port}`),
+  };
+}
+
+export const CONTENT_USAGE = [
+  'usage: npm run content -- check DIR',
+  '       npm run content -- import DIR [--db FILE] [--media-origin URL]',
+  '       npm run content -- export DIR [--db FILE]',
+].join('\n');
+
+export type ContentSettings =
+  | { command: 'help' }
+  | { command: 'check'; dir: string }
+  | { command: 'import'; dir: string; dbFile: string; mediaOrigin: string }
+  | { command: 'export'; dir: string; dbFile: string };
+
+export function contentSettings(argv: string[]): ContentSettings {
+  const [command, ...rest] = argv;
+  if (command === '--help' || command === 'help') return { command: 'help' };
+  const db = { db: { type: 'string' } } as const;
+  const tables = {
+    check: {},
+    import: { ...db, 'media-origin': { type: 'string' } },
+    export: db,
+  } as const;
+  if (command === undefined || !Object.hasOwn(tables, command)) {
+    throw new UsageError(
+      command === undefined ? 'no command given' : `unknown command "${command}"`,
+    );
+  }
+  const name = command as keyof typeof tables;
+  const o = Options.read(rest, tables[name], 1);
+  const dir = o.positionals[0];
+  if (dir === undefined || dir === '') throw new UsageError(`${name} needs a folder`);
+  if (name === 'check') return { command: name, dir };
+  const dbFile = o.text('db', DEFAULT_DB);
+  if (name === 'export') return { command: name, dir, dbFile };
+  return {
+    command: name,
+    dir,
+    dbFile,
+    mediaOrigin: o.origin('media-origin', DEFAULT_MEDIA_ORIGIN),
+  };
+}
