@@ -21,6 +21,14 @@ module.exports = () => {
     },
     android: {
       package: 'com.vantrel.app',
+      // The app only reads content over the network: the overlay, storage and vibration rights
+      // that React Native's and Expo's manifests bring are taken out again at the manifest merge.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.VIBRATE',
+      ],
       adaptiveIcon: {
         foregroundImage: './src/assets/app/adaptive-icon.png',
         backgroundColor: '#FFFFFF',
