@@ -184,6 +184,23 @@ describe('over HTTP', () => {
     store.close();
   });
 
+  test('one document of two operations is kept once for each operation asked for', async () => {
+    const store = new ContentStore(':memory:');
+    store.replaceContent(sampleContent(), 'http://media.test');
+    const { server, url } = await serve(store);
+    open.push(server);
+    const query = 'query Banners { getBanner { _id } } query Stores { getStores { _id } }';
+    const ask = async (operationName: string) =>
+      Object.keys((await post(url, { query, operationName }, true)).json.data ?? {});
+    expect(await ask('Banners')).toEqual(['getBanner']);
+    expect(await ask('Stores')).toEqual(['getStores']);
+    // Both are kept now: each operation again gets its own answer.
+    expect(await ask('Banners')).toEqual(['getBanner']);
+    expect(await ask('Stores')).toEqual(['getStores']);
+    expect(server.cache.size).toBe(2);
+    store.close();
+  });
+
   test('a failed answer is not kept', async () => {
     const store = new ContentStore(':memory:');
     store.replaceContent(sampleContent(), 'http://media.test');

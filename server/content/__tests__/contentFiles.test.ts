@@ -85,6 +85,20 @@ test.each<[string, keyof ContentRecords, unknown, string[]]>([
     ],
   ],
   [
+    "whole numbers within GraphQL's 32-bit Int, both ends included",
+    'media',
+    [
+      { _id: 'm1', view_count: 2147483647, video_duration: -2147483648 },
+      { _id: 'm2', view_count: 2147483648, video_duration: -2147483649 },
+      { _id: 'm3', view_count: 1e300 },
+    ],
+    [
+      'media.json, record 1 (_id "m2"), field "view_count": must be a whole number from -2147483648 to 2147483647, got 2147483648',
+      'media.json, record 1 (_id "m2"), field "video_duration": must be a whole number from -2147483648 to 2147483647, got -2147483649',
+      'media.json, record 2 (_id "m3"), field "view_count": must be a whole number from -2147483648 to 2147483647, got 1e+300',
+    ],
+  ],
+  [
     'a file that is not a list',
     'banners',
     { _id: 'b1' },

@@ -65,6 +65,13 @@ describe('one operation may ask only so much', () => {
        fragment F on Query { getMedia { _id } a5: getMedia { _id } }`,
       /root fields/i,
     ],
+    [
+      'eleven root fields, six of them inside inline fragments, one fragment inside another',
+      `{ getProducts { _id } getBanner { _id } ... on Query { getEvents { _id } getStores { _id } }
+         ... { getMediaCategory { category } ... on Query { getMedia { _id } a1: getMedia { _id } } }
+         a2: getMedia { _id } a3: getMedia { _id } a4: getMedia { _id } a5: getMedia { _id } }`,
+      /at most 10 root fields, this one asks for 11/,
+    ],
     ['a document of many tokens', `{ getMediaCategory { ${'category '.repeat(3000)} } }`, /token/i],
   ])('%s is refused with a GraphQL error and no data', async (_name, query, message) => {
     await withServer({}, async (ask) => {

@@ -23,6 +23,8 @@ export function formatProblem(p: Problem): string {
 
 const ISO_WITH_OFFSET = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:\d\d)$/;
 const DECIMAL = /^[+-]?\d+(\.\d+)?$/;
+// GraphQL's Int: a signed 32-bit whole number.
+const MIN_INT = -(2 ** 31);
 const MAX_INT = 2 ** 31 - 1;
 
 const isText = (v: unknown) => v === null || typeof v === 'string';
@@ -42,9 +44,10 @@ function fieldProblem(check: Check, value: unknown): string | null {
     case 'text':
       return typeof value === 'string' ? null : `must be a text, got ${show(value)}`;
     case 'int':
-      return Number.isInteger(value) && Math.abs(value as number) <= MAX_INT
+      if (!Number.isInteger(value)) return `must be a whole number, got ${show(value)}`;
+      return (value as number) >= MIN_INT && (value as number) <= MAX_INT
         ? null
-        : `must be a whole number, got ${show(value)}`;
+        : `must be a whole number from ${MIN_INT} to ${MAX_INT}, got ${show(value)}`;
     case 'number':
       return typeof value === 'number' && Number.isFinite(value)
         ? null
