@@ -8,7 +8,7 @@ import { gunzipSync } from 'node:zlib';
 
 import { GET_HOME_EVENTS, GET_MEDIA_L, GET_MEDIA_TAGS } from '../../../src/data/documents';
 import { ContentStore } from '../db/store';
-import { AnswerCache, canonicalJson, type CachedAnswer } from '../http/answerCache';
+import { AnswerCache, answerKey, canonicalJson, type CachedAnswer } from '../http/answerCache';
 import { CLOCK_ANSWER_MS } from '../http/answers';
 import { createContentServer, GRAPHQL_PATH, type ContentServer } from '../http/server';
 import { sampleContent } from '../sample/sample';
@@ -45,6 +45,29 @@ describe('the cache itself', () => {
     now = 2000;
     expect(cache.get('soon')).toBeUndefined();
     expect(cache.bytes).toBe(0);
+  });
+
+  test('a key for each document, variables, operation and accepted type; none for a body that is no request', () => {
+    const body = { query: '{ a }', variables: { x: 1 }, operationName: 'A' };
+    const keys = [
+      answerKey(body, 'application/json'),
+      answerKey({ ...body, variables: { x: 2 } }, 'application/json'),
+      answerKey({ ...body, operationName: 'B' }, 'application/json'),
+      answerKey({ ...body, query: '{ b }' }, 'application/json'),
+      answerKey(body, 'application/graphql-response+json'),
+      answerKey(body, undefined),
+      answerKey({ query: '{ a }' }, undefined),
+    ];
+    expect(keys.every((k) => typeof k === 'string')).toBe(true);
+    expect(new Set(keys).size).toBe(keys.length);
+    // Absent and null are one: a client may send either for "none".
+    expect(answerKey({ query: '{ a }', variables: null, operationName: null }, undefined)).toBe(
+      keys[6],
+    );
+    expect(answerKey({ ...body, variables: { x: 1 } }, 'application/json')).toBe(keys[0]);
+    for (const bad of [null, 'text', 7, [], {}, { query: 7 }, { variables: {} }]) {
+      expect(answerKey(bad, 'application/json')).toBeNull();
+    }
   });
 
   test('variables in any key order make one key; different values make another', () => {

@@ -21,6 +21,17 @@ export function canonicalJson(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
+/**
+ * The key of a POST body's answer, or null for a body that is not kept: the document, its
+ * variables, the operation asked for and the Accept header, which can change the answer's form.
+ */
+export function answerKey(parsed: unknown, accept: string | undefined): string | null {
+  if (!parsed || typeof parsed !== 'object') return null;
+  const { query, variables, operationName } = parsed as Record<string, unknown>;
+  if (typeof query !== 'string') return null;
+  return canonicalJson([query, variables ?? null, operationName ?? null, accept ?? '']);
+}
+
 export class AnswerCache {
   private readonly entries = new Map<string, CachedAnswer>();
   private used = 0;

@@ -10,7 +10,7 @@ import type { Plugin } from 'graphql-yoga';
 
 import type { ContentStore } from '../db/store';
 import type { ContentContext } from '../graphql/resolvers';
-import { AnswerCache, canonicalJson } from './answerCache';
+import { AnswerCache, answerKey } from './answerCache';
 import { acceptsGzip, sendAnswer } from './respond';
 
 /** How long an answer that depends on the time (upcoming events, upload windows) is kept. */
@@ -50,19 +50,6 @@ export class Answers {
     this.cachedVersion = store.contentVersion();
   }
 
-  /** The cache key of a POST body, or null for one that is not kept. */
-  private key(req: IncomingMessage, parsed: unknown): string | null {
-    if (this.cache.maxBytes <= 0 || !parsed || typeof parsed !== 'object') return null;
-    const { query, variables, operationName } = parsed as Record<string, unknown>;
-    if (typeof query !== 'string') return null;
-    return canonicalJson([
-      query,
-      variables ?? null,
-      operationName ?? null,
-      req.headers.accept ?? '',
-    ]);
-  }
-
   /**
    * Answers one GraphQL request: from the kept answers, or built by `build` and kept when it
    * may be. `parsed` is the JSON body of a POST (null otherwise); `keepable` false keeps the
@@ -81,7 +68,7 @@ export class Answers {
       this.cache.clear();
       this.cachedVersion = version;
     }
-    const key = keepable ? this.key(req, parsed) : null;
+    const key = keepable && this.cache.maxBytes > 0 ? answerKey(parsed, req.headers.accept) : null;
     // The same request already being answered: wait for it rather than build it again.
     const pending = key === null ? undefined : this.building.get(key);
     if (pending) await pending;

@@ -1,10 +1,19 @@
-// The screen tests of the loaders that `stryker.screens.config.mjs` mutates.
+// The tests of the modules that `stryker.per-test.config.mjs` mutates.
 const { projects } = require('./jest.config.js');
 
+const node = projects.find((p) => p.displayName === 'node');
 const app = projects.find((p) => p.displayName === 'app');
 
 module.exports = {
   projects: [
+    {
+      ...node,
+      testMatch: [
+        '<rootDir>/server/content/__tests__/limits.test.ts',
+        '<rootDir>/server/content/__tests__/answerCache.test.ts',
+        '<rootDir>/server/content/__tests__/contentFiles.test.ts',
+      ],
+    },
     {
       ...app,
       testMatch: [

@@ -1,5 +1,6 @@
 // `npm run mutate`, second run: the screens' loaders (the media library's loads, the Events and
-// Find Us lists, Home's loader), with the screen tests against the in-process content server.
+// Find Us lists, Home's loader) with their screen tests against the in-process content server,
+// and the content server's limits, answer key and cache and import checks with its own tests.
 // Each mutant runs only the tests that reach it. Survivors that cannot be told apart from the
 // code as written are listed, with the reason, in mutation-equivalents.md.
 import base from './stryker.config.mjs';
@@ -7,12 +8,16 @@ import base from './stryker.config.mjs';
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   ...base,
-  jest: { ...base.jest, configFile: 'jest.mutate.screens.config.js' },
+  jest: { ...base.jest, configFile: 'jest.mutate.per-test.config.js' },
   coverageAnalysis: 'perTest',
   mutate: [
     'src/screens/media/useMediaLibrary.ts', // the media library's loads
     'src/data/useConnectedList.ts', // the Events and Find Us lists
     'src/screens/home/useHomeContent.ts', // Home's loader
+    'server/content/limits.ts', // what one request may ask
+    'server/content/graphql/guards.ts', // and how it is held to it
+    'server/content/http/answerCache.ts', // the answer key and the kept answers
+    'server/content/import/checks.ts', // the import's checks
   ],
   // The screen tests wait on real answers: a mutant that stops one is a timeout, not a hang.
   timeoutMS: 20000,
