@@ -18,7 +18,6 @@ module.exports = {
         '<rootDir>/src/core/store/__tests__/store.test.ts',
         '<rootDir>/src/screens/events/__tests__/eventDates.test.ts',
         '<rootDir>/src/ui/__tests__/listKeys.test.ts',
-        '<rootDir>/src/screens/media/__tests__/mediaLibraryState.test.ts',
         '<rootDir>/scripts/__tests__/web-policy.test.ts',
       ],
     },

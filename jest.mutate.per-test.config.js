@@ -12,6 +12,7 @@ module.exports = {
         '<rootDir>/server/content/__tests__/limits.test.ts',
         '<rootDir>/server/content/__tests__/answerCache.test.ts',
         '<rootDir>/server/content/__tests__/contentFiles.test.ts',
+        '<rootDir>/src/screens/media/__tests__/mediaLibraryState.test.ts',
       ],
     },
     {

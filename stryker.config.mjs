@@ -23,7 +23,6 @@ export default {
     'src/data/webOrigin.ts', // the web views' origin decision
     'src/screens/events/eventDates.ts', // the event dates
     'src/ui/listKeys.ts', // the list keys
-    'src/screens/media/mediaLibraryState.ts', // the media library's state rule
     'scripts/web-policy.ts', // the web page's frame policy
   ],
   ignorePatterns: ['dist', 'dist-*', 'e2e/artifacts', 'bench/.work', '.expo', 'reports'],

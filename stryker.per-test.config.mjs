@@ -1,5 +1,5 @@
-// `npm run mutate`, second run: the screens' loaders (the media library's loads, the Events and
-// Find Us lists, Home's loader) with their screen tests against the in-process content server,
+// `npm run mutate`, second run: the screens' logic (the media library's state rule and loads,
+// the Events and Find Us lists, Home's loader) with their unit and screen tests against the in-process content server,
 // and the content server's limits, answer key and cache and import checks with its own tests.
 // Each mutant runs only the tests that reach it. Survivors that cannot be told apart from the
 // code as written are listed, with the reason, in mutation-equivalents.md.
@@ -11,7 +11,8 @@ export default {
   jest: { ...base.jest, configFile: 'jest.mutate.per-test.config.js' },
   coverageAnalysis: 'perTest',
   mutate: [
-    'src/screens/media/useMediaLibrary.ts', // the media library's loads
+    'src/screens/media/mediaLibraryState.ts', // the media library's state rule
+    'src/screens/media/useMediaLibrary.ts', // and its loads
     'src/data/useConnectedList.ts', // the Events and Find Us lists
     'src/screens/home/useHomeContent.ts', // Home's loader
     'server/content/limits.ts', // what one request may ask

@@ -163,7 +163,17 @@ describe('the media library: only the newest load sets the list', () => {
           answer: { kind: 'firstShow', categories: ['Any'], tags: ['x'], medias: null },
         },
       ],
-      { medias: B, categories: ['Any'], tags: ['x'], firstShow: 'done' },
+      { medias: B, categories: ['Any'], tags: ['x'], firstShow: 'done', listToken: 2 },
+    ],
+    [
+      'an older reload that fails while a newer one is on its way',
+      [
+        ...shown,
+        { type: 'started', load: focus(2) },
+        { type: 'started', load: focus(3) },
+        { type: 'failed', load: focus(2) },
+      ],
+      { medias: [], loading: true, pendingToken: 3 },
     ],
   ])('%s', (_, actions, expected) => {
     expect(run(...actions)).toMatchObject(expected);
@@ -182,5 +192,89 @@ describe('the media library: only the newest load sets the list', () => {
       { type: 'answered', load: refresh(2), answer: list(B) },
     );
     expect(pageMayStart(replaced)).toBe(true);
+    // A page that answers lets the next one go; the old page answering does not free the new.
+    const answered = libraryRule(libraryRule(idle, { type: 'started', load: page(1, 1) }), {
+      type: 'answered',
+      load: page(1, 1),
+      answer: list(B),
+    });
+    expect(pageMayStart(answered)).toBe(true);
+    const newPage = libraryRule(replaced, { type: 'started', load: page(2, 1) });
+    expect(pageMayStart(newPage)).toBe(false);
+    expect(
+      pageMayStart(libraryRule(newPage, { type: 'answered', load: page(1, 1), answer: list(C) })),
+    ).toBe(false);
+    // An older reload's answer does not free the list a newer reload is still replacing.
+    const twoReloads = run(
+      ...shown,
+      { type: 'started', load: focus(2) },
+      { type: 'started', load: focus(3) },
+      { type: 'answered', load: focus(2), answer: list(B) },
+    );
+    expect(pageMayStart(twoReloads)).toBe(false);
+    expect(pageMayStart(libraryRule(twoReloads, { type: 'failed', load: focus(2) }))).toBe(false);
+  });
+
+  it.each<[string, LibraryAction[], Partial<MediaLibraryState>]>([
+    [
+      'a chip on, another on, the first off again: every occurrence of it goes',
+      [
+        { type: 'chipPressed', tag: 'x', highlighted: true },
+        { type: 'chipPressed', tag: 'y', highlighted: true },
+        { type: 'chipPressed', tag: 'x', highlighted: true },
+        { type: 'chipPressed', tag: 'x', highlighted: false },
+      ],
+      { tempTags: ['y'] },
+    ],
+    [
+      "Apply after chips: the pending list is the applied filter's own, and the dialog hides",
+      [
+        { type: 'filterToggled' },
+        { type: 'chipPressed', tag: 'y', highlighted: true },
+        { type: 'chipPressed', tag: 'x', highlighted: true },
+        {
+          type: 'filterApplied',
+          filter: {
+            category: 'Any',
+            sort: 'Latest',
+            uploadDate: 'Anytime',
+            duration: 'Any',
+            tags: ['y', 'x'],
+          },
+        },
+      ],
+      {
+        filterVisible: false,
+        filter: {
+          category: 'Any',
+          sort: 'Latest',
+          uploadDate: 'Anytime',
+          duration: 'Any',
+          tags: ['y', 'x'],
+        },
+      },
+    ],
+    [
+      'Cancel after chips: the dialog hides and the pending tags are the applied ones again',
+      [
+        { type: 'filterToggled' },
+        {
+          type: 'filterApplied',
+          filter: {
+            category: 'Any',
+            sort: 'Latest',
+            uploadDate: 'Anytime',
+            duration: 'Any',
+            tags: ['y'],
+          },
+        },
+        { type: 'filterToggled' },
+        { type: 'chipPressed', tag: 'x', highlighted: true },
+        { type: 'filterCancelled' },
+      ],
+      { filterVisible: false, tempTags: ['y'] },
+    ],
+  ])('the dialog: %s', (_, actions, expected) => {
+    expect(run(...actions)).toMatchObject(expected);
   });
 });
