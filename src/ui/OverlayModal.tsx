@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useFocusTrap } from './focusTrap';
 import { Portal } from './ThemeProvider';
 
 const BACKDROP = 'rgba(0,0,0,0.6)';
@@ -16,7 +17,7 @@ const FADE_MS = 200;
 
 export interface OverlayModalProps {
   visible: boolean;
-  /** A tap on the backdrop, or the system back button while the box shows. */
+  /** A tap on the backdrop, the system back button while the box shows, or Escape on the web. */
   onDismiss: () => void;
   /** The box, centred over the backdrop. */
   style?: StyleProp<ViewStyle>;
@@ -44,6 +45,9 @@ function ModalBox({
   accessibilityLabel,
 }: Omit<OverlayModalProps, 'visible'>) {
   const [opacity] = useState(() => new Animated.Value(0));
+  const box = useRef<View>(null);
+  // On the web: Escape dismisses, and the keyboard's focus stays in the box while it shows.
+  useFocusTrap(box, onDismiss);
 
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: true }).start();
@@ -67,6 +71,7 @@ function ModalBox({
         testID="overlay-backdrop"
       />
       <View
+        ref={box}
         style={style}
         role="dialog"
         aria-modal

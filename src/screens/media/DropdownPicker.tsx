@@ -1,11 +1,19 @@
-import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutRectangle } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  BackHandler,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutRectangle,
+} from 'react-native';
 
 import { Text, TextScaleCap, useTextScaleCap } from '../../ui/Text';
 import { colors, fonts } from '../../ui/theme';
 import { Portal } from '../../ui/ThemeProvider';
 import { MIN_TOUCH_TARGET, touchSlop } from '../../ui/a11y';
 import { TouchTarget } from '../../ui/TouchTarget';
+import { useFocusTrap } from '../../ui/focusTrap';
 
 export const OPTION_HEIGHT = MIN_TOUCH_TARGET;
 const FIELD_HEIGHT = 40;
@@ -24,6 +32,8 @@ export interface DropdownPickerProps {
   onChange: (option: PickerOption) => void;
   /** The open list's height; past it the options scroll. */
   maxHeight: number;
+  /** How far right the open list may reach (the edge of the box it is in); else the field's. */
+  maxRight?: number;
 }
 
 /**
@@ -36,12 +46,23 @@ export function DropdownPicker({
   value,
   onChange,
   maxHeight,
+  maxRight,
 }: DropdownPickerProps) {
   const field = useRef<View>(null);
   const listId = `${label.replace(/\s+/g, '-')}-options`;
   const [anchor, setAnchor] = useState<LayoutRectangle | null>(null);
 
   const cap = useTextScaleCap();
+  const isOpen = anchor !== null;
+  // The phone's back button closes the open list alone, before the dialog it lies in.
+  useEffect(() => {
+    if (!isOpen) return;
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      setAnchor(null);
+      return true;
+    });
+    return () => back.remove();
+  }, [isOpen]);
   const open = () =>
     field.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
   const pick = (option: string) => {
@@ -71,46 +92,104 @@ export function DropdownPicker({
         <Portal>
           {/* Drawn in the overlay layer: the texts keep the cap of the box the field is in. */}
           <TextScaleCap cap={cap}>
-            <Pressable
-              style={StyleSheet.absoluteFill}
-              onPress={() => setAnchor(null)}
-              accessible={false}
+            <OptionsList
+              label={label}
+              listId={listId}
+              options={options}
+              value={value}
+              anchor={anchor}
+              maxHeight={maxHeight}
+              maxRight={maxRight}
+              onPick={pick}
+              onClose={() => setAnchor(null)}
             />
-            <View
-              testID={`${label} options`}
-              // One choice of several: a radio group to a screen reader.
-              role="radiogroup"
-              nativeID={listId}
-              accessibilityLabel={label}
-              style={[
-                styles.list,
-                { left: anchor.x, top: anchor.y + anchor.height, width: anchor.width, maxHeight },
-              ]}
-            >
-              <ScrollView>
-                {options.map((option, i) => (
-                  <Pressable
-                    key={`${i}:${option}`}
-                    style={styles.option}
-                    onPress={() => pick(option)}
-                    role="radio"
-                    accessibilityLabel={option}
-                    aria-checked={option === value}
-                  >
-                    <Text
-                      style={[styles.optionText, option === value && styles.selected]}
-                      numberOfLines={1}
-                    >
-                      {option}
-                    </Text>
-                  </Pressable>
-                ))}
-              </ScrollView>
-            </View>
           </TextScaleCap>
         </Portal>
       )}
     </TouchTarget>
+  );
+}
+
+/**
+ * The open list, under the field and as wide as its longest option needs: at least the field's
+ * width, at most up to `maxRight`. Drawn in the overlay layer, where it keeps the keyboard's
+ * focus on the web while it shows; Escape closes it as a tap outside does.
+ */
+function OptionsList({
+  label,
+  listId,
+  options,
+  value,
+  anchor,
+  maxHeight,
+  maxRight,
+  onPick,
+  onClose,
+}: {
+  label: string;
+  listId: string;
+  options: readonly string[];
+  value: string;
+  anchor: LayoutRectangle;
+  maxHeight: number;
+  maxRight: number | undefined;
+  onPick: (option: string) => void;
+  onClose: () => void;
+}) {
+  const list = useRef<View>(null);
+  useFocusTrap(list, onClose, '[aria-checked="true"]');
+  const widest =
+    maxRight === undefined ? anchor.width : Math.max(anchor.width, maxRight - anchor.x);
+  return (
+    <>
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} />
+      <View
+        ref={list}
+        testID={`${label} options`}
+        // One choice of several: a radio group to a screen reader.
+        role="radiogroup"
+        nativeID={listId}
+        accessibilityLabel={label}
+        style={[
+          styles.list,
+          {
+            left: anchor.x,
+            top: anchor.y + anchor.height,
+            minWidth: anchor.width,
+            maxWidth: widest,
+            maxHeight,
+          },
+        ]}
+      >
+        <ScrollView>
+          {options.length === 0 ? (
+            <View style={styles.option}>
+              <Text style={styles.empty} numberOfLines={1}>
+                No options
+              </Text>
+            </View>
+          ) : (
+            options.map((option, i) => (
+              <Pressable
+                key={`${i}:${option}`}
+                style={styles.option}
+                onPress={() => onPick(option)}
+                role="radio"
+                accessibilityLabel={option}
+                aria-checked={option === value}
+              >
+                <Text
+                  style={[styles.optionText, option === value && styles.selected]}
+                  numberOfLines={1}
+                >
+                  {option}
+                </Text>
+              </Pressable>
+            ))
+          )}
+        </ScrollView>
+      </View>
+    </>
   );
 }
 
@@ -142,4 +221,5 @@ const styles = StyleSheet.create({
   option: { height: OPTION_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
   optionText: { fontFamily: fonts.light, color: colors.ink, fontSize: 15 },
   selected: { color: colors.accent },
+  empty: { fontFamily: fonts.light, color: colors.grey, fontSize: 15 },
 });

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { OverlayModal } from '../../ui/OverlayModal';
 import { Text, TextScaleCap } from '../../ui/Text';
@@ -26,6 +26,8 @@ export interface MediaFilterDialogProps {
   onApply: (selections: FilterSelections) => void;
   onChipPress: (tag: string, highlighted: boolean) => void;
 }
+
+const BOX_WIDTH = WINDOW.width * 0.8;
 
 /** Category and Upload Date show six options at once. */
 const SIX_OPTIONS = OPTION_HEIGHT * 6;
@@ -135,6 +137,8 @@ function Picker({
   onChange: (value: string) => void;
   maxHeight?: number;
 }) {
+  // The box is centred in the window: an open list may reach its right edge.
+  const window = useWindowDimensions();
   return (
     <View style={styles.pickerRow}>
       <Text style={styles.label}>{label}</Text>
@@ -144,6 +148,7 @@ function Picker({
         value={value}
         onChange={(option) => onChange(option.value)}
         maxHeight={maxHeight ?? OPTION_HEIGHT * Math.max(options.length, 1)}
+        maxRight={(window.width + BOX_WIDTH) / 2}
       />
     </View>
   );
@@ -165,7 +170,7 @@ function TextButton({ title, onPress }: { title: string; onPress: () => void }) 
 const styles = StyleSheet.create({
   box: {
     alignSelf: 'center',
-    width: WINDOW.width * 0.8,
+    width: BOX_WIDTH,
     height: WINDOW.height * 0.8,
     backgroundColor: colors.white,
   },

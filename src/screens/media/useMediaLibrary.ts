@@ -191,9 +191,15 @@ export function useMediaLibrary(): MediaLibrary {
 
   const toggleFilter = useCallback(() => act({ type: 'filterToggled' }), []);
 
+  // The dialog belongs to this screen: leaving it (back, a tab, the drawer) cancels the dialog.
+  const onBlur = useEffectEvent(() => {
+    if (state.filterVisible) act({ type: 'filterCancelled' });
+  });
+
   // The first show: the focus handler, the header's parameters, then the data steps.
   const firstShowBegun = useRef(false);
   useEffect(() => navigation.addListener('focus', () => onFocus()), [navigation]);
+  useEffect(() => navigation.addListener('blur', () => onBlur()), [navigation]);
   useEffect(() => {
     if (firstShowBegun.current) return;
     firstShowBegun.current = true;

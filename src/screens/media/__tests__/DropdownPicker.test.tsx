@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { ThemeProvider } from '../../../ui/ThemeProvider';
 import { DropdownPicker } from '../DropdownPicker';
@@ -8,17 +8,18 @@ import { textScaleRequests } from '../../../testing/textScale';
 describe('DropdownPicker', () => {
   const OPTIONS = ['Any', 'Short (< 2 minutes)', 'Long (> 5 minutes)'];
 
-  function showPicker() {
+  function showPicker(options: readonly string[] = OPTIONS) {
     const onChange = jest.fn();
     render(
       <ThemeProvider>
         <TextScaleCap cap={1.35}>
           <DropdownPicker
             label="Duration"
-            options={OPTIONS}
+            options={options}
             value="Any"
             onChange={onChange}
             maxHeight={120}
+            maxRight={300}
           />
         </TextScaleCap>
       </ThemeProvider>,
@@ -51,12 +52,15 @@ describe('DropdownPicker', () => {
     const option = screen.getByRole('radio', { name: 'Long (> 5 minutes)' });
     expect(option).not.toBeChecked();
     expect(screen.getByRole('radio', { name: 'Any' })).toBeChecked();
+    // At least the field's width, and as wide as its texts need up to the box's right edge.
     expect(screen.getByTestId('Duration options')).toHaveStyle({
       left: 20,
       top: 190,
-      width: 200,
+      minWidth: 200,
+      maxWidth: 280,
       maxHeight: 120,
     });
+    expect(screen.getByTestId('Duration options')).not.toHaveStyle({ width: 200 });
     fireEvent.press(option);
     expect(onChange).toHaveBeenCalledWith({
       label: 'Long (> 5 minutes)',
@@ -74,6 +78,15 @@ describe('DropdownPicker', () => {
     fireEvent.press(closer);
     expect(screen.queryByLabelText('Long (> 5 minutes)')).toBeNull();
     expect(list).not.toBeOnTheScreen();
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('an empty list shows one line, "No options", and nothing to pick', () => {
+    const { onChange } = showPicker([]);
+    const list = screen.getByTestId('Duration options');
+    expect(within(list).getByText('No options')).toBeOnTheScreen();
+    expect(within(list).queryAllByRole('radio')).toHaveLength(0);
+    fireEvent.press(screen.getByText('No options'));
     expect(onChange).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import { createStackNavigator, type StackHeaderProps } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, BackHandler, StyleSheet, Text } from 'react-native';
 
 import {
   startTestStack,
@@ -471,10 +471,27 @@ async function dialog(steps: Step[], options: { expectChips?: boolean } = {}) {
   }
 }
 
+/** Opens a picker's list; the test renderer does no layout, so the field says where it is. */
+function openPicker(label: string) {
+  const field = screen.getByTestId(`${label} picker`);
+  let native = field.parent;
+  while (native && !native.instance?.measureInWindow) native = native.parent;
+  (native!.instance as { measureInWindow: unknown }).measureInWindow = (
+    cb: (x: number, y: number, w: number, h: number) => void,
+  ) => cb(20, 150, 200, 40);
+  fireEvent.press(field);
+}
+
 const applyFilter = (picks: Step[], options?: { expectChips?: boolean }) =>
   dialog(['open', ...picks, 'apply'], options);
 
 describe('MediaFilterDialog on the browser', () => {
+  let backHandler: jest.SpyInstance | null = null;
+  afterEach(() => {
+    backHandler?.mockRestore();
+    backHandler = null;
+  });
+
   it.each<[string, Step[], Step[], { reload: boolean; accent: boolean; tags?: string[] }]>([
     ['first untouched Apply', [], ['open', 'apply'], { reload: true, accent: false, tags: [] }],
     [
@@ -574,6 +591,45 @@ describe('MediaFilterDialog on the browser', () => {
     await dialog(['apply']);
     expect(pages()).toHaveLength(sent);
     expect(screen.queryByTestId('media-spinner')).toBeNull();
+  });
+
+  it('leaving the screen with the dialog open closes it as Cancel would', async () => {
+    const { nav, pages } = showLibrary();
+    await firstPage();
+    await dialog(['open', 'chip:first']);
+    await act(async () => nav.current?.navigate('Elsewhere' as never));
+    expect(screen.queryByText('Search Filter')).toBeNull();
+    await act(async () => nav.current?.goBack());
+    expect(screen.queryByText('Search Filter')).toBeNull();
+    const sent = pages().length;
+    await dialog(['open']);
+    expect(screen.getByRole('checkbox', { name: 'first' })).not.toBeChecked();
+    expect(pages()).toHaveLength(sent);
+  });
+
+  it("the phone's back button closes the picker's open list first, then the dialog", async () => {
+    // The platform's order: the newest handler is asked first, until one takes the press.
+    const handlers: (() => boolean | null | undefined)[] = [];
+    backHandler = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const pressBack = () =>
+      act(() => {
+        [...handlers].reverse().some((h) => h() === true);
+      });
+    const { nav } = showLibrary();
+    await firstPage();
+    await dialog(['open']);
+    openPicker('Upload Date');
+    expect(screen.getByTestId('Upload Date options')).toBeOnTheScreen();
+
+    pressBack();
+    expect(screen.queryByTestId('Upload Date options')).toBeNull();
+    expect(screen.getByText('Search Filter')).toBeOnTheScreen();
+    pressBack();
+    expect(screen.queryByText('Search Filter')).toBeNull();
+    expect(currentRoute(nav)?.name).toBe('MediaScreen');
   });
 
   it('starts the chips from the applied tags and forgets a cancelled showing', async () => {
