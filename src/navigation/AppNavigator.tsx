@@ -466,7 +466,14 @@ const standardHeader = {
 export function AppNavigator() {
   return (
     <Root.Navigator screenOptions={{ headerMode: 'float', headerShown: false }}>
-      <Root.Screen name="Home" component={DrawerNavigator} />
+      <Root.Screen
+        name="Home"
+        component={DrawerNavigator}
+        // Nothing under the drawer takes text. Left on, the stack would dismiss the keyboard as
+        // this card loses focus, which takes the focus from the field of the search screen
+        // pushed above it.
+        options={{ keyboardHandlingEnabled: false }}
+      />
       <Root.Screen layout={screenLayout} name="SelectedProduct" component={ProductDetailScreen} />
       <Root.Screen layout={screenLayout} name="SelectedEvent" component={EventDetailScreen} />
       <Root.Screen
