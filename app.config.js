@@ -8,6 +8,8 @@ module.exports = () => {
     slug: 'vantrel',
     version: '1.0.0',
     orientation: 'portrait',
+    // Links into the app (kestoapp://events): the same paths as the web build's addresses.
+    scheme: APP_NAME,
     icon: './src/assets/app/icon.png',
     userInterfaceStyle: 'light',
     splash: {

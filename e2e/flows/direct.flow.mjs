@@ -1,6 +1,16 @@
-// Opening a tab's address directly (a reload on that tab): Home is made with the tabs and writes
-// the connectivity flag, and the list that waited for it loads.
-import { bottomTab, cardNamed, heading, waitFor } from '../helpers.mjs';
+// Opening an address directly (a reload, a link). A tab's own: Home is made with the tabs and
+// writes the connectivity flag, and the list that waited for it loads without a no-service
+// alert. A detail's address alone, with no record to show: the list it belongs to, its address
+// and its title. An unknown address: Home at `/`. `/menu`: the drawer over the Home tab.
+import {
+  bottomTab,
+  cardNamed,
+  drawerEntry,
+  expectDrawer,
+  expectPath,
+  heading,
+  waitFor,
+} from '../helpers.mjs';
 
 export const name = 'direct';
 
@@ -27,6 +37,36 @@ export default async function ({ page, appUrl, shot }) {
       throw new Error(`/${path} did not open its own tab`);
     }
   }
-  // The lists were drawn before Home had written the flag: each says so once, as designed.
-  if (alerts.length > 2) throw new Error(`too many alerts: ${JSON.stringify(alerts)}`);
+  // The lists were drawn before Home had written the flag: they waited for it.
+  if (alerts.length > 0) throw new Error(`alerts on a connected phone: ${JSON.stringify(alerts)}`);
+
+  for (const [path, title, address, card] of [
+    ['event', 'Events', '/events', 'Vantrel Leadership Summit'],
+    ['branch', 'Find Us', '/find-us', 'Vantrel Makati'],
+    ['product', 'All Products', '/products/all', null],
+    ['offices/tour', '360 Office', '/offices', null],
+    ['no/such/page', 'Home', '/', 'Moringa: From Farm to Capsule'],
+  ]) {
+    await page.goto(new URL(path, appUrl).href, { waitUntil: 'load' });
+    await expectPath(page, address);
+    await waitFor(
+      async () => (await page.title()) === `${title} · Vantrel`,
+      `/${path} is not titled "${title} · Vantrel" (${await page.title()})`,
+      20_000,
+    );
+    if (card) {
+      await waitFor(
+        async () => (await cardNamed(page, card).count()) > 0,
+        `/${path} did not show "${card}"`,
+        20_000,
+      );
+    }
+  }
+
+  // The drawer's own address opens it, over the Home tab.
+  await page.goto(new URL('menu', appUrl).href, { waitUntil: 'load' });
+  await drawerEntry(page, 'Home').waitFor({ timeout: 30_000 });
+  await expectDrawer(page, true);
+  await expectPath(page, '/');
+  await shot('menu');
 }

@@ -37,6 +37,15 @@ export const PORTAL_ORIGIN = origin(
 );
 export const PORTAL_URL = `${PORTAL_ORIGIN}/kestoportal`;
 
+/**
+ * Origin the web build is served from. Its addresses, like the app's own scheme, open the same
+ * screens on a phone (`/events` → the Events tab).
+ */
+export const WEB_APP_ORIGIN = origin(
+  process.env.EXPO_PUBLIC_WEB_APP_ORIGIN,
+  'https://app.vantrel.com',
+);
+
 /** Origin of the outside image host that serves the office pictures. */
 export const OFFICE_IMAGE_ORIGIN = origin(
   process.env.EXPO_PUBLIC_OFFICE_IMAGE_ORIGIN,

@@ -1,6 +1,10 @@
 // Test helpers for screens: the app's providers around a screen, with a fresh store and a
 // fresh content client (pointed at this jest worker's own loopback content server).
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationContainerRef,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import { createRef, type ComponentType, type ReactElement, type ReactNode } from 'react';
@@ -38,13 +42,21 @@ function Providers({ h, children }: { h: Harness; children: ReactNode }) {
   );
 }
 
-/** Renders any element inside the app's providers and a navigation container. */
-export function renderWithApp(ui: ReactElement, options: Partial<Harness> = {}) {
+/**
+ * Renders any element inside the app's providers and a navigation container (with `linking`,
+ * when given, as the app's root has it).
+ */
+export function renderWithApp(
+  ui: ReactElement,
+  options: Partial<Harness> & { linking?: LinkingOptions<RootStackParamList> } = {},
+) {
   const h = harness(options);
   const nav = createRef<NavigationContainerRef<RootStackParamList>>();
   const view = render(
     <Providers h={h}>
-      <NavigationContainer ref={nav}>{ui}</NavigationContainer>
+      <NavigationContainer ref={nav} linking={options.linking}>
+        {ui}
+      </NavigationContainer>
     </Providers>,
   );
   return { ...view, ...h, nav };
