@@ -12,6 +12,9 @@ module.exports = () => {
     scheme: APP_NAME,
     icon: './src/assets/app/icon.png',
     userInterfaceStyle: 'light',
+    // Over-the-air updates reach only builds whose native side matches: one runtime per app
+    // version. Each build profile has its channel in eas.json.
+    runtimeVersion: { policy: 'appVersion' },
     splash: {
       image: './src/assets/app/splash.png',
       resizeMode: 'contain',
@@ -55,6 +58,13 @@ module.exports = () => {
       ],
     ],
   };
+  // EAS Update serves the project that EAS_PROJECT_ID names (a build setting); a build made
+  // without it has updates turned off and runs the code it was built with.
+  const projectId = process.env.EAS_PROJECT_ID;
+  config.updates = projectId
+    ? { enabled: true, url: `https://u.expo.dev/${projectId}`, checkAutomatically: 'ON_LOAD' }
+    : { enabled: false };
+  if (projectId) config.extra = { eas: { projectId } };
   // The Android map provider's key is a build setting, never part of the repository.
   if (process.env.GOOGLE_MAPS_ANDROID_API_KEY) {
     config.android.config = { googleMaps: { apiKey: process.env.GOOGLE_MAPS_ANDROID_API_KEY } };

@@ -58,16 +58,25 @@ describe('eas.json', () => {
   });
 
   it.each([
-    // profile, distribution, Android artefact, iOS target
-    ['development', 'internal', { gradleCommand: ':app:assembleDebug' }, { simulator: true }],
-    ['preview', 'internal', { buildType: 'apk' }, { simulator: false }],
-    ['production', 'store', { buildType: 'app-bundle' }, {}],
-  ])('%s builds for %s distribution', (name, distribution, android, ios) => {
+    // profile, distribution, Android artefact, iOS target, development client
+    ['development', 'internal', { gradleCommand: ':app:assembleDebug' }, { simulator: true }, true],
+    ['preview', 'internal', { buildType: 'apk' }, { simulator: false }, undefined],
+    ['production', 'store', { buildType: 'app-bundle' }, {}, undefined],
+  ])('%s builds for %s distribution', (name, distribution, android, ios, developmentClient) => {
     const profile = profiles[name];
     expect(profile.distribution).toBe(distribution);
     expect(profile.android).toMatchObject(android);
     expect(profile.ios ?? {}).toMatchObject(ios);
-    expect(profile.developmentClient).toBeUndefined();
+    expect(profile.developmentClient).toBe(developmentClient);
+  });
+
+  it('gives each profile its own update channel, so an update reaches only its own builds', () => {
+    const channels = Object.entries(profiles).map(([name, p]) => [name, p.channel]);
+    expect(channels).toEqual([
+      ['development', 'development'],
+      ['preview', 'preview'],
+      ['production', 'production'],
+    ]);
   });
 
   it('sets every host and origin setting of the README in every profile', () => {
@@ -119,6 +128,36 @@ describe('eas.json', () => {
       expect(Object.keys(envOf(name)).filter((k) => !k.startsWith('EXPO_PUBLIC_'))).toEqual([]);
     }
   });
+});
+
+describe('over-the-air updates', () => {
+  const expo = path.join(root, 'node_modules', '.bin', 'expo');
+  const run = promisify(execFile);
+  const publicConfig = async (env: Env) =>
+    JSON.parse(
+      (
+        await run(expo, ['config', '--type', 'public', '--json'], {
+          cwd: root,
+          env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+        })
+      ).stdout,
+    );
+
+  it('ties the runtime to the app version, and serves updates only for a named EAS project', async () => {
+    const [withProject, without] = await Promise.all([
+      publicConfig({ EAS_PROJECT_ID: '0f5a3c1e-1111-4222-8333-944455556666' }),
+      publicConfig({ EAS_PROJECT_ID: '' }),
+    ]);
+    for (const c of [withProject, without]) {
+      expect(c.runtimeVersion).toEqual({ policy: 'appVersion' });
+    }
+    expect(withProject.updates).toMatchObject({
+      enabled: true,
+      url: 'https://u.expo.dev/0f5a3c1e-1111-4222-8333-944455556666',
+    });
+    expect(withProject.extra.eas.projectId).toBe('0f5a3c1e-1111-4222-8333-944455556666');
+    expect(without.updates).toEqual({ enabled: false });
+  }, 30_000);
 });
 
 describe('app config under each profile', () => {
