@@ -46,7 +46,8 @@ function runtimePackages(entry: string): Set<string> {
 }
 
 test('the content server and its runner are runtime dependencies', () => {
-  const [runner, entry] = pkg.scripts.server.split(/\s+/);
+  // The script `exec`s its runner, so that signals reach the server.
+  const [runner, entry] = pkg.scripts.server.replace(/^exec\s+/, '').split(/\s+/);
   const needed = [runner, ...runtimePackages(join(ROOT, entry))];
   // The server's own packages, so a walk that found nothing cannot pass.
   expect(needed).toEqual(expect.arrayContaining(['tsx', 'graphql-yoga', 'better-sqlite3']));

@@ -122,8 +122,14 @@ export function runCli(name: string, usage: string, main: () => Promise<number |
   );
 }
 
-/** Stops the server cleanly on Ctrl-C or a termination signal. */
-export function closeOnSignal(close: () => Promise<void>): void {
+/**
+ * Stops the server cleanly on Ctrl-C or a termination signal: `close` finishes, then exit 0. A
+ * second signal while it runs exits at once, with 1.
+ */
+export function closeOnSignal(
+  close: () => Promise<void>,
+  signals: NodeJS.Signals[] = ['SIGINT', 'SIGTERM'],
+): void {
   let closing = false;
   const stop = () => {
     if (closing) process.exit(1);
@@ -133,6 +139,5 @@ export function closeOnSignal(close: () => Promise<void>): void {
       () => process.exit(1),
     );
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  for (const signal of signals) process.on(signal, stop);
 }

@@ -10,6 +10,7 @@
 import cluster from 'node:cluster';
 
 import { closeOnSignal, runCli } from '../args';
+import { DRAIN_MS } from '../lifecycle';
 import { SERVER_USAGE, serverSettings } from '../options';
 import { ContentStore } from './db/store';
 import { createContentServer, FAULT_PATH, GRAPHQL_PATH } from './http/server';
@@ -26,7 +27,7 @@ async function main(): Promise<void> {
   const cacheMb = settings.cacheMb;
   const inMemory = dbFile === ':memory:';
 
-  const serve = async (store: ContentStore) => {
+  const serve = async (store: ContentStore, signals?: NodeJS.Signals[]) => {
     const server = createContentServer({
       store,
       testHooks,
@@ -37,13 +38,15 @@ async function main(): Promise<void> {
     closeOnSignal(async () => {
       await server.close();
       store.close();
-    });
+    }, signals);
   };
 
   if (cluster.isWorker) {
     // At shutdown the primary may be gone before a worker has said it stopped listening.
     cluster.worker?.on('error', () => {});
-    await serve(new ContentStore(dbFile, { readonly: true }));
+    // Ctrl-C reaches every process of the terminal; a worker stops when the primary tells it.
+    process.on('SIGINT', () => {});
+    await serve(new ContentStore(dbFile, { readonly: true }), ['SIGTERM']);
     return;
   }
 
@@ -87,7 +90,12 @@ async function main(): Promise<void> {
             (worker) =>
               new Promise<void>((resolve) => {
                 if (worker.isDead()) return resolve();
-                worker.once('exit', () => resolve());
+                // A worker that has not stopped well after its requests' bound is ended.
+                const late = setTimeout(() => worker.process.kill('SIGKILL'), DRAIN_MS + 5000);
+                worker.once('exit', () => {
+                  clearTimeout(late);
+                  resolve();
+                });
                 worker.process.kill('SIGTERM');
               }),
           ),
