@@ -64,6 +64,7 @@ export default async function ({ page, appUrl, shot }) {
   const list = page.getByRole('radiogroup', { name: 'Upload Date' });
   await list.waitFor();
   await expectFocus(page, (f) => f.inList && f.label === 'Anytime', 'the list took no focus');
+  await shot('picker-list');
   for (let i = 0; i < 8; i += 1) {
     await page.keyboard.press('Tab');
     if (!(await focus(page)).inList) throw new Error(`Tab number ${i + 1} left the open list`);
