@@ -44,7 +44,7 @@ function main(argv: string[]): number {
     console.log(`content: ${dir} is fit to import (${counts})`);
     return 0;
   }
-  const store = new ContentStore(settings.dbFile);
+  const store = new ContentStore(settings.dbFile, { relayout: true });
   try {
     console.log(`content: importing ${counts} into ${settings.dbFile}`);
     store.replaceContent(content, settings.mediaOrigin, (n) => {

@@ -50,7 +50,8 @@ async function main(): Promise<void> {
     return;
   }
 
-  const writer = new ContentStore(dbFile);
+  // A database of an older layout is refused, not taken for an empty one and given the sample.
+  const writer = new ContentStore(dbFile, { relayout: settings.reset });
   if (settings.reset || !writer.hasContent()) {
     writer.replaceContent(sampleContent(), mediaOrigin);
     console.log(`content: seeded ${dbFile} (pictures from ${mediaOrigin})`);

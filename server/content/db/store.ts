@@ -17,25 +17,31 @@ import type {
   Row,
 } from './queries';
 import { readDocs, readEnabledList, readEvents, readMediaCategories, readProducts } from './reads';
-import { CONTENT_MARK, openContentDb } from './tables';
+import { buildLayout, CONTENT_MARK, openContentDb } from './tables';
 import { writeContent } from './write';
 
 export interface StoreOptions {
   now?: () => number;
   /** Open an existing database for reading only (a server worker's connection). */
   readonly?: boolean;
+  /** Rebuild a database of another layout, whose content is to be replaced (an import). */
+  relayout?: boolean;
 }
 
 export class ContentStore {
   readonly db: Database.Database;
   private readonly now: () => number;
   private writes = 0;
+  /** Tables of another layout, rebuilt by the next `replaceContent`. */
+  private stale: boolean;
   private readonly dataVersion: Database.Statement;
   private readonly counts: MediaCounts;
 
   constructor(file: string, options: StoreOptions = {}) {
     this.now = options.now ?? Date.now;
-    this.db = openContentDb(file, options.readonly === true);
+    const opened = openContentDb(file, options.readonly === true, options.relayout === true);
+    this.db = opened.db;
+    this.stale = opened.stale;
     this.dataVersion = this.db.prepare('PRAGMA data_version').pluck();
     this.counts = new MediaCounts(this.db, () => this.contentVersion());
   }
@@ -66,7 +72,11 @@ export class ContentStore {
   ): void {
     const now = this.now();
     try {
-      writeContent(this.db, content, mediaOrigin, now, onMedia);
+      this.db.transaction(() => {
+        if (this.stale) buildLayout(this.db);
+        writeContent(this.db, content, mediaOrigin, now, onMedia);
+      })();
+      this.stale = false;
     } finally {
       this.writes++;
     }

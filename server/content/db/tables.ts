@@ -1,5 +1,5 @@
 // The content database's tables and their layout version. A database of another layout is
-// rebuilt when opened for writing, and refused when opened for reading (import again).
+// refused (import again); only an import, which replaces the content, rebuilds it.
 
 import Database from 'better-sqlite3';
 
@@ -92,30 +92,49 @@ export const TABLES = [
   'meta',
 ];
 
+/** A database whose content is in another layout than this code's. */
+export class LayoutError extends Error {}
+
 /**
  * Opens the database file: for reading only (a server worker's connection), which must exist
- * with this layout, or for writing, made or rebuilt to this layout.
+ * with this layout, or for writing, made to this layout when new. A database that holds tables
+ * of another layout is refused, so that nothing takes its content for none, unless `relayout`
+ * (an import, which replaces the content anyway, or an asked-for reset): then `stale` is true
+ * and the import's transaction rebuilds it (`buildLayout`), so a failed import changes nothing.
  */
-export function openContentDb(file: string, readonly: boolean): Database.Database {
-  if (readonly) {
-    const db = new Database(file, { readonly: true, fileMustExist: true });
-    const version = db.pragma('user_version', { simple: true });
-    if (version !== SCHEMA_VERSION) {
-      db.close();
-      throw new Error(`${file} has layout ${String(version)}, not ${SCHEMA_VERSION}: import again`);
-    }
-    return db;
+export function openContentDb(
+  file: string,
+  readonly: boolean,
+  relayout = false,
+): { db: Database.Database; stale: boolean } {
+  const db = readonly
+    ? new Database(file, { readonly: true, fileMustExist: true })
+    : new Database(file);
+  const version = db.pragma('user_version', { simple: true });
+  const fresh = db.prepare('SELECT count(*) FROM sqlite_master').pluck().get() === 0;
+  const stale = version !== SCHEMA_VERSION && !fresh;
+  if (stale && !(relayout && !readonly)) {
+    db.close();
+    throw new LayoutError(
+      `${file} holds content in layout ${String(version)}; this server reads layout ` +
+        `${SCHEMA_VERSION}. Import the content again (npm run content -- import DIR --db ${file}); ` +
+        'nothing was changed.',
+    );
   }
-  const db = new Database(file);
+  if (readonly) return { db, stale: false };
   // Readers keep answering from the last committed content while an import writes.
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  // A database made by an older layout is rebuilt (and so filled again).
+  if (!stale) buildLayout(db);
+  return { db, stale };
+}
+
+/** Makes the tables of this layout, dropping those of another. */
+export function buildLayout(db: Database.Database): void {
   if (db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) {
     for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   }
   db.exec(SCHEMA_SQL);
-  return db;
 }
 
 /** The `meta` key whose row says the database holds content (its value: when it was written). */
