@@ -32,8 +32,11 @@ export interface DropdownPickerProps {
   onChange: (option: PickerOption) => void;
   /** The open list's height; past it the options scroll. */
   maxHeight: number;
-  /** How far right the open list may reach (the edge of the box it is in); else the field's. */
-  maxRight?: number;
+  /**
+   * The left and right edges, in the window, of the box the field is in: the open list may be
+   * as wide as that box. Without it the list is the field's width.
+   */
+  within?: { left: number; right: number };
 }
 
 /**
@@ -46,7 +49,7 @@ export function DropdownPicker({
   value,
   onChange,
   maxHeight,
-  maxRight,
+  within,
 }: DropdownPickerProps) {
   const field = useRef<View>(null);
   const listId = `${label.replace(/\s+/g, '-')}-options`;
@@ -99,7 +102,7 @@ export function DropdownPicker({
               value={value}
               anchor={anchor}
               maxHeight={maxHeight}
-              maxRight={maxRight}
+              within={within}
               onPick={pick}
               onClose={() => setAnchor(null)}
             />
@@ -112,8 +115,9 @@ export function DropdownPicker({
 
 /**
  * The open list, under the field and as wide as its longest option needs: at least the field's
- * width, at most up to `maxRight`. Drawn in the overlay layer, where it keeps the keyboard's
- * focus on the web while it shows; Escape closes it as a tap outside does.
+ * width, at most the width of the box it is in, moved left as far as it must to stay inside it.
+ * Until its width is known it is drawn but not seen. Drawn in the overlay layer, where it keeps
+ * the keyboard's focus on the web while it shows; Escape closes it as a tap outside does.
  */
 function OptionsList({
   label,
@@ -122,7 +126,7 @@ function OptionsList({
   value,
   anchor,
   maxHeight,
-  maxRight,
+  within,
   onPick,
   onClose,
 }: {
@@ -132,14 +136,18 @@ function OptionsList({
   value: string;
   anchor: LayoutRectangle;
   maxHeight: number;
-  maxRight: number | undefined;
+  within: { left: number; right: number } | undefined;
   onPick: (option: string) => void;
   onClose: () => void;
 }) {
   const list = useRef<View>(null);
   useFocusTrap(list, onClose, '[aria-checked="true"]');
-  const widest =
-    maxRight === undefined ? anchor.width : Math.max(anchor.width, maxRight - anchor.x);
+  const [width, setWidth] = useState<number | null>(null);
+  const widest = within ? Math.max(anchor.width, within.right - within.left) : anchor.width;
+  const left =
+    within && width !== null
+      ? Math.max(within.left, Math.min(anchor.x, within.right - width))
+      : anchor.x;
   return (
     <>
       <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} />
@@ -150,15 +158,17 @@ function OptionsList({
         role="radiogroup"
         nativeID={listId}
         accessibilityLabel={label}
+        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
         style={[
           styles.list,
           {
-            left: anchor.x,
+            left,
             top: anchor.y + anchor.height,
             minWidth: anchor.width,
             maxWidth: widest,
             maxHeight,
           },
+          within && width === null && styles.unmeasured,
         ]}
       >
         <ScrollView>
@@ -222,4 +232,5 @@ const styles = StyleSheet.create({
   optionText: { fontFamily: fonts.light, color: colors.ink, fontSize: 15 },
   selected: { color: colors.accent },
   empty: { fontFamily: fonts.light, color: colors.grey, fontSize: 15 },
+  unmeasured: { opacity: 0 },
 });

@@ -137,7 +137,7 @@ function Picker({
   onChange: (value: string) => void;
   maxHeight?: number;
 }) {
-  // The box is centred in the window: an open list may reach its right edge.
+  // The box is centred in the window: an open list may be as wide as the box.
   const window = useWindowDimensions();
   return (
     <View style={styles.pickerRow}>
@@ -148,7 +148,7 @@ function Picker({
         value={value}
         onChange={(option) => onChange(option.value)}
         maxHeight={maxHeight ?? OPTION_HEIGHT * Math.max(options.length, 1)}
-        maxRight={(window.width + BOX_WIDTH) / 2}
+        within={{ left: (window.width - BOX_WIDTH) / 2, right: (window.width + BOX_WIDTH) / 2 }}
       />
     </View>
   );

@@ -19,7 +19,7 @@ describe('DropdownPicker', () => {
             value="Any"
             onChange={onChange}
             maxHeight={120}
-            maxRight={300}
+            within={{ left: 10, right: 300 }}
           />
         </TextScaleCap>
       </ThemeProvider>,
@@ -52,21 +52,32 @@ describe('DropdownPicker', () => {
     const option = screen.getByRole('radio', { name: 'Long (> 5 minutes)' });
     expect(option).not.toBeChecked();
     expect(screen.getByRole('radio', { name: 'Any' })).toBeChecked();
-    // At least the field's width, and as wide as its texts need up to the box's right edge.
-    expect(screen.getByTestId('Duration options')).toHaveStyle({
-      left: 20,
-      top: 190,
-      minWidth: 200,
-      maxWidth: 280,
-      maxHeight: 120,
-    });
-    expect(screen.getByTestId('Duration options')).not.toHaveStyle({ width: 200 });
+    // At least the field's width, at most the box's; unseen until its own width is known.
+    const list = screen.getByTestId('Duration options');
+    expect(list).toHaveStyle({ left: 20, top: 190, minWidth: 200, maxWidth: 290, maxHeight: 120 });
+    expect(list).not.toHaveStyle({ width: 200 });
+    expect(list).toHaveStyle({ opacity: 0 });
     fireEvent.press(option);
     expect(onChange).toHaveBeenCalledWith({
       label: 'Long (> 5 minutes)',
       value: 'Long (> 5 minutes)',
     });
     expect(screen.queryByLabelText('Short (< 2 minutes)')).toBeNull();
+  });
+
+  // The box spans 10 to 300 and the field starts at 20: a list that does not fit from there
+  // moves left, never past the box's edge.
+  it.each([
+    [200, 20],
+    [280, 20],
+    [285, 15],
+    [290, 10],
+  ])('a list %i wide is drawn from %i', (width, left) => {
+    showPicker();
+    const list = screen.getByTestId('Duration options');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 120 } } });
+    expect(list).toHaveStyle({ left, top: 190 });
+    expect(list).not.toHaveStyle({ opacity: 0 });
   });
 
   it('a tap outside the list closes it without a change', () => {
