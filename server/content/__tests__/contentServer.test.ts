@@ -71,6 +71,7 @@ describe('over HTTP', () => {
   test.each<[string, () => Promise<Response>, number, RegExp]>([
     ['negative page', () => post(q({ page: -1, perpage: 3 })), 200, /page must be 0 or more/],
     ['perpage over 100', () => post(q({ page: 0, perpage: 500 })), 200, /perpage must be/],
+    ['a NUL in the search', () => post(q({ searchValue: 'tea\u0000' })), 200, /control character/],
     ['a text for an Int', () => post(q({ page: 'two', perpage: 3 })), 400, /Int cannot represent/],
     ['malformed JSON', () => post('{"query": '), 400, /invalid JSON/],
     ['not JSON at all', () => post('hello', 'text/plain'), 415, /application\/json/],

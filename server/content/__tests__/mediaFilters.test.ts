@@ -1,4 +1,4 @@
-import type { MediaQuery } from '../db/queries';
+import { BadFilterError, type MediaQuery } from '../db/queries';
 import { ContentStore } from '../db/store';
 import type { MediaRecord } from '../import/records';
 
@@ -101,4 +101,77 @@ test('records come back with picture links on the media origin and no seeding fi
     video_thumb_large: 'http://media.test/pictures/thumbnails/a.jpg',
   });
   expect(first).not.toHaveProperty('uploadedMinutesAgo');
+});
+
+describe('a search is a text to find in titles, never query syntax', () => {
+  // id, title; the first is the newest.
+  const titles: [string, string][] = [
+    ['q', 'Say "Hello" twice'],
+    ['s', 'Stars * Wars'],
+    ['n', 'NEAR the bay'],
+    ['b', 'Nearby market'],
+    ['a', 'Salt AND pepper'],
+    ['h', 'Anti-aging tips'],
+    ['c', 'x^2 explained'],
+    ['p', 'Tips (part one)'],
+    ['o', 'Sea OR sky: title_lower'],
+  ];
+  let syntax: ContentStore;
+  beforeAll(() => {
+    syntax = new ContentStore(':memory:', { now: () => NOW });
+    const records: MediaRecord[] = titles.map(([_id, title], i) => ({
+      _id,
+      title,
+      enabled: 1,
+      uploadedMinutesAgo: i + 1,
+    }));
+    syntax.replaceContent(
+      { products: [], events: [], stores: [], banners: [], media: records, mediaCategories: [] },
+      'http://media.test',
+    );
+  });
+  afterAll(() => syntax.close());
+  const found = (searchValue: string) =>
+    syntax.media({ enabled: 1, searchValue }).map((m) => m._id);
+
+  test.each<[string, string[]]>([
+    ['"hello"', ['q']],
+    ['say "', ['q']],
+    ['"', ['q']],
+    ['""', []],
+    ['s * w', ['s']],
+    ['*', ['s']],
+    ['wars*', []],
+    ['near', ['n', 'b']],
+    ['NEAR(', []],
+    ['near the', ['n']],
+    ['and', ['a']],
+    ['salt AND pepper', ['a']],
+    ['salt pepper', []],
+    ['-aging', ['h']],
+    ['anti-', ['h']],
+    ['-', ['h']],
+    ['^2', ['c']],
+    ['x^2', ['c']],
+    ['^', ['c']],
+    ['(part', ['p']],
+    ['one)', ['p']],
+    [')', ['p']],
+    ['( )', []],
+    ['sea or sky', ['o']],
+    ['or', ['o']],
+    ['title_lower:', []],
+    ['sky: title_lower', ['o']],
+    ['tips', ['h', 'p']],
+  ])('%j finds %j', (text, expected) => {
+    expect(found(text)).toEqual(expected);
+  });
+
+  test.each(['\u0000', 'tips\u0000', 'a\u0000"b', 'tips\n', '\t', '\u007f', '\u009b'])(
+    'a search with a control character (%j) is refused as the caller’s mistake',
+    (text) => {
+      expect(() => found(text)).toThrow(BadFilterError);
+      expect(() => found(text)).toThrow(/control character/);
+    },
+  );
 });

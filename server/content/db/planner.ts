@@ -33,6 +33,9 @@ export interface MediaPlan {
   params: unknown[];
 }
 
+/** Control characters (C0, DEL and C1), which a search text may not hold. */
+const CONTROL = /\p{Cc}/u;
+
 /** `WHERE` and the checks, or nothing for none. */
 export function clause(where: string[]): string {
   return where.length ? `WHERE ${where.join(' AND ')}` : '';
@@ -67,6 +70,10 @@ export function planMedia(
     where.push('m.enabled = ?');
     params.push(q.enabled);
   }
+  if (q.searchValue && CONTROL.test(q.searchValue)) {
+    // A search is text a person typed; the full-text index cannot even be asked for a NUL.
+    throw new BadFilterError('searchValue must not hold a control character');
+  }
   if (q.searchValue) {
     // Lower-cased in JS on both sides, as the app's suggestions are, so non-ASCII letters
     // match regardless of case too.
@@ -74,7 +81,8 @@ export function planMedia(
     where.push('instr(m.title_lower, ?) > 0');
     params.push(text);
     // The trigram index finds substrings of three characters or more; shorter texts have a
-    // small table of their own.
+    // small table of their own. The text is one quoted phrase (its quotes doubled), so no
+    // character of it is read as query syntax.
     if ([...text].length >= 3) {
       sets.push({
         sql: 'SELECT rowid AS rid FROM media_titles WHERE media_titles MATCH ?',
