@@ -19,3 +19,18 @@ export const MAX_PER_PAGE = 100;
 
 /** At most this many tags in one media filter. */
 export const MAX_TAGS = 50;
+
+/** How deep a request's variables may nest (the app's nest two deep: a list in the record). */
+export const MAX_VARIABLE_DEPTH = 16;
+
+/** Default bound on the stored records one request reads, over all its root fields and aliases. */
+export const MAX_ANSWER_RECORDS = 250_000;
+
+/** Default time one request may take to build its answer, in milliseconds. */
+export const MAX_ANSWER_MS = 5_000;
+
+/** Default bound on the bytes one worker holds for answers its clients have not read yet. */
+export const MAX_UNREAD_BYTES = 128 * 1024 * 1024;
+
+/** Default time a client may take no byte of its answer before it is closed, in milliseconds. */
+export const MAX_STALL_MS = 30_000;

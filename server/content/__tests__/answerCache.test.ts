@@ -1,6 +1,6 @@
 // Kept answers: bounded in bytes, compressed, and dropped when the content changes.
 
-import { request } from 'node:http';
+import { request, type IncomingMessage, type ServerResponse } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,14 +9,16 @@ import { gunzipSync } from 'node:zlib';
 import { GET_HOME_EVENTS, GET_MEDIA_L, GET_MEDIA_TAGS } from '../../../src/data/documents';
 import { ContentStore } from '../db/store';
 import { AnswerCache, answerKey, canonicalJson, type CachedAnswer } from '../http/answerCache';
-import { CLOCK_ANSWER_MS } from '../http/answers';
+import { Answers, CLOCK_ANSWER_MS, type AnswerNote } from '../http/answers';
+import { AnswerWriter } from '../http/writer';
 import { createContentServer, GRAPHQL_PATH, type ContentServer } from '../http/server';
 import { sampleContent } from '../sample/sample';
 
 describe('the cache itself', () => {
   const entry = (bytes: number, expires = Infinity): CachedAnswer => ({
     gzip: Buffer.alloc(bytes),
-    contentType: 'application/json',
+    bytes,
+    headers: { 'content-type': 'application/json' },
     expires,
   });
 
@@ -48,12 +50,13 @@ describe('the cache itself', () => {
   });
 
   test('a key for each document, variables, operation and accepted type; none for a body that is no request', () => {
-    const body = { query: '{ a }', variables: { x: 1 }, operationName: 'A' };
+    const query = 'query A($x: Int) { a } query B($x: Int) { b }';
+    const body = { query, variables: { x: 1 }, operationName: 'A' };
     const keys = [
       answerKey(body, 'application/json'),
       answerKey({ ...body, variables: { x: 2 } }, 'application/json'),
       answerKey({ ...body, operationName: 'B' }, 'application/json'),
-      answerKey({ ...body, query: '{ b }' }, 'application/json'),
+      answerKey({ ...body, query: `${query} query C { c }` }, 'application/json'),
       answerKey(body, 'application/graphql-response+json'),
       answerKey(body, undefined),
       answerKey({ query: '{ a }' }, undefined),
@@ -65,6 +68,13 @@ describe('the cache itself', () => {
       keys[6],
     );
     expect(answerKey({ ...body, variables: { x: 1 } }, 'application/json')).toBe(keys[0]);
+    // Variables the operation does not declare cannot change its answer.
+    expect(
+      answerKey({ ...body, variables: { x: 1, y: 'x'.repeat(1000) } }, 'application/json'),
+    ).toBe(keys[0]);
+    // An operation the document does not hold, or a document that does not parse: not kept.
+    expect(answerKey({ ...body, operationName: 'C' }, 'application/json')).toBeNull();
+    expect(answerKey({ query: '{ a' }, 'application/json')).toBeNull();
     for (const bad of [null, 'text', 7, [], {}, { query: 7 }, { variables: {} }]) {
       expect(answerKey(bad, 'application/json')).toBeNull();
     }
@@ -76,6 +86,13 @@ describe('the cache itself', () => {
     );
     expect(canonicalJson({ tags: ['x', 'y'] })).not.toBe(canonicalJson({ tags: ['y', 'x'] }));
     expect(canonicalJson({ a: undefined, b: 1 })).toBe(canonicalJson({ b: 1 }));
+  });
+
+  test('a key of variables nested 200,000 deep is made without overflowing the stack', () => {
+    let deep: unknown = 'x';
+    for (let i = 0; i < 100_000; i++) deep = i % 2 ? [deep] : { k: deep };
+    const key = canonicalJson(deep);
+    expect(key).toBe(`${'[{"k":'.repeat(50_000)}"x"${'}]'.repeat(50_000)}`);
   });
 });
 
@@ -156,6 +173,48 @@ describe('over HTTP', () => {
 
     await post(url, page({ ...VARS, page: 1 }), true);
     expect(reads).toHaveBeenCalledTimes(2);
+    store.close();
+  });
+
+  test('variables the operation does not declare are not part of the key', async () => {
+    const store = new ContentStore(':memory:');
+    store.replaceContent(sampleContent(), 'http://media.test');
+    const { server, url } = await serve(store);
+    open.push(server);
+    const reads = jest.spyOn(store, 'media');
+    const first = await post(url, page(VARS), true);
+    for (let i = 0; i < 5; i++) {
+      const padded = await post(url, page({ ...VARS, [`unused${i}`]: 'x'.repeat(50_000) }), true);
+      expect(padded.json).toEqual(first.json);
+    }
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(server.cache.size).toBe(1);
+    // A declared variable left out is another request.
+    const { tags: _tags, ...noTags } = VARS;
+    await post(url, page(noTags), true);
+    expect(reads).toHaveBeenCalledTimes(2);
+    store.close();
+  });
+
+  test('a kept answer is served with the headers it was built with', async () => {
+    const store = new ContentStore(':memory:');
+    store.replaceContent(sampleContent(), 'http://media.test');
+    const { server, url } = await serve(store);
+    open.push(server);
+    const ask = async (accept: string) => {
+      const res = await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', accept },
+        body: JSON.stringify({ query: GET_MEDIA_TAGS }),
+      });
+      await res.json();
+      return res.headers.get('content-type');
+    };
+    for (const accept of ['application/graphql-response+json', 'application/json']) {
+      const fresh = await ask(accept);
+      expect(fresh).toBe(`${accept}; charset=utf-8`);
+      expect(await ask(accept)).toBe(fresh);
+    }
     store.close();
   });
 
@@ -242,4 +301,56 @@ describe('over HTTP', () => {
     quiet.mockRestore();
     store.close();
   });
+});
+
+test('requests that waited for an answer that is not kept are sent it, not built again each', async () => {
+  const store = new ContentStore(':memory:');
+  store.replaceContent(sampleContent(), 'http://media.test');
+  const sent: string[] = [];
+  // A client connection as far as answering needs one; what is written is collected.
+  const fakeRes = () => {
+    const chunks: Buffer[] = [];
+    return {
+      destroyed: false,
+      headersSent: false,
+      writableLength: 0,
+      writeHead() {},
+      write(chunk: Buffer | string) {
+        chunks.push(Buffer.from(chunk));
+        return true;
+      },
+      end(chunk?: Buffer | string) {
+        if (chunk !== undefined) chunks.push(Buffer.from(chunk));
+        sent.push(Buffer.concat(chunks).toString('utf8'));
+      },
+      on() {},
+      off() {},
+      destroy() {},
+    } as unknown as ServerResponse;
+  };
+  const req = { headers: {} } as IncomingMessage;
+  const answers = new Answers(
+    store,
+    1024 * 1024,
+    Date.now,
+    new AnswerWriter({ maxHeldBytes: 1024 * 1024, stallMs: 10_000 }),
+  );
+  let finish: () => void = () => {};
+  const gate = new Promise<void>((resolve) => (finish = resolve));
+  const failed = JSON.stringify({ data: null, errors: [{ message: 'Unexpected error.' }] });
+  const build = jest.fn(async (note: AnswerNote) => {
+    await gate;
+    note.failed = true;
+    return new Response(failed, { headers: { 'content-type': 'application/json' } });
+  });
+  const params = { query: '{ getBanner { _id } }' };
+  const all = Array.from({ length: 6 }, () => answers.serve(req, fakeRes(), params, true, build));
+  finish();
+  await Promise.all(all);
+  expect(build).toHaveBeenCalledTimes(1);
+  expect(sent).toEqual(Array(6).fill(failed));
+  // Not kept: the next one, alone, builds it again.
+  await answers.serve(req, fakeRes(), params, true, build);
+  expect(build).toHaveBeenCalledTimes(2);
+  store.close();
 });

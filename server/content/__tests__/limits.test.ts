@@ -119,6 +119,54 @@ describe('one operation may ask only so much', () => {
   });
 });
 
+describe('one request shares one budget of records and of time over all its root fields', () => {
+  const MEDIA = sampleContent().media.length;
+  const aliased = (n: number) =>
+    `{ ${Array.from({ length: n }, (_, i) => `m${i}: getMedia { _id }`).join(' ')} }`;
+
+  test('records: every alias counts against the same budget', async () => {
+    // Room for two whole media lists and a bit, not for three.
+    await withServer({ maxAnswerRecords: 2 * MEDIA + 5 }, async (ask, store) => {
+      const two = await ask({ query: aliased(2) });
+      expect(two.body.errors).toBeUndefined();
+      expect(Object.keys(two.body.data ?? {})).toHaveLength(2);
+      const three = await ask({ query: aliased(3) });
+      expect(codes(three)).toContain('ANSWER_TOO_LARGE');
+      expect(messages(three)).toMatch(`more than ${2 * MEDIA + 5} records`);
+      // Other root fields draw on it too.
+      const mixed = await ask({
+        query: `{ a: getMedia { _id } b: getMedia { _id } getProducts { _id } }`,
+      });
+      expect(codes(mixed)).toContain('ANSWER_TOO_LARGE');
+      // A request of its own has a budget of its own.
+      const reads = jest.spyOn(store, 'media');
+      expect((await ask({ query: '{ getMedia { title } }' })).body.errors).toBeUndefined();
+      expect(reads).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  test('time: past its budget the request stops building and says why', async () => {
+    // A clock that moves 40 ms each time it is read: a request that reads many records runs
+    // out of its 100 ms, one that reads few does not look at the clock often enough to.
+    let ticks = 0;
+    const timer = () => (ticks += 40);
+    await withServer({ maxAnswerMs: 100, timer }, async (ask, store) => {
+      const reads = jest.spyOn(store, 'media');
+      const slow = await ask({ query: aliased(10) });
+      expect(codes(slow)).toContain('ANSWER_TOO_SLOW');
+      expect(messages(slow)).toMatch(/longer than 100 ms/);
+      // It stopped: not every alias was read.
+      expect(reads.mock.calls.length).toBeLessThan(10);
+      // Not the caller's mistake for good: asked again, it is built again.
+      const calls = reads.mock.calls.length;
+      await ask({ query: aliased(10) });
+      expect(reads.mock.calls.length).toBeGreaterThan(calls);
+      const small = await ask({ query: '{ getMediaCategory { category } }' });
+      expect(small.body.errors).toBeUndefined();
+    });
+  });
+});
+
 test('a body over 1 MB gets 413 and a closed connection, not a reset', async () => {
   const store = new ContentStore(':memory:');
   const server = createContentServer({ store });

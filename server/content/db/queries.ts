@@ -47,4 +47,6 @@ export class BadFilterError extends Error {}
 /** Told the size of each stored record an answer reads; it throws to stop a too-large answer. */
 export interface ReadBudget {
   take(bytes: number): void;
+  /** Throws when the request has no time left to read anything more. */
+  check?(): void;
 }

@@ -79,21 +79,60 @@ export function limitPlugins(production: boolean): Plugin[] {
   return plugins;
 }
 
-/** Counts the stored bytes an answer reads, and stops it past the limit. */
-export class AnswerBudget implements ReadBudget {
-  private left: number;
+export interface AnswerLimits {
+  /** Stored bytes the answer may read. */
+  bytes: number;
+  /** Stored records the answer may read, over all its root fields and aliases. */
+  records: number;
+  /** Milliseconds the answer may take to build, by `timer`. */
+  ms: number;
+  timer: () => number;
+}
 
-  constructor(readonly limit: number) {
-    this.left = limit;
+/** How often, in records read, the time is looked at. */
+const TIME_EVERY = 64;
+
+/**
+ * Counts the stored bytes and records one request's answer reads, and the time it has taken,
+ * and stops it past any of its limits: one request cannot hold its worker for long.
+ */
+export class AnswerBudget implements ReadBudget {
+  private bytesLeft: number;
+  private recordsLeft: number;
+  private readonly deadline: number;
+  private late = false;
+
+  constructor(readonly limits: AnswerLimits) {
+    this.bytesLeft = limits.bytes;
+    this.recordsLeft = limits.records;
+    this.deadline = limits.timer() + limits.ms;
   }
 
   take(bytes: number): void {
-    this.left -= bytes;
-    if (this.left < 0) {
+    this.bytesLeft -= bytes;
+    this.recordsLeft -= 1;
+    if (this.bytesLeft < 0) {
       throw new GraphQLError(
-        `the answer would be larger than ${this.limit} bytes: ask for fewer records (page and perpage)`,
+        `the answer would be larger than ${this.limits.bytes} bytes: ask for fewer records (page and perpage)`,
         { extensions: { code: 'ANSWER_TOO_LARGE' } },
       );
     }
+    if (this.recordsLeft < 0) {
+      throw new GraphQLError(
+        `the answer would read more than ${this.limits.records} records: ask for fewer records (page and perpage)`,
+        { extensions: { code: 'ANSWER_TOO_LARGE' } },
+      );
+    }
+    if (this.recordsLeft % TIME_EVERY === 0) this.check();
+  }
+
+  /** Throws once the request has used up its time; from then on, at every call. */
+  check(): void {
+    if (!this.late && this.limits.timer() <= this.deadline) return;
+    this.late = true;
+    throw new GraphQLError(
+      `the answer took longer than ${this.limits.ms} ms to build: ask for fewer records (page and perpage), or try again later`,
+      { extensions: { code: 'ANSWER_TOO_SLOW' } },
+    );
   }
 }

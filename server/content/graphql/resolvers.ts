@@ -46,6 +46,7 @@ function resolve<F>(read: Read<F>) {
       throw new GraphQLError('Injected server error', { extensions: { code: 'INJECTED_FAULT' } });
     }
     try {
+      context.budget?.check?.();
       return read((args.filters ?? {}) as F, context.budget, selectedFields(info), context.note);
     } catch (error) {
       if (error instanceof BadFilterError) {

@@ -1,35 +1,111 @@
 // Serialised answers, kept gzip-compressed until the content changes. Bounded in bytes, least
 // recently used out, so a flood of different variables cannot take the server's memory.
 
+import { Kind, parse } from 'graphql';
+
+import { MAX_TOKENS } from '../limits';
+
 /** One kept answer. */
 export interface CachedAnswer {
   gzip: Buffer;
-  contentType: string;
+  /** Bytes of the answer unzipped. */
+  bytes: number;
+  /** The headers it was answered with, as negotiated (content type and charset included). */
+  headers: Record<string, string>;
   /** When a time-relative answer (upcoming events, an upload window) must be built again. */
   expires: number;
 }
 
-/** JSON with object keys in sorted order, so equal variables give equal keys. */
-export function canonicalJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>)
-      .filter(([, v]) => v !== undefined)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonicalJson(v)}`).join(',')}}`;
-  }
-  return JSON.stringify(value) ?? 'null';
+/** Text written as it stands, among the values still to be written. */
+class Literal {
+  constructor(readonly text: string) {}
 }
 
 /**
- * The key of a POST body's answer, or null for a body that is not kept: the document, its
- * variables, the operation asked for and the Accept header, which can change the answer's form.
+ * JSON with object keys in sorted order, so equal variables give equal keys. Written with a
+ * stack of its own rather than by recursion, so no nesting can overflow the call stack.
+ */
+export function canonicalJson(value: unknown): string {
+  const out: string[] = [];
+  const todo: unknown[] = [value];
+  while (todo.length > 0) {
+    const item = todo.pop();
+    if (item instanceof Literal) {
+      out.push(item.text);
+    } else if (Array.isArray(item)) {
+      out.push('[');
+      todo.push(new Literal(']'));
+      for (let i = item.length - 1; i >= 0; i--) {
+        todo.push(item[i]);
+        if (i > 0) todo.push(new Literal(','));
+      }
+    } else if (item !== null && typeof item === 'object') {
+      const entries = Object.entries(item as Record<string, unknown>)
+        .filter(([, v]) => v !== undefined)
+        .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+      out.push('{');
+      todo.push(new Literal('}'));
+      for (let i = entries.length - 1; i >= 0; i--) {
+        todo.push(entries[i][1], new Literal(`${JSON.stringify(entries[i][0])}:`));
+        if (i > 0) todo.push(new Literal(','));
+      }
+    } else {
+      out.push(JSON.stringify(item) ?? 'null');
+    }
+  }
+  return out.join('');
+}
+
+/** Documents parsed for their variables, by text; a few hundred are plenty for any app. */
+const DECLARED_MEMO = 500;
+const declared = new Map<string, Map<string | null, string[]> | null>();
+
+/**
+ * The variables each operation of a document declares, by operation name (and under null for
+ * the one operation of a document of one), or null for a document that does not parse.
+ */
+function operations(query: string): Map<string | null, string[]> | null {
+  let found = declared.get(query);
+  if (found !== undefined) return found;
+  try {
+    const document = parse(query, { noLocation: true, maxTokens: MAX_TOKENS });
+    const ops = document.definitions.filter((d) => d.kind === Kind.OPERATION_DEFINITION);
+    found = new Map();
+    for (const op of ops) {
+      const names = (op.variableDefinitions ?? []).map((v) => v.variable.name.value);
+      if (op.name) found.set(op.name.value, names);
+      if (ops.length === 1) found.set(null, names);
+    }
+  } catch {
+    found = null;
+  }
+  if (declared.size >= DECLARED_MEMO) declared.clear();
+  declared.set(query, found);
+  return found;
+}
+
+/**
+ * The key of a request's answer, or null for one that is not kept: the document, the
+ * operation asked for, the Accept header, which can change the answer's form, and of the
+ * variables only those the operation declares. GraphQL ignores the others, so they cannot
+ * change the answer, and a client could otherwise fill the cache with them.
  */
 export function answerKey(parsed: unknown, accept: string | undefined): string | null {
   if (!parsed || typeof parsed !== 'object') return null;
   const { query, variables, operationName } = parsed as Record<string, unknown>;
   if (typeof query !== 'string') return null;
-  return canonicalJson([query, variables ?? null, operationName ?? null, accept ?? '']);
+  if (variables != null && (typeof variables !== 'object' || Array.isArray(variables))) {
+    return null;
+  }
+  if (operationName != null && typeof operationName !== 'string') return null;
+  const names = operations(query)?.get(operationName ?? null);
+  if (names === undefined) return null;
+  const given = (variables ?? {}) as Record<string, unknown>;
+  const used: Record<string, unknown> = {};
+  for (const name of names) {
+    if (Object.hasOwn(given, name)) used[name] = given[name];
+  }
+  return canonicalJson([query, used, operationName ?? null, accept ?? '']);
 }
 
 export class AnswerCache {

@@ -4,21 +4,21 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { promisify } from 'node:util';
-import { gunzip as gunzipCb, gzip as gzipCb } from 'node:zlib';
+import { gzip as gzipCb } from 'node:zlib';
 
 import type { Plugin } from 'graphql-yoga';
 
 import type { ContentStore } from '../db/store';
 import type { ContentContext } from '../graphql/resolvers';
 import { AnswerCache, answerKey } from './answerCache';
-import { acceptsGzip, sendAnswer } from './respond';
+import { acceptsGzip } from './respond';
+import type { AnswerWriter } from './writer';
 
 /** How long an answer that depends on the time (upcoming events, upload windows) is kept. */
 export const CLOCK_ANSWER_MS = 60_000;
 export const DEFAULT_CACHE_BYTES = 256 * 1024 * 1024;
 
 const gzip = promisify(gzipCb);
-const gunzip = promisify(gunzipCb);
 
 /** What the resolvers and the plugin below note about one answer. */
 export type AnswerNote = NonNullable<ContentContext['note']>;
@@ -36,15 +36,33 @@ export const answerNotePlugin: Plugin = {
   }),
 };
 
+/** A GraphQL request as its body or its URL gives it. */
+export interface GraphqlParams {
+  query?: unknown;
+  variables?: unknown;
+  operationName?: unknown;
+}
+
+/** One built answer, as the requests that waited for it are sent it too. */
+interface Built {
+  status: number;
+  headers: Record<string, string>;
+  text: Buffer;
+  zipped?: Buffer;
+  /** Its gzip bytes are the cache's. */
+  kept?: boolean;
+}
+
 export class Answers {
   readonly cache: AnswerCache;
   private cachedVersion: string;
-  private readonly building = new Map<string, Promise<void>>();
+  private readonly building = new Map<string, Promise<Built | null>>();
 
   constructor(
     private readonly store: ContentStore,
     cacheBytes: number,
     private readonly now: () => number,
+    private readonly writer: AnswerWriter,
   ) {
     this.cache = new AnswerCache(cacheBytes, now);
     this.cachedVersion = store.contentVersion();
@@ -52,13 +70,14 @@ export class Answers {
 
   /**
    * Answers one GraphQL request: from the kept answers, or built by `build` and kept when it
-   * may be. `parsed` is the JSON body of a POST (null otherwise); `keepable` false keeps the
-   * answer out of the cache whatever it is (a request a fault was applied to).
+   * may be. `params` is the request's query, variables and operation name (null when they
+   * cannot be read); `keepable` false keeps the answer out of the cache whatever it is (a
+   * request a fault was applied to).
    */
   async serve(
     req: IncomingMessage,
     res: ServerResponse,
-    parsed: unknown,
+    params: GraphqlParams | null,
     keepable: boolean,
     build: (note: AnswerNote) => Response | Promise<Response>,
   ): Promise<void> {
@@ -68,56 +87,85 @@ export class Answers {
       this.cache.clear();
       this.cachedVersion = version;
     }
-    const key = keepable && this.cache.maxBytes > 0 ? answerKey(parsed, req.headers.accept) : null;
-    // The same request already being answered: wait for it rather than build it again.
-    const pending = key === null ? undefined : this.building.get(key);
-    if (pending) await pending;
-    const hit = key === null ? undefined : this.cache.get(key);
-    if (hit) {
-      const headers = { 'content-type': hit.contentType };
-      if (acceptsGzip(req)) sendAnswer(res, 200, headers, hit.gzip, true);
-      else sendAnswer(res, 200, headers, await gunzip(hit.gzip), false);
-      return;
+    const key = keepable && this.cache.maxBytes > 0 ? answerKey(params, req.headers.accept) : null;
+    if (key === null) {
+      const built = await this.fresh(key, version, build);
+      return this.send(req, res, built, true);
     }
-    if (key === null || this.building.has(key)) return this.fresh(req, res, key, version, build);
-    let built = () => {};
-    this.building.set(key, new Promise<void>((resolve) => (built = resolve)));
+    // The same request already being answered: wait for it and send its answer, kept or not.
+    for (let pending = this.building.get(key); pending; pending = this.building.get(key)) {
+      const built = await pending;
+      if (built) return this.send(req, res, built, false);
+    }
+    const hit = this.cache.get(key);
+    if (hit) {
+      const headers = { ...hit.headers };
+      if (acceptsGzip(req)) {
+        headers['content-encoding'] = 'gzip';
+        return this.writer.write(res, 200, headers, { kind: 'shared', bytes: hit.gzip });
+      }
+      return this.writer.write(res, 200, headers, {
+        kind: 'unzip',
+        gzip: hit.gzip,
+        length: hit.bytes,
+      });
+    }
+    let done: (built: Built | null) => void = () => {};
+    this.building.set(key, new Promise<Built | null>((resolve) => (done = resolve)));
+    let built: Built | null = null;
     try {
-      await this.fresh(req, res, key, version, build);
+      built = await this.fresh(key, version, build);
     } finally {
       this.building.delete(key);
-      built();
+      done(built);
     }
+    return this.send(req, res, built, true);
+  }
+
+  private async send(
+    req: IncomingMessage,
+    res: ServerResponse,
+    built: Built,
+    own: boolean,
+  ): Promise<void> {
+    if (!acceptsGzip(req)) {
+      return this.writer.write(res, built.status, built.headers, {
+        kind: own ? 'own' : 'shared',
+        bytes: built.text,
+      });
+    }
+    built.zipped ??= await gzip(built.text);
+    const headers = { ...built.headers, 'content-encoding': 'gzip' };
+    return this.writer.write(res, built.status, headers, {
+      kind: own && !built.kept ? 'own' : 'shared',
+      bytes: built.zipped,
+    });
   }
 
   private async fresh(
-    req: IncomingMessage,
-    res: ServerResponse,
     key: string | null,
     version: string,
     build: (note: AnswerNote) => Response | Promise<Response>,
-  ): Promise<void> {
+  ): Promise<Built> {
     const note: AnswerNote = { clock: false, failed: false };
     const answer = await build(note);
-    const text = await answer.text();
-    const out: Record<string, string> = {};
+    const text = Buffer.from(await answer.text());
+    const headers: Record<string, string> = {};
     answer.headers.forEach((value, name) => {
-      if (!name.startsWith('access-control-') && name !== 'content-length') out[name] = value;
+      if (!name.startsWith('access-control-') && name !== 'content-length') headers[name] = value;
     });
+    const built: Built = { status: answer.status, headers, text };
     const keep = key !== null && answer.status === 200 && !note.failed;
-    if (!keep && !acceptsGzip(req)) {
-      sendAnswer(res, answer.status, out, text, false);
-      return;
-    }
-    const zipped = await gzip(text);
-    if (keep && key !== null && this.store.contentVersion() === version) {
+    if (keep && this.store.contentVersion() === version) {
+      built.zipped = await gzip(text);
+      built.kept = true;
       this.cache.set(key, {
-        gzip: zipped,
-        contentType: out['content-type'] ?? 'application/json',
+        gzip: built.zipped,
+        bytes: text.length,
+        headers,
         expires: note.clock ? this.now() + CLOCK_ANSWER_MS : Infinity,
       });
     }
-    if (acceptsGzip(req)) sendAnswer(res, answer.status, out, zipped, true);
-    else sendAnswer(res, answer.status, out, text, false);
+    return built;
   }
 }

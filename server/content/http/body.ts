@@ -1,9 +1,9 @@
-// Request bodies, bounded in size.
+// Request bodies, bounded in size, and request values bounded in depth.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { MAX_BODY_BYTES } from '../limits';
-import { CORS_HEADERS } from './respond';
+import { sendError } from './respond';
 
 /** A body over the limit; answered with 413. */
 export class TooLarge extends Error {}
@@ -29,11 +29,19 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
 }
 
 export function sendTooLarge(res: ServerResponse): void {
-  if (res.headersSent) return;
-  res.writeHead(413, {
-    ...CORS_HEADERS,
-    'content-type': 'application/json; charset=utf-8',
-    connection: 'close',
+  sendError(res, 413, `the body is larger than ${MAX_BODY_BYTES} bytes`, 'REQUEST_TOO_LARGE', {
+    headers: { connection: 'close' },
   });
-  res.end(JSON.stringify({ error: `the body is larger than ${MAX_BODY_BYTES} bytes` }));
+}
+
+/** Whether a JSON value nests deeper than `max` lists and records (counted without recursion). */
+export function nestsDeeperThan(value: unknown, max: number): boolean {
+  const todo: [unknown, number][] = [[value, 0]];
+  while (todo.length > 0) {
+    const [item, depth] = todo.pop() as [unknown, number];
+    if (item === null || typeof item !== 'object') continue;
+    if (depth + 1 > max) return true;
+    for (const inner of Object.values(item)) todo.push([inner, depth + 1]);
+  }
+  return false;
 }

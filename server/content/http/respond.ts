@@ -9,14 +9,23 @@ export const CORS_HEADERS: Record<string, string> = {
   'access-control-max-age': '600',
 };
 
+/**
+ * A small whole answer. Once the headers of another answer have gone out nothing can be said
+ * any more: the connection is closed, so the client sees a broken answer rather than waiting.
+ */
 export function send(
   res: ServerResponse,
   status: number,
   body: string,
   type = 'application/json',
+  headers: Record<string, string> = {},
 ): void {
-  if (res.headersSent || res.destroyed) return;
-  res.writeHead(status, { ...CORS_HEADERS, 'content-type': `${type}; charset=utf-8` });
+  if (res.destroyed) return;
+  if (res.headersSent) {
+    if (!res.writableEnded) res.destroy();
+    return;
+  }
+  res.writeHead(status, { ...CORS_HEADERS, 'content-type': `${type}; charset=utf-8`, ...headers });
   res.end(body);
 }
 
@@ -24,20 +33,16 @@ export function sendJson(res: ServerResponse, status: number, value: unknown): v
   send(res, status, JSON.stringify(value));
 }
 
-/** A GraphQL answer with its own headers, gzip-compressed when `zipped`. */
-export function sendAnswer(
+/** The server's own refusals, in the shape of a GraphQL answer's errors. */
+export function sendError(
   res: ServerResponse,
   status: number,
-  headers: Record<string, string>,
-  body: Buffer | string,
-  zipped: boolean,
+  message: string,
+  code: string,
+  extra: { extensions?: Record<string, unknown>; headers?: Record<string, string> } = {},
 ): void {
-  if (res.destroyed) return;
-  const out: Record<string, string> = { ...CORS_HEADERS, ...headers, vary: 'accept-encoding' };
-  if (zipped) out['content-encoding'] = 'gzip';
-  out['content-length'] = String(Buffer.byteLength(body));
-  res.writeHead(status, out);
-  res.end(body);
+  const body = { errors: [{ message, extensions: { code, ...extra.extensions } }] };
+  send(res, status, JSON.stringify(body), 'application/json', extra.headers);
 }
 
 export const acceptsGzip = (req: IncomingMessage) =>

@@ -7,12 +7,20 @@ import { lifecycle } from '../../lifecycle';
 import type { ContentStore } from '../db/store';
 import { AnswerBudget } from '../graphql/guards';
 import { createGraphql } from '../graphql/yoga';
-import { MAX_ANSWER_BYTES } from '../limits';
+import {
+  MAX_ANSWER_BYTES,
+  MAX_ANSWER_MS,
+  MAX_ANSWER_RECORDS,
+  MAX_STALL_MS,
+  MAX_UNREAD_BYTES,
+  MAX_VARIABLE_DEPTH,
+} from '../limits';
 import type { AnswerCache } from './answerCache';
-import { answerNotePlugin, Answers, DEFAULT_CACHE_BYTES } from './answers';
-import { readBody, sendTooLarge, TooLarge } from './body';
+import { answerNotePlugin, Answers, DEFAULT_CACHE_BYTES, type GraphqlParams } from './answers';
+import { nestsDeeperThan, readBody, sendTooLarge, TooLarge } from './body';
 import { applyFault, faultRoute, FaultSwitch, queryTextOf } from './faults';
-import { CORS_HEADERS, send, sendJson } from './respond';
+import { CORS_HEADERS, send, sendError } from './respond';
+import { AnswerWriter, type WriterLimits } from './writer';
 
 export const GRAPHQL_PATH = '/api/v1/graphql';
 export const FAULT_PATH = '/__test/fault';
@@ -28,6 +36,14 @@ export interface ContentServerOptions {
   production?: boolean;
   /** Stored bytes one answer may read; default 128 MB. */
   maxAnswerBytes?: number;
+  /** Stored records one request may read, over all its root fields; default 250,000. */
+  maxAnswerRecords?: number;
+  /** Milliseconds one request may take to build its answer; default 5,000. */
+  maxAnswerMs?: number;
+  /** Bytes held for answers not yet read, and how long a client may read nothing. */
+  unread?: Partial<WriterLimits>;
+  /** The clock the time budget is measured by (default performance.now). */
+  timer?: () => number;
   /** Bytes of compressed answers kept between imports; default 256 MB, 0 keeps none. */
   cacheBytes?: number;
   /** Clock for the lifetime of time-relative answers (default Date.now). */
@@ -38,6 +54,7 @@ export interface ContentServer {
   server: Server;
   faults: FaultSwitch;
   cache: AnswerCache;
+  writer: AnswerWriter;
   listen(port: number, host: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -52,43 +69,54 @@ export function createContentServer(options: ContentServerOptions): ContentServe
     production,
     plugins: [answerNotePlugin],
   });
+  const maxAnswerRecords = options.maxAnswerRecords ?? MAX_ANSWER_RECORDS;
+  const maxAnswerMs = options.maxAnswerMs ?? MAX_ANSWER_MS;
+  const timer = options.timer ?? (() => performance.now());
   const hanging = new Set<ServerResponse>();
+  const writer = new AnswerWriter({
+    maxHeldBytes: options.unread?.maxHeldBytes ?? MAX_UNREAD_BYTES,
+    stallMs: options.unread?.stallMs ?? MAX_STALL_MS,
+  });
   const answers = new Answers(
     options.store,
     options.cacheBytes ?? DEFAULT_CACHE_BYTES,
     options.now ?? Date.now,
+    writer,
   );
 
   async function graphql(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const body = await readBody(req);
     const type = req.headers['content-type'] ?? '';
     if (req.method === 'POST' && !/json|graphql/i.test(type)) {
-      sendJson(res, 415, {
-        errors: [{ message: `send the query as application/json, not "${type || 'no type'}"` }],
-      });
+      const message = `send the query as application/json, not "${type || 'no type'}"`;
+      sendError(res, 415, message, 'UNSUPPORTED_MEDIA_TYPE');
       return;
     }
-    let parsed: unknown = null;
+    let params: GraphqlParams | null = null;
     if (req.method === 'POST' && /json/i.test(type)) {
       try {
-        parsed = JSON.parse(body.toString('utf8'));
+        params = JSON.parse(body.toString('utf8')) as GraphqlParams;
       } catch (error) {
         // In production the parser's message is left out: it quotes the body.
         const detail = production ? {} : { detail: (error as Error).message };
-        sendJson(res, 400, {
-          errors: [
-            {
-              message: 'POST body sent invalid JSON.',
-              extensions: { code: 'BAD_REQUEST', ...detail },
-            },
-          ],
-        });
+        sendError(res, 400, 'POST body sent invalid JSON.', 'BAD_REQUEST', { extensions: detail });
         return;
       }
+    } else if (req.method === 'GET') {
+      params = getParams(req);
+    }
+    if (params !== null && typeof params === 'object') {
+      if (nestsDeeperThan(params.variables, MAX_VARIABLE_DEPTH)) {
+        const message = `variables may nest at most ${MAX_VARIABLE_DEPTH} levels deep`;
+        sendError(res, 400, message, 'BAD_REQUEST');
+        return;
+      }
+    } else {
+      params = null;
     }
     const fault = faults.take(queryTextOf(req, body));
     if (fault && (await applyFault(fault, req, res, hanging))) return;
-    await answers.serve(req, res, parsed, fault === null, (note) => {
+    await answers.serve(req, res, params, fault === null, (note) => {
       const headers: [string, string][] = [];
       for (const [name, value] of Object.entries(req.headers)) {
         if (typeof value === 'string') headers.push([name, value]);
@@ -99,7 +127,12 @@ export function createContentServer(options: ContentServerOptions): ContentServe
         { method: req.method, headers, body: hasBody ? body.toString('utf8') : undefined },
         {
           injectError: fault?.graphqlError === true,
-          budget: new AnswerBudget(maxAnswerBytes),
+          budget: new AnswerBudget({
+            bytes: maxAnswerBytes,
+            records: maxAnswerRecords,
+            ms: maxAnswerMs,
+            timer,
+          }),
           note,
         },
       );
@@ -119,7 +152,7 @@ export function createContentServer(options: ContentServerOptions): ContentServe
       send(res, 200, `Vantrel content server: POST GraphQL to ${GRAPHQL_PATH}\n`, 'text/plain');
       return;
     }
-    sendJson(res, 404, { error: `no such path: ${path}` });
+    sendError(res, 404, `no such path: ${path}`, 'NOT_FOUND');
   }
 
   const server = createServer((req, res) => {
@@ -129,7 +162,7 @@ export function createContentServer(options: ContentServerOptions): ContentServe
         return;
       }
       console.error('[content server]', error);
-      sendJson(res, 500, { error: 'internal error' });
+      sendError(res, 500, 'Unexpected error.', 'INTERNAL_SERVER_ERROR');
     });
   });
 
@@ -137,9 +170,28 @@ export function createContentServer(options: ContentServerOptions): ContentServe
     server,
     faults,
     cache: answers.cache,
+    writer,
     ...lifecycle(server, () => {
       for (const res of hanging) res.destroy();
       hanging.clear();
     }),
+  };
+}
+
+/** The query, variables and operation name of a GET, or null when the variables are not JSON. */
+function getParams(req: IncomingMessage): GraphqlParams | null {
+  const search = new URL(req.url ?? '/', 'http://x').searchParams;
+  const variables = search.get('variables');
+  let parsed: unknown;
+  try {
+    parsed = variables === null || variables === '' ? undefined : JSON.parse(variables);
+  } catch {
+    // Yoga says what is wrong with them; such an answer is not kept.
+    return null;
+  }
+  return {
+    query: search.get('query') ?? undefined,
+    variables: parsed,
+    operationName: search.get('operationName') ?? undefined,
   };
 }
