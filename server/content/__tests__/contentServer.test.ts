@@ -147,7 +147,13 @@ describe('over HTTP', () => {
       const set = (body: string) => fetch(hook, { method: 'POST', body });
       expect((await set('{"status": 503, "times": 1}')).status).toBe(200);
       expect((await banner()).status).toBe(503);
-      expect((await set('{"stauts": 503}')).status).toBe(400);
+      const typo = await set('{"stauts": 503}');
+      expect([typo.status, await typo.json()]).toEqual([
+        400,
+        {
+          errors: [{ message: 'unknown fault key "stauts"', extensions: { code: 'BAD_REQUEST' } }],
+        },
+      ]);
       expect((await set('{"status": "503"}')).status).toBe(400);
       expect((await set('null')).status).toBe(200);
       expect((await banner()).status).toBe(200);

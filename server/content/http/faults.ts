@@ -4,7 +4,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { readBody } from './body';
-import { send, sendJson } from './respond';
+import { send, sendError, sendJson } from './respond';
 
 export interface Fault {
   /** Wait this long before answering (alone: a slow but normal answer). */
@@ -138,7 +138,7 @@ export async function faultRoute(
     return;
   }
   if (req.method !== 'POST') {
-    sendJson(res, 405, { error: 'use GET or POST' });
+    sendError(res, 405, 'use GET or POST', 'METHOD_NOT_ALLOWED');
     return;
   }
   const text = (await readBody(req)).toString('utf8').trim();
@@ -146,12 +146,12 @@ export async function faultRoute(
   try {
     value = text === '' ? null : JSON.parse(text);
   } catch {
-    sendJson(res, 400, { error: 'the body must be a JSON fault or null' });
+    sendError(res, 400, 'the body must be a JSON fault or null', 'BAD_REQUEST');
     return;
   }
   const problem = faultProblem(value);
   if (problem) {
-    sendJson(res, 400, { error: problem });
+    sendError(res, 400, problem, 'BAD_REQUEST');
     return;
   }
   faults.set(value as Fault | null);

@@ -133,7 +133,8 @@ export class AnswerWriter {
 
 /** What one answer holds: its own bytes not yet handed on, and what waits in the socket. */
 function held(w: Writing): number {
-  return w.pending + w.res.writableLength;
+  // A closed connection lets go of both, though its writer learns so a moment later.
+  return w.res.destroyed ? 0 : w.pending + w.res.writableLength;
 }
 
 function* sliced(bytes: Buffer): Generator<Buffer> {
