@@ -2,7 +2,7 @@
 // an export that imports again to the same answers.
 
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -99,6 +99,17 @@ test.each<[string, keyof ContentRecords, unknown, string[]]>([
     ],
   ],
   [
+    'fields named like those every object inherits are no fields of ours',
+    'stores',
+    JSON.parse(
+      '[{"_id": "s1", "constructor": "x", "toString": "y", "__proto__": {"title": "z"}, "hasOwnProperty": 1}]',
+    ),
+    ['constructor', 'toString', '__proto__', 'hasOwnProperty'].map(
+      (field) =>
+        `stores.json, record 0 (_id "s1"), field "${field}": is not a field of this collection`,
+    ),
+  ],
+  [
     'a file that is not a list',
     'banners',
     { _id: 'b1' },
@@ -118,6 +129,55 @@ test('the sample content is fit to import, and a folder reports every file it la
   expect(problems).toHaveLength(2);
   expect(problems[0]).toMatch(/^stores\.json: is missing from /);
   expect(problems[1]).toMatch(/^banners\.json: is not valid JSON: /);
+});
+
+describe('files are read as UTF-8, strictly', () => {
+  const stores = '[{"_id": "s1", "title": "Café Niño", "address": "Ñ 1"}]';
+  /** A sample folder whose stores.json holds these bytes. */
+  const withStores = (name: string, bytes: Buffer) => {
+    const path = folder(name);
+    writeFileSync(join(path, 'stores.json'), bytes);
+    return path;
+  };
+
+  test.each<[string, Buffer, number, number]>([
+    ['saved as Latin-1', Buffer.from(stores, 'latin1'), stores.indexOf('é'), 0xe9],
+    [
+      'saved as UTF-16 with its byte-order mark',
+      Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(stores, 'utf16le')]),
+      0,
+      0xff,
+    ],
+    [
+      'a character cut off at the end',
+      Buffer.concat([Buffer.from(stores, 'utf8'), Buffer.from('é', 'utf8').subarray(0, 1)]),
+      Buffer.byteLength(stores),
+      0xc3,
+    ],
+    [
+      'a surrogate written as UTF-8',
+      Buffer.concat([
+        Buffer.from('[{"_id": "'),
+        Buffer.from([0xed, 0xa0, 0x80]),
+        Buffer.from('"}]'),
+      ]),
+      10,
+      0xed,
+    ],
+  ])('%s: an error naming the file and the byte', (name, bytes, offset, byte) => {
+    const hex = `0x${byte.toString(16).toUpperCase()}`;
+    const problems = readContentDir(withStores(name.replace(/\W+/g, '-'), bytes)).problems;
+    expect(problems.map(formatProblem)).toEqual([
+      `stores.json: is not UTF-8: byte ${offset} (${hex}) starts no UTF-8 character; save the file as UTF-8`,
+    ]);
+  });
+
+  test('a UTF-8 byte-order mark is skipped', () => {
+    const bom = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(stores, 'utf8')]);
+    const read = readContentDir(withStores('bom', bom));
+    expect(read.problems).toEqual([]);
+    expect(read.content?.stores).toEqual([{ _id: 's1', title: 'Café Niño', address: 'Ñ 1' }]);
+  });
 });
 
 describe('the command', () => {
@@ -155,16 +215,36 @@ describe('the command', () => {
       tags: ['t'],
     }));
     const big = folder('big', { media });
-    const child = spawn(TSX, [CLI, 'import', big, '--db', db], { cwd: ROOT });
+    // Its own process group: `tsx` runs the importer as a child process of its own, and a
+    // SIGKILL is not passed on, so the whole group is killed.
+    const child = spawn(TSX, [CLI, 'import', big, '--db', db], { cwd: ROOT, detached: true });
+    const group = child.pid as number;
     let out = '';
     const killed = await new Promise<string | null>((resolve) => {
       child.stdout.on('data', (chunk: Buffer) => {
         out += chunk.toString();
         // Told of the first written media: the transaction is open, the commit far off.
-        if (/media written/.test(out)) child.kill('SIGKILL');
+        if (/media written/.test(out)) process.kill(-group, 'SIGKILL');
       });
       child.on('exit', (_code, signal) => resolve(signal));
     });
+    // No importer is left running: no live process is in the group (an exited one may wait a
+    // moment to be reaped).
+    const groupAlive = () =>
+      readdirSync('/proc')
+        .filter((name) => /^\d+$/.test(name))
+        .some((pid) => {
+          try {
+            // pid (comm) state ppid pgrp …; comm may hold spaces, so read after its ")".
+            const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+            const [state, , pgrp] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+            return Number(pgrp) === group && state !== 'Z';
+          } catch {
+            return false;
+          }
+        });
+    for (let i = 0; i < 100 && groupAlive(); i++) await new Promise((r) => setTimeout(r, 20));
+    expect(groupAlive()).toBe(false);
     expect(killed).toBe('SIGKILL');
     expect(out).not.toMatch(/imported/);
     expect(mediaCount(db)).toBe(sampleContent().media.length);

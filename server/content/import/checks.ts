@@ -125,7 +125,8 @@ export function collectionProblems(name: keyof ContentRecords, records: unknown)
       problems.push({ file, index, id, field, message });
     if ('_id' in fields && !('_id' in record)) at('_id', 'is missing');
     for (const [field, value] of Object.entries(record)) {
-      const check = fields[field];
+      // Own fields only: `constructor` or `__proto__` are no field of ours.
+      const check = Object.hasOwn(fields, field) ? fields[field] : undefined;
       if (check === undefined) {
         at(field, 'is not a field of this collection');
         continue;

@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { collectionProblems, type Problem } from './checks';
+import { decodeUtf8, NotUtf8Error } from './decode';
 import { COLLECTIONS, type ContentRecords } from './records';
 
 /** Reads and checks a content folder; `content` is set only when there is no problem. */
@@ -21,9 +22,13 @@ export function readContentDir(dir: string): { content?: ContentRecords; problem
     }
     let records: unknown;
     try {
-      records = JSON.parse(readFileSync(path, 'utf8'));
+      records = JSON.parse(decodeUtf8(readFileSync(path)));
     } catch (error) {
-      problems.push({ file, message: `is not valid JSON: ${(error as Error).message}` });
+      const message =
+        error instanceof NotUtf8Error
+          ? error.message
+          : `is not valid JSON: ${(error as Error).message}`;
+      problems.push({ file, message });
       continue;
     }
     problems.push(...collectionProblems(name, records));
