@@ -194,8 +194,13 @@ function range(from: number, to: number): number[] {
   return Array.from({ length: to - from + 1 }, (_, i) => from + i);
 }
 
-/** Typographic marks that content text commonly holds beside the Latin letters. */
-const PUNCTUATION = '\u2013\u2014\u2018\u2019\u201A\u201C\u201D\u201E\u2022\u2026\u2122\u20AC';
+/**
+ * Typographic marks and symbols that content text commonly holds beside the Latin letters: dashes,
+ * quotes, bullet, ellipsis, trade mark, the euro and peso signs (the company prices in pesos),
+ * ≤ ≥, the numero sign, arrows and the check mark.
+ */
+const PUNCTUATION =
+  '\u2013\u2014\u2018\u2019\u201A\u201C\u201D\u201E\u2022\u2026\u2122\u20AC\u20B1\u2264\u2265\u2116\u2190\u2192\u2713';
 
 function filesUnder(dir: string, ext: RegExp): string[] {
   return readdirSync(dir).flatMap((entry) => {

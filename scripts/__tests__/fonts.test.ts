@@ -95,6 +95,11 @@ describe('text face', () => {
     for (const ch of 'AZaz09éÉñÑüÜçøłőžß–—‘’“”…€') expect(covered).toContain(ch.codePointAt(0));
   });
 
+  it('holds the peso sign and the common symbols that prices and texts use', () => {
+    const missing = [...'₱≤≥№←→✓•'].filter((ch) => !covered.has(ch.codePointAt(0)!));
+    expect(missing).toEqual([]);
+  });
+
   it('keeps the light face and drops the rest of the source', () => {
     const source = join(
       dirname(require.resolve('@expo-google-fonts/inter/package.json')),

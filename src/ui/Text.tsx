@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode, type Ref } from 'react';
 import { Text as PlatformText, type TextProps } from 'react-native';
 
 import { browserTextStyle } from './browserTextScale';
+import { withFaceFallback } from './faceFallback';
 import { TEXT_SCALE } from './textScale';
 import { fonts } from './theme';
 
@@ -33,7 +34,9 @@ export function Text({ face = 'light', style, ref, maxFontSizeMultiplier, ...res
   const cap = maxFontSizeMultiplier ?? around.cap;
   const faced = face === 'platform' ? style : [{ fontFamily: fonts.light }, style];
   // A nested text without a size of its own inherits its enclosing text's, already scaled.
-  const drawn = browserTextStyle(faced, cap, around.nested ? null : PLATFORM_FONT_SIZE);
+  const drawn = withFaceFallback(
+    browserTextStyle(faced, cap, around.nested ? null : PLATFORM_FONT_SIZE),
+  );
   return (
     <TextScaleContext.Provider value={{ cap, nested: true }}>
       <PlatformText ref={ref} style={drawn} maxFontSizeMultiplier={cap} {...rest} />
