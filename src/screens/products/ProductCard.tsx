@@ -33,7 +33,10 @@ export function ProductCard({ product }: { product: Product }) {
         <View style={styles.text}>
           <TextScaleCap cap={TEXT_SCALE.productCard}>
             {caption !== '' && <Text style={styles.caption}>{caption}</Text>}
-            <Text style={styles.title}>{title}</Text>
+            {/* A longer title ends in an ellipsis; the card's name still says all of it. */}
+            <Text style={styles.title} numberOfLines={caption !== '' ? 2 : 3}>
+              {title}
+            </Text>
           </TextScaleCap>
         </View>
         <View style={styles.stripe} />

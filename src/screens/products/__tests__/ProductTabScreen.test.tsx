@@ -208,6 +208,26 @@ describe('ProductCard', () => {
     const params = currentRoute(nav)?.params as { product?: Product } | undefined;
     expect(params?.product).toBe(record);
   });
+
+  // The text area holds two lines of title under the category caption, three without one.
+  it.each([
+    ['under its category caption', '3', 2],
+    ['without a caption', undefined, 3],
+  ])(
+    'a title longer than the card %s ends in an ellipsis; its name is whole',
+    (_, category, lines) => {
+      const title = 'Vantrel Extra Strength Moringa Leaf Capsules with Calamansi and Ginger, 120s';
+      function CardAlone() {
+        return <ProductCard product={{ _id: 'long', title, category }} />;
+      }
+      renderScreen(CardAlone);
+      const drawn = screen.getByText(title);
+      expect(drawn.props.numberOfLines).toBe(lines);
+      expect(drawn.props.ellipsizeMode ?? 'tail').toBe('tail');
+      const card = screen.getByRole('button');
+      expect(card).toHaveAccessibleName(new RegExp(`${title}$`));
+    },
+  );
 });
 
 describe('catalogue and detail together', () => {
