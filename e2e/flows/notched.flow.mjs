@@ -2,7 +2,10 @@
 // reports (47 at the top, 34 at the bottom). On each screen nothing but backgrounds lies under
 // the top inset, every header bar starts at the inset with its own height (no second inset),
 // the tab bar's background reaches the lower edge while its icons stay above the home
-// indicator, and the product tabs hold icon and label inside their 32-unit bar.
+// indicator, and the product tabs hold icon and label inside their 32-unit bar. Then, on every
+// screen with each of its lists scrolled to the end, nothing pressable or readable lies in the
+// bottom inset, and every text names a sans-serif behind the app's face.
+import { visitEveryScreen } from '../walk.mjs';
 import {
   bottomTab,
   cardNamed,
@@ -16,6 +19,8 @@ import {
 
 export const name = 'notched';
 export const buildEnv = { EXPO_PUBLIC_WEB_SAFE_AREA: '47,0,34,0' };
+// The walk over every screen, with the media list paged to its end, takes a while.
+export const timeoutMs = 300_000;
 
 const TOP = 47;
 const BOTTOM = 34;
@@ -110,6 +115,127 @@ async function expectTabBar(page) {
       throw new Error(`the ${tab} tab's icon reaches y=${icon}, into the bottom inset`);
     }
   }
+}
+
+/**
+ * Scrolls every scrolling box on the screen to its end, again and again, until no box grows
+ * (a list that loads its next page at the end grows until it has no more).
+ */
+async function scrollListsToEnd(page) {
+  let last = '';
+  for (let round = 0, calm = 0; round < 40 && calm < 2; round++) {
+    const heights = await page.evaluate(() => {
+      const boxes = [...document.querySelectorAll('body *')].filter((el) => {
+        const { overflowY } = getComputedStyle(el);
+        return (
+          (overflowY === 'auto' || overflowY === 'scroll') && el.scrollHeight > el.clientHeight + 1
+        );
+      });
+      for (const box of boxes) box.scrollTop = box.scrollHeight;
+      return boxes.map((box) => box.scrollHeight).join(',');
+    });
+    calm = heights === last ? calm + 1 : 0;
+    last = heights;
+    await page.waitForTimeout(400);
+  }
+}
+
+/**
+ * What a person can press or read (texts, controls, pictures with a name) whose visible part,
+ * clipped by the boxes around it and not covered by anything, reaches into the bottom inset.
+ */
+function inBottomInset(page) {
+  return page.evaluate(
+    ([topInset, bottomInset]) => {
+      const limit = window.innerHeight - bottomInset + 0.5;
+      const CONTROLS =
+        'button, a, input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="menuitem"], [role="checkbox"], [role="radio"], [role="combobox"], [role="search"], [role="img"][aria-label]';
+      const found = [];
+      for (const el of document.querySelectorAll('body *')) {
+        const ownText = [...el.childNodes].some(
+          (n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '',
+        );
+        if (!ownText && !el.matches(CONTROLS)) continue;
+        const style = getComputedStyle(el);
+        if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+        const box = el.getBoundingClientRect();
+        // A backdrop over the screen, beside a drawer or behind a dialog (pressed to close it), is
+        // no control in the inset: it shows nothing and fills the screen from top to bottom.
+        const backdrop = box.top <= topInset + 0.5 && box.bottom >= window.innerHeight;
+        if (backdrop && el.textContent.trim() === '') continue;
+        // The part of it that is on the screen, inside every box that clips it.
+        let { top, bottom, left, right } = box;
+        for (let box = el.parentElement; box && top < bottom; box = box.parentElement) {
+          const clip = getComputedStyle(box);
+          if (clip.overflowX === 'visible' && clip.overflowY === 'visible') continue;
+          const r = box.getBoundingClientRect();
+          top = Math.max(top, r.top);
+          bottom = Math.min(bottom, r.bottom);
+          left = Math.max(left, r.left);
+          right = Math.min(right, r.right);
+        }
+        bottom = Math.min(bottom, window.innerHeight);
+        right = Math.min(right, window.innerWidth);
+        left = Math.max(left, 0);
+        if (bottom <= limit || top >= bottom || left >= right) continue;
+        // Shown there, not under a dialog's backdrop or another screen.
+        const x = (left + right) / 2;
+        const y = (Math.max(top, limit) + bottom) / 2;
+        const atPoint = document.elementFromPoint(x, y);
+        if (!atPoint || !(el === atPoint || el.contains(atPoint) || atPoint.contains(el))) continue;
+        const what = el.getAttribute('aria-label') || el.textContent.trim().slice(0, 40);
+        found.push(`${el.tagName} "${what}" at y=${top.toFixed(1)}..${bottom.toFixed(1)}`);
+      }
+      return found;
+    },
+    [TOP, BOTTOM],
+  );
+}
+
+/**
+ * Texts whose font list ends in no generic family but the browser's default, a serif: what
+ * their face lacks would come in it.
+ */
+function withoutSansFallback(page) {
+  return page.evaluate(() => {
+    const found = new Set();
+    for (const el of document.querySelectorAll('body *')) {
+      const ownText = [...el.childNodes].some(
+        (n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '',
+      );
+      if (!ownText || el.getBoundingClientRect().height === 0) continue;
+      const family = getComputedStyle(el).fontFamily;
+      // The icon font draws its own code points only; a fallback means nothing there.
+      if (family === 'VantrelGlyphs' || /,\s*(sans-serif|system-ui|monospace)$/.test(family))
+        continue;
+      found.add(`"${el.textContent.trim().slice(0, 30)}" in ${family}`);
+    }
+    return [...found];
+  });
+}
+
+/** Every screen, with its lists at their ends: the bottom inset is clear, the faces fall back. */
+async function expectEveryScreenClearBottom(page, appUrl, shot) {
+  const problems = [];
+  await visitEveryScreen(page, appUrl, async (screen) => {
+    if (screen === 'Media search') {
+      // Enough suggestions to fill more than the screen.
+      await page.getByPlaceholder('Search Vantrel Media').fill('a');
+      await page.waitForTimeout(300);
+    }
+    await scrollListsToEnd(page);
+    if (screen === 'Media') {
+      await page.getByText('You are all caught up.', { exact: true }).waitFor({ timeout: 20_000 });
+    }
+    const into = await inBottomInset(page);
+    if (into.length) {
+      await shot(`bottom-${screen}`);
+      problems.push(`${screen}: in the bottom inset: ${into.join('; ')}`);
+    }
+    const serif = await withoutSansFallback(page);
+    if (serif.length) problems.push(`${screen}: no sans-serif behind ${serif.join('; ')}`);
+  });
+  if (problems.length) throw new Error(problems.join('\n'));
 }
 
 export default async function ({ page, appUrl, shot }) {
@@ -220,4 +346,7 @@ export default async function ({ page, appUrl, shot }) {
   if (underStatusBar !== 'rgba(0, 0, 0, 0.6)') {
     throw new Error(`under the status bar the dialog shows ${underStatusBar}, not black at 60%`);
   }
+
+  // ---- Every screen against the bottom inset.
+  await expectEveryScreenClearBottom(page, appUrl, shot);
 }

@@ -9,7 +9,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import { createRef, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAppStore, StoreProvider, type AppStore } from '../core/store';
 import { CONTENT_ENDPOINT } from '../core/settings';
@@ -23,6 +23,10 @@ export interface Harness {
   client: ContentClient;
 }
 
+/** The safe-area insets the platform reports to the screens; none unless a test gives them. */
+export type Insets = { top: number; right: number; bottom: number; left: number };
+const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
+
 function harness(options: Partial<Harness>): Harness {
   return {
     store: options.store ?? createAppStore(),
@@ -30,12 +34,16 @@ function harness(options: Partial<Harness>): Harness {
   };
 }
 
-function Providers({ h, children }: { h: Harness; children: ReactNode }) {
+function Providers({ h, insets, children }: { h: Harness; insets: Insets; children: ReactNode }) {
   return (
     <StoreProvider store={h.store}>
       <ContentClientProvider client={h.client}>
         <ThemeProvider>
-          <SafeAreaProvider>{children}</SafeAreaProvider>
+          <SafeAreaProvider
+            initialMetrics={initialWindowMetrics && { ...initialWindowMetrics, insets }}
+          >
+            {children}
+          </SafeAreaProvider>
         </ThemeProvider>
       </ContentClientProvider>
     </StoreProvider>
@@ -48,12 +56,15 @@ function Providers({ h, children }: { h: Harness; children: ReactNode }) {
  */
 export function renderWithApp(
   ui: ReactElement,
-  options: Partial<Harness> & { linking?: LinkingOptions<RootStackParamList> } = {},
+  options: Partial<Harness> & {
+    linking?: LinkingOptions<RootStackParamList>;
+    insets?: Insets;
+  } = {},
 ) {
   const h = harness(options);
   const nav = createRef<NavigationContainerRef<RootStackParamList>>();
   const view = render(
-    <Providers h={h}>
+    <Providers h={h} insets={options.insets ?? NO_INSETS}>
       <NavigationContainer ref={nav} linking={options.linking}>
         {ui}
       </NavigationContainer>
@@ -88,6 +99,7 @@ function StubScreen({ route }: { route: { name: string } }) {
 export function renderScreen<P extends object>(
   Screen: ComponentType<P>,
   options: Partial<Harness> & {
+    insets?: Insets;
     name?: keyof RootStackParamList;
     params?: object;
     headerShown?: boolean;

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { textOf } from '../data/records';
+import { useBottomInset } from './bottomInset';
 import { Glyph, type GlyphProps } from './Glyph';
 import { Text } from './Text';
 import { colors } from './theme';
@@ -77,13 +78,14 @@ export function Info({
   onEmail: () => void;
   onRoute: () => void;
 }) {
+  const bottomInset = useBottomInset();
   const actions: Record<keyof ContactFields, () => void> = {
     contactNum: onDial,
     email: onEmail,
     address: onRoute,
   };
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, { bottom: CARD_GAP + bottomInset }]} testID="contact-card">
       {ROWS.map(({ label, field, glyph }) => (
         <InfoRow
           key={label}
@@ -97,12 +99,14 @@ export function Info({
   );
 }
 
+/** The card floats this far above the bottom of the screen, and in from either side. */
+const CARD_GAP = 10;
+
 const styles = StyleSheet.create({
   card: {
     position: 'absolute',
-    left: 10,
-    right: 10,
-    bottom: 10,
+    left: CARD_GAP,
+    right: CARD_GAP,
     borderRadius: 10,
     overflow: 'hidden',
     backgroundColor: colors.white,

@@ -1,6 +1,7 @@
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { COMPLAN_PICTURES } from '../../assets/complan/sizes';
+import { useBottomInset } from '../../ui/bottomInset';
 import { WINDOW } from '../../ui/theme';
 import { COMPLAN_PAGES } from './complanPages';
 import { complanSizes, type DrawnSize } from './complanSizes';
@@ -29,12 +30,14 @@ const LAID_OUT: DrawnPicture[][] = COMPLAN_PAGES.map(({ pictures }) => {
 export function ComplanPage({ index }: { index: number }) {
   const pictures = LAID_OUT[index] ?? [];
   const title = COMPLAN_PAGES[index]?.title ?? '';
+  const bottomInset = useBottomInset();
   return (
     <ScrollView
       style={styles.page}
       showsVerticalScrollIndicator={false}
       bounces={false}
       overScrollMode="never"
+      contentContainerStyle={{ paddingBottom: bottomInset }}
       testID="complan-page"
     >
       {pictures.map((p, i) => (

@@ -13,6 +13,7 @@ import { colors, WINDOW } from '../../ui/theme';
 import { eventDateTexts } from './eventDates';
 import { Text, TextScaleCap } from '../../ui/Text';
 import { BackArrow } from '../../ui/BackArrow';
+import { useBottomInset } from '../../ui/bottomInset';
 import { TouchTarget } from '../../ui/TouchTarget';
 import { TEXT_SCALE } from '../../ui/textScale';
 
@@ -22,6 +23,7 @@ export function EventDetailScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'SelectedEvent'>>();
   const event: Event = route.params?.event ?? {};
   const title = textOf(event.title);
+  const bottomInset = useBottomInset();
 
   return (
     <View style={styles.screen}>
@@ -54,7 +56,7 @@ export function EventDetailScreen() {
       <View style={styles.mapBox}>
         <MapArea latitude={event.latitude} longitude={event.longitude} />
         <TouchTarget
-          style={styles.directions}
+          style={[styles.directions, { bottom: DIRECTIONS_GAP + bottomInset }]}
           // The platform's own form: stock iOS has no app for geo: links.
           onPress={() => openDirections(event.latitude, event.longitude, title, 'platform')}
           accessibilityRole="button"
@@ -67,6 +69,9 @@ export function EventDetailScreen() {
     </View>
   );
 }
+
+/** The directions button's distance from the bottom and the right of the screen. */
+const DIRECTIONS_GAP = 10;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
@@ -86,8 +91,7 @@ const styles = StyleSheet.create({
   directions: {
     ...raisedShadow,
     position: 'absolute',
-    right: 10,
-    bottom: 10,
+    right: DIRECTIONS_GAP,
     width: 50,
     height: 50,
     borderRadius: 25,

@@ -4,6 +4,7 @@ import type { Media } from '../../data';
 import { LIST_PLAYER_QUERY, PlayerPage, VimeoViewCount } from '../../data/video';
 import { useAppSelector } from '../../core/store';
 import { keyboardScrollable } from '../../ui/a11y';
+import { useBottomInset } from '../../ui/bottomInset';
 import { listKeys } from '../../ui/listKeys';
 import { ListState } from '../../ui/ListState';
 import { Spinner } from '../../ui/Spinner';
@@ -60,6 +61,7 @@ function ListArea({
   onRefresh: () => void;
   onEndReached: () => void;
 }) {
+  const bottomInset = useBottomInset();
   if (state.medias.length === 0) {
     const narrowed = !mediaFiltersEqual(state.filter, DEFAULT_MEDIA_FILTER) || searchText !== '';
     if (state.loading || narrowed) {
@@ -104,6 +106,7 @@ function ListArea({
           />
         }
         ListFooterComponent={<Footer indicator={state.listIndicator} end={state.listEndReached} />}
+        contentContainerStyle={{ paddingBottom: bottomInset }}
         // Every item holds a web view: keep few of them alive.
         initialNumToRender={3}
         maxToRenderPerBatch={3}

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { updateMediaSearchString, useAppDispatch, useAppStore } from '../../core/store';
 import type { RootStackParamList } from '../../navigation/types';
+import { useBottomInset } from '../../ui/bottomInset';
 import { Glyph } from '../../ui/Glyph';
 import { colors } from '../../ui/theme';
 import { searchSuggestions } from './searchSuggestions';
@@ -22,6 +23,7 @@ export function MediaSearchScreen() {
   const store = useAppStore();
   const dispatch = useAppDispatch();
   const [searchResults, setSearchResults] = useState<string[]>([]);
+  const bottomInset = useBottomInset();
   // What a keyboard submit stores; read by the published operation, so kept in a ref too.
   const searchValue = useRef('');
 
@@ -62,6 +64,8 @@ export function MediaSearchScreen() {
         overScrollMode="never"
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingBottom: bottomInset }}
+        testID="search-results"
       >
         {searchResults.map((title, index) => (
           <View key={index} style={styles.row}>

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { useBottomInset } from '../../ui/bottomInset';
 import { ListCard } from '../../ui/ListCard';
 import { colors } from '../../ui/theme';
 import { BUILT_IN_OFFICES } from './offices';
@@ -8,10 +9,11 @@ import { BUILT_IN_OFFICES } from './offices';
 /** "360 Office": one card per built-in office; a press opens its tour. */
 export function OfficeListScreen() {
   const navigation = useNavigation();
+  const bottomInset = useBottomInset();
   return (
     <ScrollView
       style={styles.field}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: CONTENT_PADDING + bottomInset }]}
       showsVerticalScrollIndicator={false}
     >
       {BUILT_IN_OFFICES.map((office) => (
@@ -26,7 +28,9 @@ export function OfficeListScreen() {
   );
 }
 
+const CONTENT_PADDING = 20;
+
 const styles = StyleSheet.create({
   field: { flex: 1, backgroundColor: colors.lightGrey },
-  content: { padding: 20 },
+  content: { padding: CONTENT_PADDING },
 });

@@ -17,10 +17,13 @@ import { textsOf } from './productFields';
 import { sectionBuilt } from './sections';
 import { Text } from '../../ui/Text';
 import { BackArrow } from '../../ui/BackArrow';
+import { useBottomInset } from '../../ui/bottomInset';
 import { keyboardScrollable } from '../../ui/a11y';
 
 const NO_PRODUCT: Product = {};
 const SHEET_PADDING = 20;
+/** Room after the sheet's end, above the bottom inset. */
+const CONTENT_END = 20;
 // The pager fills the sheet's inner width; the window is read once, like every screen size.
 const PAGER_WIDTH = WINDOW.width - 2 * SHEET_PADDING;
 
@@ -54,6 +57,7 @@ function PagerPage({ link, label }: { link: string; label: string }) {
 /** One product from the record passed by the catalogue; sends no query. */
 export function ProductDetailScreen() {
   const navigation = useNavigation();
+  const bottomInset = useBottomInset();
   const route = useRoute<RouteProp<RootStackParamList, 'SelectedProduct'>>();
   const raw: unknown = route.params?.product;
   const product: Product =
@@ -89,7 +93,7 @@ export function ProductDetailScreen() {
         overScrollMode="never"
         showsVerticalScrollIndicator={false}
         showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={{ paddingBottom: CONTENT_END + bottomInset }}
         directionalLockEnabled
         nestedScrollEnabled
       >
@@ -194,7 +198,6 @@ export function ProductDetailScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { paddingBottom: 20 },
   full: { width: '100%', height: '100%' },
   faded: { opacity: 0.5 },
   banner: { width: '100%', height: ScaledUnit(350) },
