@@ -48,6 +48,15 @@ describe("the web page's frame policy", () => {
     );
   });
 
+  it('goes into a head that has attributes, with quotes in the policy written as entities', () => {
+    expect(
+      withPolicy('<html><HEAD data-x="1"><title>V</title></HEAD></html>', `frame-src 'self' "x"`),
+    ).toBe(
+      '<html><HEAD data-x="1"><meta http-equiv="Content-Security-Policy" ' +
+        `content="frame-src 'self' &quot;x&quot;"><title>V</title></HEAD></html>`,
+    );
+  });
+
   it('refuses a page without a head rather than leave it unguarded', () => {
     expect(() => withPolicy('<html><body></body></html>', 'frame-src x')).toThrow(/no <head>/);
   });
