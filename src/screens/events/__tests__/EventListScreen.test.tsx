@@ -4,6 +4,8 @@ import { AccessibilityInfo, Alert } from 'react-native';
 import { startTestStack, type SeedEvent, type TestStack } from '../../../../server/testing';
 import { log } from '../../../core/log';
 import { createAppStore, updateNetworkStatus } from '../../../core/store';
+import { CONTENT_ENDPOINT } from '../../../core/settings';
+import { ContentClient, GET_EVENTS } from '../../../data';
 import { currentRoute, renderScreen } from '../../../testing/render';
 import { NO_SERVICE_MESSAGE } from '../../../ui/alert';
 import { EventListScreen } from '../EventListScreen';
@@ -240,5 +242,26 @@ describe('EventListScreen', () => {
     expect(screen.queryByText('No upcoming events.')).toBeNull();
     await revisit(nav);
     expect(await screen.findByText('Expo')).toBeOnTheScreen();
+  });
+
+  it('sends one request at first show, and none for a pull while one is under way', async () => {
+    const sent: string[] = [];
+    // Real HTTP to the test server; the wrapper only notes what was sent.
+    const client = new ContentClient(CONTENT_ENDPOINT, (url, init) => {
+      sent.push(String((JSON.parse(init.body) as { query: string }).query));
+      return fetch(url, init);
+    });
+    const store = createAppStore();
+    store.dispatch(updateNetworkStatus(true));
+    renderScreen(EventListScreen, { name: 'Home', store, client });
+    await screen.findByText('Expo');
+    expect(sent).toEqual([GET_EVENTS]);
+
+    // The first pull's answer is slow, so the second surely comes while it is under way.
+    stack.setFault({ delayMs: 400, match: 'getEvents', times: 1 });
+    await act(async () => refreshControl().props.onRefresh());
+    await act(async () => refreshControl().props.onRefresh());
+    await waitFor(() => expect(refreshControl().props.refreshing).toBe(false), { timeout: 3000 });
+    expect(sent).toEqual([GET_EVENTS, GET_EVENTS]);
   });
 });

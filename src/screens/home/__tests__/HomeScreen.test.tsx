@@ -275,6 +275,34 @@ describe('pull to refresh', () => {
   });
 });
 
+describe('a Home that has gone away', () => {
+  it('before its connectivity answer: writes nothing, asks for nothing, alerts nothing', async () => {
+    let answer: (state: NetInfoState) => void = () => {};
+    jest
+      .mocked(NetInfo.fetch)
+      .mockImplementation(() => new Promise<NetInfoState>((r) => (answer = r)));
+    const client = new ContentClient(CONTENT_ENDPOINT);
+    const query = jest.spyOn(client, 'query');
+    const { store, unmount } = renderScreen(HomeScreen, { client });
+    unmount();
+    await act(async () => answer({ isConnected: false } as NetInfoState));
+    expect(store.getState().application.networkStatusWritten).toBe(false);
+    expect(query).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('within 200 ms of a pull: the pull sends nothing and alerts nothing', async () => {
+    const client = new ContentClient(CONTENT_ENDPOINT);
+    const query = jest.spyOn(client, 'query');
+    const { unmount } = await renderHome(client);
+    await pull();
+    unmount();
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(query.mock.calls.map(([o]) => o.query)).not.toContain(GET_HOME_BATCH);
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
+
 describe('navigation', () => {
   it('a card opens the player with a copy of its record', async () => {
     const { nav } = await renderHome();

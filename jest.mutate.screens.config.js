@@ -1,4 +1,4 @@
-// The tests of the modules that `stryker.per-test.config.mjs` mutates.
+// The tests of the modules that `stryker.screens.config.mjs` mutates.
 const { projects } = require('./jest.config.js');
 
 const node = projects.find((p) => p.displayName === 'node');
@@ -6,15 +6,7 @@ const app = projects.find((p) => p.displayName === 'app');
 
 module.exports = {
   projects: [
-    {
-      ...node,
-      testMatch: [
-        '<rootDir>/server/content/__tests__/limits.test.ts',
-        '<rootDir>/server/content/__tests__/answerCache.test.ts',
-        '<rootDir>/server/content/__tests__/contentFiles.test.ts',
-        '<rootDir>/src/screens/media/__tests__/mediaLibraryState.test.ts',
-      ],
-    },
+    { ...node, testMatch: ['<rootDir>/src/screens/media/__tests__/mediaLibraryState.test.ts'] },
     {
       ...app,
       testMatch: [

@@ -1,0 +1,18 @@
+// `npm run mutate`, third run: the content server's limits, answer key and cache, and import
+// checks, with the server's own tests. Each mutant runs only the tests that reach it.
+// Survivors that cannot be told apart from the code as written are listed in
+// mutation-equivalents.md.
+import base from './stryker.config.mjs';
+
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+export default {
+  ...base,
+  jest: { ...base.jest, configFile: 'jest.mutate.server.config.js' },
+  coverageAnalysis: 'perTest',
+  mutate: [
+    'server/content/limits.ts', // what one request may ask
+    'server/content/graphql/guards.ts', // and how it is held to it
+    'server/content/http/answerCache.ts', // the answer key and the kept answers
+    'server/content/import/checks.ts', // the import's checks
+  ],
+};
