@@ -39,6 +39,19 @@ describe('the cache itself', () => {
     expect([cache.size, cache.bytes]).toEqual([0, 0]);
   });
 
+  test('an answer kept again under its key replaces the old one, counted once', () => {
+    const cache = new AnswerCache(1200);
+    cache.set('a', entry(300));
+    const once = cache.bytes;
+    cache.set('a', entry(300));
+    cache.set('a', entry(300));
+    expect([cache.size, cache.bytes]).toEqual([1, once]);
+    // So two more of the same size still fit beside it.
+    cache.set('b', entry(300));
+    cache.set('c', entry(300));
+    expect(['a', 'b', 'c'].filter((k) => cache.get(k) !== undefined)).toEqual(['a', 'b', 'c']);
+  });
+
   test('an entry past its time is gone', () => {
     let now = 1000;
     const cache = new AnswerCache(10_000, () => now);

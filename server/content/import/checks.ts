@@ -28,8 +28,8 @@ const MIN_INT = -(2 ** 31);
 const MAX_INT = 2 ** 31 - 1;
 
 const isText = (v: unknown) => v === null || typeof v === 'string';
-const show = (v: unknown) =>
-  typeof v === 'string' ? JSON.stringify(v) : (JSON.stringify(v) ?? String(v));
+// As the file writes it; a number JSON cannot hold (Infinity, NaN) by its own name.
+const show = (v: unknown) => (typeof v === 'number' ? String(v) : (JSON.stringify(v) ?? String(v)));
 
 /** What is wrong with one field's value, or null. Null is allowed for every field but `_id`. */
 function fieldProblem(check: Check, value: unknown): string | null {

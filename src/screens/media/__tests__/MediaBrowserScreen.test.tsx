@@ -21,6 +21,7 @@ import {
 import { currentRoute, renderWithApp } from '../../../testing/render';
 import { colors } from '../../../ui/theme';
 import { MediaBrowserHeader } from '../MediaBrowserHeader';
+import { DropdownPicker } from '../DropdownPicker';
 import { MediaBrowserScreen } from '../MediaBrowserScreen';
 import { UNFILTERED_FIRST_PAGE_VARIABLES, UNFILTERED_MEDIA_VARIABLES } from '../mediaFilter';
 import { MediaSearchHeader } from '../MediaSearchHeader';
@@ -32,7 +33,8 @@ const LIBRARY: SeedMedia[] = [
   ['Alpha Tea', 10, 10, ['first', 'second'], 'Recipes'],
   ['Beta Serum', 20, 40, ['second', 'third'], 'Launches'],
   ['Gamma Tea Party', 30, 30, null, 'Recipes'],
-  ['Delta', 40, 20, ['third'], 'Launches'],
+  // A tag list may hold a null, which is no tag.
+  ['Delta', 40, 20, ['third', null], 'Launches'],
 ].map(([title, minutes, views, tags, category], i) => ({
   _id: `m${i + 1}`,
   enabled: 1,
@@ -42,9 +44,15 @@ const LIBRARY: SeedMedia[] = [
   video_duration: 60,
   view_count: views as number,
   uploadedMinutesAgo: minutes as number,
-  tags: tags as string[] | null,
+  tags: tags as (string | null)[] | null,
 }));
-const CATEGORIES = [{ category: 'Recipes' }, { category: 'Launches' }, { category: 'Recipes' }];
+// A category listed twice is offered twice; one without a name is not offered.
+const CATEGORIES = [
+  { category: 'Recipes' },
+  { category: null },
+  { category: 'Launches' },
+  { category: 'Recipes' },
+];
 
 let stack: TestStack;
 beforeAll(async () => {
@@ -152,6 +160,68 @@ describe('MediaBrowserScreen', () => {
     expect(
       screen.getByTestId('Category picker', { includeHiddenElements: true }),
     ).toBeOnTheScreen();
+  });
+
+  it('the dialog offers "Any" and each category the server lists, and a chip for each tag', async () => {
+    showLibrary();
+    await firstPage();
+    fireEvent.press(screen.getByLabelText('Filter'));
+    await screen.findByText('Search Filter');
+    const category = screen
+      .UNSAFE_getAllByType(DropdownPicker)
+      .find((p) => p.props.label === 'Category');
+    expect(category?.props.options).toEqual(['Any', 'Recipes', 'Launches', 'Recipes']);
+    await screen.findByLabelText('first');
+    expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel)).toEqual([
+      'first',
+      'second',
+      'third',
+    ]);
+  });
+
+  it("writes the focus reload's variables and each page's answer to the log", async () => {
+    const { nav, store } = showLibrary();
+    await firstPage();
+    log.clear();
+    await endReached();
+    await waitFor(() => expect(shownTitles()).toHaveLength(4));
+    expect(log.lines().map((l) => l.detail)).toContainEqual([
+      'page 1',
+      expect.stringContaining('"title":"Delta"'),
+    ]);
+    await act(async () => nav.current?.navigate('Elsewhere' as never));
+    act(() => store.dispatch(updateMediaSearchString('tea')));
+    await act(async () => nav.current?.goBack());
+    await waitFor(() => expect(shownTitles()).toEqual(['Alpha Tea', 'Gamma Tea Party']));
+    expect(log.lines().map((l) => l.detail)).toContainEqual([
+      'focus reload',
+      expect.objectContaining({ searchValue: 'tea', page: 0, perpage: 3 }),
+    ]);
+  });
+
+  it('a filter reload takes page 0 from the cache; a focus reload and a pull always ask', async () => {
+    const { nav, store, pages } = showLibrary();
+    await firstPage();
+    const search = async (text: string) => {
+      await act(async () => nav.current?.navigate('Elsewhere' as never));
+      act(() => store.dispatch(updateMediaSearchString(text)));
+      await act(async () => nav.current?.goBack());
+      await waitFor(() => expect(screen.queryByTestId('media-spinner')).toBeNull());
+    };
+    await applyFilter(['sort:Most Viewed']);
+    await waitFor(() => expect(shownTitles()).toEqual(['Beta Serum', 'Gamma Tea Party', 'Delta']));
+    await applyFilter(['sort:Latest']);
+    await waitFor(() => expect(shownTitles()).toHaveLength(3));
+    await applyFilter(['sort:Most Viewed']);
+    await waitFor(() => expect(shownTitles()).toEqual(['Beta Serum', 'Gamma Tea Party', 'Delta']));
+    expect(pages()).toHaveLength(3); // the first page, Most Viewed, Latest; then the cache
+    await search('tea');
+    await search('');
+    await search('tea');
+    await refresh();
+    await refresh();
+    await waitFor(() => expect(refreshing()).toBe(false));
+    expect(pages().map((v) => v.searchValue)).toEqual(['', '', '', 'tea', '', 'tea', 'tea', 'tea']);
   });
 
   it('pages: 3, then +1, then "You are all caught up." with page 2, then asks for page 3', async () => {

@@ -1,0 +1,176 @@
+// The import's checks, field by field: what each kind of field takes and what it refuses, with
+// the line a company reads for each refusal.
+
+import { collectionProblems, formatProblem } from '../import/checks';
+import type { ContentRecords } from '../import/records';
+
+const problems = (collection: keyof ContentRecords, records: unknown) =>
+  collectionProblems(collection, records).map(formatProblem);
+
+const ISO = 'must be an ISO 8601 time with an offset, e.g. "2027-03-01T09:00:00+08:00", got';
+
+test.each<[string, keyof ContentRecords, unknown[], string[]]>([
+  [
+    'an _id is a text with more than blanks; enabled is 1 or 0, never null',
+    'banners',
+    [{ _id: '' }, { _id: '  ' }, { _id: 7 }, { _id: null }, { _id: 'b', enabled: null }],
+    [
+      'banners.json, record 0 (_id ""), field "_id": must be a non-empty text',
+      'banners.json, record 1 (_id "  "), field "_id": must be a non-empty text',
+      'banners.json, record 2, field "_id": must be a non-empty text',
+      'banners.json, record 3, field "_id": must be a non-empty text',
+      'banners.json, record 4 (_id "b"), field "enabled": must be 1 (shown) or 0 (hidden), got null',
+    ],
+  ],
+  [
+    'every other field may be null',
+    'products',
+    [
+      {
+        _id: 'p',
+        enabled: 1,
+        title: null,
+        tags: null,
+        price: null,
+        certifications: null,
+        benefits: null,
+      },
+      { _id: 'e', enabled: 0 },
+    ],
+    [],
+  ],
+  [
+    'texts, numbers and lists of texts',
+    'products',
+    [
+      { _id: 'p1', title: 5, price: '12', tags: ['a', 1] },
+      // A number too large for a double reads as Infinity.
+      { _id: 'p2', price: JSON.parse('1e400') as number, packing: ['a', null], tags: [] },
+      { _id: 'p3', price: NaN, title: '' },
+      { _id: 'p4', price: 12.5, videoIds: 'v1' },
+    ],
+    [
+      'products.json, record 0 (_id "p1"), field "title": must be a text, got 5',
+      'products.json, record 0 (_id "p1"), field "price": must be a number, got "12"',
+      'products.json, record 0 (_id "p1"), field "tags": must be a list of texts, got ["a",1]',
+      'products.json, record 1 (_id "p2"), field "price": must be a number, got Infinity',
+      'products.json, record 2 (_id "p3"), field "price": must be a number, got NaN',
+      'products.json, record 3 (_id "p4"), field "videoIds": must be a list of texts, got "v1"',
+    ],
+  ],
+  [
+    'times: an ISO 8601 text with an offset that is a real date; a time of day is HH:MM',
+    'events',
+    [
+      { _id: 'e1', fromDate: '2027-03-01T09:00:00+08:00', toDate: '2027-03-01T09:00:00.5Z' },
+      { _id: 'e2', fromDate: '2027-13-01T09:00:00+08:00', toDate: ['2027-03-01T09:00:00Z'] },
+      { _id: 'e3', startsInDays: 1, startsAt: '00:00', lastsHours: 1.5 },
+      { _id: 'e4', startsAt: '19:59' },
+      { _id: 'e5', startsAt: '23:00' },
+      { _id: 'e6', startsAt: '24:00' },
+      { _id: 'e7', startsAt: 'at 09:30' },
+      { _id: 'e8', startsAt: '09:300' },
+      { _id: 'e9', startsAt: ['09:30'] },
+    ],
+    [
+      `events.json, record 1 (_id "e2"), field "fromDate": ${ISO} "2027-13-01T09:00:00+08:00"`,
+      `events.json, record 1 (_id "e2"), field "toDate": ${ISO} ["2027-03-01T09:00:00Z"]`,
+      'events.json, record 5 (_id "e6"), field "startsAt": must be a time of day "HH:MM", got "24:00"',
+      'events.json, record 6 (_id "e7"), field "startsAt": must be a time of day "HH:MM", got "at 09:30"',
+      'events.json, record 7 (_id "e8"), field "startsAt": must be a time of day "HH:MM", got "09:300"',
+      'events.json, record 8 (_id "e9"), field "startsAt": must be a time of day "HH:MM", got ["09:30"]',
+    ],
+  ],
+  [
+    'coordinates: decimal texts up to 90 and 180 either way, the bounds included',
+    'stores',
+    [
+      { _id: 's1', latitude: '90', longitude: '-180' },
+      { _id: 's2', latitude: '-90.0', longitude: '+180.0' },
+      { _id: 's3', latitude: '90.01', longitude: '180.5' },
+      { _id: 's4', latitude: '1e1', longitude: ['14.5'] },
+    ],
+    [
+      'stores.json, record 2 (_id "s3"), field "latitude": must be a text holding decimal degrees between -90 and 90, got "90.01"',
+      'stores.json, record 2 (_id "s3"), field "longitude": must be a text holding decimal degrees between -180 and 180, got "180.5"',
+      'stores.json, record 3 (_id "s4"), field "latitude": must be a text holding decimal degrees between -90 and 90, got "1e1"',
+      'stores.json, record 3 (_id "s4"), field "longitude": must be a text holding decimal degrees between -180 and 180, got ["14.5"]',
+    ],
+  ],
+  [
+    'certifications: records of a name and a link, both texts',
+    'products',
+    [
+      { _id: 'p1', certifications: [null, {}, { name: 'FDA', certificationLink: null }] },
+      { _id: 'p2', certifications: [{ name: 'FDA', issuer: 'x' }] },
+      { _id: 'p3', certifications: [{ name: 5 }] },
+      { _id: 'p4', certifications: [{ certificationLink: 5 }] },
+      { _id: 'p5', certifications: [['FDA']] },
+      { _id: 'p6', certifications: 'FDA' },
+    ],
+    ['p2', 'p3', 'p4', 'p5', 'p6'].map(
+      (id, i) =>
+        `products.json, record ${i + 1} (_id "${id}"), field "certifications": must be a list of {"name", "certificationLink"} records of texts`,
+    ),
+  ],
+  [
+    'benefits: records of a title and a list of texts',
+    'products',
+    [
+      { _id: 'p1', benefits: [null, {}, { title: 'T', benefit: ['a', null] }, { benefit: null }] },
+      { _id: 'p2', benefits: [{ title: 'T', benefit: 'a' }] },
+      { _id: 'p3', benefits: [{ title: 'T', benefit: [1] }] },
+      { _id: 'p4', benefits: [{ title: 1 }] },
+      { _id: 'p5', benefits: [{ title: 'T', note: 'x' }] },
+      { _id: 'p6', benefits: [['T']] },
+      { _id: 'p7', benefits: { title: 'T' } },
+    ],
+    ['p2', 'p3', 'p4', 'p5', 'p6', 'p7'].map(
+      (id, i) =>
+        `products.json, record ${i + 1} (_id "${id}"), field "benefits": must be a list of {"title", "benefit": [texts]} records`,
+    ),
+  ],
+  [
+    'a record is a JSON object',
+    'stores',
+    [null, [], 'store', 7],
+    [
+      'stores.json, record 0: must be a record (a JSON object), got null',
+      'stores.json, record 1: must be a record (a JSON object), got []',
+      'stores.json, record 2: must be a record (a JSON object), got "store"',
+      'stores.json, record 3: must be a record (a JSON object), got 7',
+    ],
+  ],
+  [
+    'a media record has one upload time, absolute or relative',
+    'media',
+    [
+      { _id: 'm1', uploadedAt: '2027-03-01T09:00:00+08:00' },
+      { _id: 'm2', uploadedMinutesAgo: 30 },
+      { _id: 'm3', uploadedAt: '2027-03-01T09:00:00+08:00', uploadedMinutesAgo: 30 },
+    ],
+    [
+      'media.json, record 2 (_id "m3"), field "uploadedMinutesAgo": a media record has either "uploadedAt" or "uploadedMinutesAgo"',
+    ],
+  ],
+  [
+    "each collection's own rule only: an event's upload times are unknown fields, not a conflict",
+    'events',
+    [{ _id: 'e1', uploadedAt: 'x', uploadedMinutesAgo: 1, startsInDays: 1 }],
+    [
+      'events.json, record 0 (_id "e1"), field "uploadedAt": is not a field of this collection',
+      'events.json, record 0 (_id "e1"), field "uploadedMinutesAgo": is not a field of this collection',
+    ],
+  ],
+  [
+    "and a media record's event times likewise",
+    'media',
+    [{ _id: 'm1', fromDate: 'x', startsInDays: 1, uploadedMinutesAgo: 1 }],
+    [
+      'media.json, record 0 (_id "m1"), field "fromDate": is not a field of this collection',
+      'media.json, record 0 (_id "m1"), field "startsInDays": is not a field of this collection',
+    ],
+  ],
+])('%s', (_name, collection, records, expected) => {
+  expect(problems(collection, records)).toEqual(expected);
+});
