@@ -52,6 +52,26 @@ describe('the cache itself', () => {
     expect(['a', 'b', 'c'].filter((k) => cache.get(k) !== undefined)).toEqual(['a', 'b', 'c']);
   });
 
+  test('counts the key too, and holds exactly its bytes', () => {
+    const bytesOf = (key: string) => {
+      const c = new AnswerCache(1_000_000);
+      c.set(key, entry(100));
+      return c.bytes;
+    };
+    // A key is kept in memory beside its answer: two bytes a character at least.
+    expect(bytesOf('k'.repeat(1001)) - bytesOf('k')).toBeGreaterThanOrEqual(2000);
+    const one = bytesOf('k1');
+    const exact = new AnswerCache(one);
+    exact.set('k1', entry(100));
+    expect(exact.size).toBe(1);
+    const two = new AnswerCache(2 * one);
+    two.set('k1', entry(100));
+    two.set('k2', entry(100));
+    expect([two.size, two.bytes]).toEqual([2, 2 * one]);
+    two.set('k3', entry(100));
+    expect(['k1', 'k2', 'k3'].filter((k) => two.get(k) !== undefined)).toEqual(['k2', 'k3']);
+  });
+
   test('an entry past its time is gone', () => {
     let now = 1000;
     const cache = new AnswerCache(10_000, () => now);
@@ -99,6 +119,12 @@ describe('the cache itself', () => {
     );
     expect(canonicalJson({ tags: ['x', 'y'] })).not.toBe(canonicalJson({ tags: ['y', 'x'] }));
     expect(canonicalJson({ a: undefined, b: 1 })).toBe(canonicalJson({ b: 1 }));
+    // A list is not a record with numbered fields, and its items stay apart.
+    expect(canonicalJson({ tags: ['x', 'y'] })).not.toBe(
+      canonicalJson({ tags: { 0: 'x', 1: 'y' } }),
+    );
+    expect(canonicalJson([1, 23])).not.toBe(canonicalJson([12, 3]));
+    expect(canonicalJson([1, 23])).toBe(JSON.stringify([1, 23]));
   });
 
   test('a key of variables nested 200,000 deep is made without overflowing the stack', () => {

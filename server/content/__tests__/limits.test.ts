@@ -4,6 +4,7 @@ import { request } from 'node:http';
 
 import { GET_HOME_BATCH, GET_HOME_MEDIA } from '../../../src/data/documents';
 import { ContentStore } from '../db/store';
+import { AnswerBudget } from '../graphql/guards';
 import { createContentServer, GRAPHQL_PATH, type ContentServerOptions } from '../http/server';
 import { sampleContent } from '../sample/sample';
 
@@ -250,5 +251,73 @@ describe('production turns off what helps a developer and an attacker alike', ()
       expect(JSON.stringify(bad.body)).not.toMatch(/secret-part/);
       expect(bad.body.errors?.[0].extensions?.detail !== undefined).toBe(open);
     });
+  });
+});
+
+describe('the limits at their edges', () => {
+  const fields = (n: number) =>
+    ['getProducts', 'getBanner', 'getEvents', 'getStores', 'getMediaCategory', 'getMedia']
+      .concat(Array.from({ length: Math.max(0, n - 6) }, (_, i) => `a${i}: getMedia`))
+      .slice(0, n)
+      .map((f) => (f === 'getMediaCategory' ? `${f} { category }` : `${f} { _id }`))
+      .join(' ');
+
+  test('ten root fields pass; the eleventh is refused, pointing at the operation', async () => {
+    await withServer({}, async (ask) => {
+      const ten = await ask({ query: `{ ${fields(10)} }` });
+      expect(ten.body.errors).toBeUndefined();
+      expect(Object.keys(ten.body.data ?? {})).toHaveLength(10);
+      const eleven = await ask({ query: `{ ${fields(11)} }` });
+      expect(messages(eleven)).toBe(
+        'an operation may ask for at most 10 root fields, this one asks for 11',
+      );
+      expect((eleven.body.errors?.[0] as { locations?: unknown }).locations).toEqual([
+        { line: 1, column: 1 },
+      ]);
+    });
+  });
+
+  test.each<[string, string, RegExp]>([
+    ['a fragment it does not define', '{ ...Missing }', /Unknown fragment "Missing"/],
+    [
+      'a fragment that spreads itself',
+      '{ ...F } fragment F on Query { getBanner { _id } ...F }',
+      /Cannot spread fragment "F" within itself/,
+    ],
+  ])('a document with %s is refused as invalid, not failed', async (_name, query, message) => {
+    await withServer({}, async (ask) => {
+      const answer = await ask({ query });
+      expect(messages(answer)).toMatch(message);
+      expect(codes(answer)).not.toContain('INTERNAL_SERVER_ERROR');
+    });
+  });
+
+  test('the token and depth refusals name their limits', async () => {
+    await withServer({}, async (ask) => {
+      const tokens = await ask({
+        query: `{ getMediaCategory { ${'category '.repeat(1000)} } }`,
+      });
+      expect(messages(tokens)).toMatch(/1000/);
+      const deep = await ask({
+        query: '{ getProducts { certifications { name } benefits { benefit } } }',
+      });
+      expect(deep.body.errors).toBeUndefined();
+      // Only the type system is deep enough: seven levels through one type's fields.
+      const tooDeep = await ask({
+        query:
+          '{ __type(name: "Media") { fields { type { ofType { ofType { ofType { name } } } } } } }',
+      });
+      expect(messages(tooDeep)).toMatch(/depth/i);
+      expect(messages(tooDeep)).toMatch(/\b6\b/);
+    });
+  });
+});
+
+describe('the answer budget', () => {
+  test('takes up to its limit exactly, and refuses the first byte past it', () => {
+    const budget = new AnswerBudget(100);
+    budget.take(60);
+    budget.take(40);
+    expect(() => budget.take(1)).toThrow(/larger than 100 bytes/);
   });
 });
