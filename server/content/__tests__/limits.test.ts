@@ -315,7 +315,7 @@ describe('the limits at their edges', () => {
 
 describe('the answer budget', () => {
   test('takes up to its limit exactly, and refuses the first byte past it', () => {
-    const budget = new AnswerBudget(100);
+    const budget = new AnswerBudget({ bytes: 100, records: 1000, ms: 60_000, timer: () => 0 });
     budget.take(60);
     budget.take(40);
     expect(() => budget.take(1)).toThrow(/larger than 100 bytes/);
