@@ -78,14 +78,14 @@ export function mediaSettings(argv: string[]) {
 export const CONTENT_USAGE = [
   'usage: npm run content -- check DIR',
   '       npm run content -- import DIR [--db FILE] [--media-origin URL]',
-  '       npm run content -- export DIR [--db FILE]',
+  '       npm run content -- export DIR [--db FILE] [--force]',
 ].join('\n');
 
 export type ContentSettings =
   | { command: 'help' }
   | { command: 'check'; dir: string }
   | { command: 'import'; dir: string; dbFile: string; mediaOrigin: string }
-  | { command: 'export'; dir: string; dbFile: string };
+  | { command: 'export'; dir: string; dbFile: string; force: boolean };
 
 export function contentSettings(argv: string[]): ContentSettings {
   const [command, ...rest] = argv;
@@ -94,7 +94,7 @@ export function contentSettings(argv: string[]): ContentSettings {
   const tables = {
     check: {},
     import: { ...db, 'media-origin': { type: 'string' } },
-    export: db,
+    export: { ...db, force: { type: 'boolean' } },
   } as const;
   if (command === undefined || !Object.hasOwn(tables, command)) {
     throw new UsageError(
@@ -107,7 +107,7 @@ export function contentSettings(argv: string[]): ContentSettings {
   if (dir === undefined || dir === '') throw new UsageError(`${name} needs a folder`);
   if (name === 'check') return { command: name, dir };
   const dbFile = o.text('db', DEFAULT_DB);
-  if (name === 'export') return { command: name, dir, dbFile };
+  if (name === 'export') return { command: name, dir, dbFile, force: o.flag('force') };
   return {
     command: name,
     dir,

@@ -1,16 +1,17 @@
 // Content in and out of the content server's database.
 //   npm run content -- check DIR
 //   npm run content -- import DIR [--db FILE] [--media-origin URL]
-//   npm run content -- export DIR [--db FILE]
-// `import` checks every record first and writes nothing if any is wrong; then it replaces the
-// whole content in one transaction, so a bad file, a crash or Ctrl-C leaves the previous
-// content whole. A running server answers from the new content from its next request on.
+//   npm run content -- export DIR [--db FILE] [--force]
+// `import` reads the files as streams and writes each record as it is checked, in one
+// transaction committed only when no record is wrong, so a bad file, a crash or Ctrl-C leaves
+// the previous content whole. A running server answers from the new content from its next
+// request on. `export` writes into a new folder beside DIR, renamed into place when whole.
 
 import { runCli } from '../args';
 import { CONTENT_USAGE, contentSettings } from '../options';
 import { ContentStore } from './db/store';
 import { formatProblem } from './import/checks';
-import { readContentDir, writeContentDir } from './import/files';
+import { exportContentDir, scanContentDir, type Scan } from './import/files';
 
 function main(argv: string[]): number {
   const settings = contentSettings(argv);
@@ -23,7 +24,9 @@ function main(argv: string[]): number {
   if (settings.command === 'export') {
     const store = new ContentStore(settings.dbFile, { readonly: true });
     try {
-      writeContentDir(dir, store.exportContent());
+      store.snapshot(() =>
+        exportContentDir(dir, (name, write) => store.exportCollection(name, write), settings.force),
+      );
     } finally {
       store.close();
     }
@@ -31,29 +34,44 @@ function main(argv: string[]): number {
     return 0;
   }
 
-  const { content, problems } = readContentDir(dir);
-  if (!content) {
-    for (const problem of problems) console.error(formatProblem(problem));
-    console.error(`content: ${problems.length} problem(s) in ${dir}; nothing was imported`);
-    return 1;
-  }
-  const counts = Object.entries(content)
-    .map(([name, list]) => `${(list as unknown[]).length} ${name}`)
-    .join(', ');
+  const report = ({ problems, counts }: Scan): string | null => {
+    if (problems.length > 0) {
+      for (const problem of problems) console.error(formatProblem(problem));
+      console.error(`content: ${problems.length} problem(s) in ${dir}; nothing was imported`);
+      return null;
+    }
+    return Object.entries(counts)
+      .map(([name, n]) => `${n} ${name}`)
+      .join(', ');
+  };
+
   if (settings.command === 'check') {
+    const counts = report(scanContentDir(dir));
+    if (counts === null) return 1;
     console.log(`content: ${dir} is fit to import (${counts})`);
     return 0;
   }
+  // One pass: the records are written as they are read and checked, in one transaction that is
+  // committed only if every record passed.
   const store = new ContentStore(settings.dbFile, { relayout: true });
+  let counts: string | null = null;
   try {
-    console.log(`content: importing ${counts} into ${settings.dbFile}`);
-    store.replaceContent(content, settings.mediaOrigin, (n) => {
-      if (n === 10_000 || n % 100_000 === 0) console.log(`content: ${n} media written`);
-    });
+    console.log(`content: importing ${dir} into ${settings.dbFile}`);
+    store.replaceContentFrom(
+      settings.mediaOrigin,
+      (add) => {
+        counts = report(scanContentDir(dir, add));
+        return counts !== null;
+      },
+      (n) => {
+        if (n === 10_000 || n % 100_000 === 0) console.log(`content: ${n} media written`);
+      },
+    );
   } finally {
     store.close();
   }
-  console.log(`content: imported ${dir}`);
+  if (counts === null) return 1;
+  console.log(`content: imported ${dir} (${counts})`);
   return 0;
 }
 

@@ -1,36 +1,49 @@
-// The stored content back in the import format, with absolute times, in stored order.
+// The stored content back in the import format, with absolute times, in stored order, one
+// record at a time.
 
 import type Database from 'better-sqlite3';
 
-import type { ContentRecords } from '../import/records';
+import { COLLECTIONS, type ContentRecords } from '../import/records';
 import type { Row } from './queries';
 
-export function exportContent(db: Database.Database): ContentRecords {
-  const all = (sql: string) =>
-    (db.prepare(sql).all() as { doc: string }[]).map((r) => JSON.parse(r.doc) as Row);
-  const media = (
-    db
-      .prepare(
-        'SELECT d.doc, m.upload_ts FROM media m JOIN media_docs d ON d.rid = m.rid ORDER BY m.rid',
-      )
-      .all() as { doc: string; upload_ts: number | null }[]
-  ).map((r) => {
+const ORDERED: Record<Exclude<keyof ContentRecords, 'media'>, string> = {
+  products: 'SELECT doc FROM products ORDER BY position',
+  events: 'SELECT doc FROM events ORDER BY position',
+  stores: 'SELECT doc FROM stores ORDER BY position',
+  banners: 'SELECT doc FROM banners ORDER BY position',
+  mediaCategories: 'SELECT doc FROM media_categories ORDER BY position',
+};
+
+/** Hands each stored record of a collection to `write`, in stored order. */
+export function exportCollection(
+  db: Database.Database,
+  name: keyof ContentRecords,
+  write: (record: Row) => void,
+): void {
+  if (name !== 'media') {
+    for (const r of db.prepare(ORDERED[name]).iterate() as Iterable<{ doc: string }>) {
+      write(JSON.parse(r.doc) as Row);
+    }
+    return;
+  }
+  const media = db.prepare(
+    'SELECT d.doc, m.upload_ts FROM media m JOIN media_docs d ON d.rid = m.rid ORDER BY m.rid',
+  );
+  for (const r of media.iterate() as Iterable<{ doc: string; upload_ts: number | null }>) {
     const doc = JSON.parse(r.doc) as Row;
     if (r.upload_ts !== null) doc.uploadedAt = new Date(r.upload_ts).toISOString();
-    return doc;
-  });
-  return {
-    products: all(
-      'SELECT doc FROM products ORDER BY position',
-    ) as unknown as ContentRecords['products'],
-    events: all('SELECT doc FROM events ORDER BY position') as unknown as ContentRecords['events'],
-    stores: all('SELECT doc FROM stores ORDER BY position') as unknown as ContentRecords['stores'],
-    banners: all(
-      'SELECT doc FROM banners ORDER BY position',
-    ) as unknown as ContentRecords['banners'],
-    media: media as unknown as ContentRecords['media'],
-    mediaCategories: all(
-      'SELECT doc FROM media_categories ORDER BY position',
-    ) as unknown as ContentRecords['mediaCategories'],
-  };
+    write(doc);
+  }
+}
+
+/** The whole stored content, held in memory (small content: the sample, tests). */
+export function exportContent(db: Database.Database): ContentRecords {
+  const content = Object.fromEntries(
+    COLLECTIONS.map((name) => {
+      const list: Row[] = [];
+      exportCollection(db, name, (record) => list.push(record));
+      return [name, list];
+    }),
+  );
+  return content as unknown as ContentRecords;
 }

@@ -4,9 +4,9 @@
 
 import type Database from 'better-sqlite3';
 
-import type { ContentRecords } from '../import/records';
+import { COLLECTIONS, type ContentRecords } from '../import/records';
 import { MediaCounts } from './counts';
-import { exportContent } from './export';
+import { exportCollection, exportContent } from './export';
 import { planMedia, type MediaPlan } from './planner';
 import type {
   EnabledQuery,
@@ -18,7 +18,7 @@ import type {
 } from './queries';
 import { readDocs, readEnabledList, readEvents, readMediaCategories, readProducts } from './reads';
 import { buildLayout, CONTENT_MARK, openContentDb } from './tables';
-import { writeContent } from './write';
+import { ContentWriter } from './write';
 
 export interface StoreOptions {
   now?: () => number;
@@ -70,17 +70,59 @@ export class ContentStore {
     mediaOrigin: string,
     onMedia?: (written: number) => void,
   ): void {
+    this.replaceContentFrom(
+      mediaOrigin,
+      (add) => {
+        for (const name of COLLECTIONS) content[name].forEach((record, i) => add(name, record, i));
+        return true;
+      },
+      onMedia,
+    );
+  }
+
+  /**
+   * Replaces every collection with the records `fill` adds, in one transaction, which is
+   * committed only when `fill` returns true (and otherwise leaves the previous content whole).
+   * Returns whether it was.
+   */
+  replaceContentFrom(
+    mediaOrigin: string,
+    fill: (add: (name: keyof ContentRecords, record: object, index: number) => void) => boolean,
+    onMedia?: (written: number) => void,
+  ): boolean {
     const now = this.now();
+    const refused = new Error('refused');
     try {
       this.db.transaction(() => {
         if (this.stale) buildLayout(this.db);
-        writeContent(this.db, content, mediaOrigin, now, onMedia);
+        const writer = new ContentWriter(this.db, mediaOrigin, now, onMedia);
+        if (!fill((name, record, index) => writer.add(name, record, index))) throw refused;
+        writer.finish();
       })();
       this.stale = false;
+    } catch (error) {
+      if (error === refused) return false;
+      throw error;
     } finally {
       this.writes++;
     }
     this.db.exec('ANALYZE');
+    return true;
+  }
+
+  /** Runs `read` on one snapshot of the content: an import committed meanwhile is not seen. */
+  snapshot<T>(read: () => T): T {
+    this.db.exec('BEGIN');
+    try {
+      return read();
+    } finally {
+      this.db.exec('COMMIT');
+    }
+  }
+
+  /** Each stored record of a collection, in the import format, in stored order. */
+  exportCollection(name: keyof ContentRecords, write: (record: Row) => void): void {
+    exportCollection(this.db, name, write);
   }
 
   /** The stored content in the import format, with absolute times, in stored order. */

@@ -104,25 +104,42 @@ function isPlain(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** Every problem of the records of one collection. */
-export function collectionProblems(name: keyof ContentRecords, records: unknown): Problem[] {
-  const file = `${name}.json`;
-  if (!Array.isArray(records)) return [{ file, message: 'must hold a JSON array of records' }];
-  const fields = FIELDS[name];
-  const problems: Problem[] = [];
-  const seen = new Map<string, number>();
-  records.forEach((record: unknown, index) => {
+/** Problems listed per file; a file with more says how many more. */
+export const MAX_LISTED = 1000;
+
+/**
+ * The checks of one collection's records, given one at a time (a file read as a stream): each
+ * record's fields, and `_id`s repeated across the file.
+ */
+export class CollectionCheck {
+  /** The first `MAX_LISTED` problems; `unlisted` counts the rest. */
+  readonly problems: Problem[] = [];
+  unlisted = 0;
+  private readonly file: string;
+  private readonly fields: Record<string, Check>;
+  private readonly seen = new Map<string, number>();
+
+  constructor(readonly name: keyof ContentRecords) {
+    this.file = `${name}.json`;
+    this.fields = FIELDS[name];
+  }
+
+  private add(problem: Problem): void {
+    if (this.problems.length < MAX_LISTED) this.problems.push(problem);
+    else this.unlisted++;
+  }
+
+  /** Checks one record; whether it has no problem. */
+  record(record: unknown, index: number): boolean {
+    const { file, fields, name } = this;
+    const before = this.problems.length + this.unlisted;
     if (!isPlain(record)) {
-      problems.push({
-        file,
-        index,
-        message: `must be a record (a JSON object), got ${show(record)}`,
-      });
-      return;
+      this.add({ file, index, message: `must be a record (a JSON object), got ${show(record)}` });
+      return false;
     }
     const id = typeof record._id === 'string' ? record._id : undefined;
     const at = (field: string | undefined, message: string) =>
-      problems.push({ file, index, id, field, message });
+      this.add({ file, index, id, field, message });
     if ('_id' in fields && !('_id' in record)) at('_id', 'is missing');
     for (const [field, value] of Object.entries(record)) {
       // Own fields only: `constructor` or `__proto__` are no field of ours.
@@ -135,9 +152,9 @@ export function collectionProblems(name: keyof ContentRecords, records: unknown)
       if (problem) at(field, problem);
     }
     if (id !== undefined) {
-      const first = seen.get(id);
+      const first = this.seen.get(id);
       if (first !== undefined) at('_id', `repeats the _id of record ${first}`);
-      else seen.set(id, index);
+      else this.seen.set(id, index);
     }
     if (name === 'events' && 'fromDate' in record && 'startsInDays' in record) {
       at('startsInDays', 'an event has either "fromDate" or "startsInDays", not both');
@@ -145,6 +162,16 @@ export function collectionProblems(name: keyof ContentRecords, records: unknown)
     if (name === 'media' && 'uploadedAt' in record && 'uploadedMinutesAgo' in record) {
       at('uploadedMinutesAgo', 'a media record has either "uploadedAt" or "uploadedMinutesAgo"');
     }
-  });
-  return problems;
+    return this.problems.length + this.unlisted === before;
+  }
+}
+
+/** Every problem of the records of one collection. */
+export function collectionProblems(name: keyof ContentRecords, records: unknown): Problem[] {
+  if (!Array.isArray(records)) {
+    return [{ file: `${name}.json`, message: 'must hold a JSON array of records' }];
+  }
+  const check = new CollectionCheck(name);
+  records.forEach((record: unknown, index) => check.record(record, index));
+  return check.problems;
 }

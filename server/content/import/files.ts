@@ -1,18 +1,46 @@
 // A folder of content: the six collections as JSON files (`banners.json`, `events.json`,
 // `media.json`, `mediaCategories.json`, `products.json`, `stores.json`), each an array of
-// records with the field names of the schema. Reading checks every record.
+// records with the field names of the schema. Files are read and written as streams, one record
+// at a time, so a library of any size is never held whole.
 
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  rmdirSync,
+  statSync,
+  writeSync,
+} from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
 
-import { collectionProblems, type Problem } from './checks';
-import { decodeUtf8, NotUtf8Error } from './decode';
+import { CollectionCheck, type Problem } from './checks';
 import { COLLECTIONS, type ContentRecords } from './records';
+import { FileProblem, forEachRecord } from './stream';
 
-/** Reads and checks a content folder; `content` is set only when there is no problem. */
-export function readContentDir(dir: string): { content?: ContentRecords; problems: Problem[] } {
+export type CollectionName = keyof ContentRecords;
+
+export interface Scan {
+  problems: Problem[];
+  /** Records read per collection. */
+  counts: Record<CollectionName, number>;
+}
+
+/**
+ * Reads and checks every file of a content folder, handing each record that passed its checks
+ * to `onRecord` as it is read. The folder is fit to import when `problems` is empty.
+ */
+export function scanContentDir(
+  dir: string,
+  onRecord?: (name: CollectionName, record: Record<string, unknown>, index: number) => void,
+): Scan {
   const problems: Problem[] = [];
-  const content: Partial<Record<keyof ContentRecords, unknown>> = {};
+  const counts = Object.fromEntries(COLLECTIONS.map((name) => [name, 0])) as Scan['counts'];
   for (const name of COLLECTIONS) {
     const file = `${name}.json`;
     const path = join(dir, file);
@@ -20,27 +48,99 @@ export function readContentDir(dir: string): { content?: ContentRecords; problem
       problems.push({ file, message: `is missing from ${dir}` });
       continue;
     }
-    let records: unknown;
+    const check = new CollectionCheck(name);
+    let fileProblem: Problem | undefined;
     try {
-      records = JSON.parse(decodeUtf8(readFileSync(path)));
+      forEachRecord(path, (record, index) => {
+        counts[name]++;
+        if (check.record(record, index)) onRecord?.(name, record as Record<string, unknown>, index);
+      });
     } catch (error) {
-      const message =
-        error instanceof NotUtf8Error
-          ? error.message
-          : `is not valid JSON: ${(error as Error).message}`;
-      problems.push({ file, message });
-      continue;
+      if (!(error instanceof FileProblem)) throw error;
+      fileProblem = { file, message: error.message };
     }
-    problems.push(...collectionProblems(name, records));
-    content[name] = records;
+    problems.push(...check.problems);
+    if (check.unlisted > 0) {
+      problems.push({ file, message: `and ${check.unlisted} more problems not listed` });
+    }
+    if (fileProblem) problems.push(fileProblem);
   }
+  return { problems, counts };
+}
+
+/** Reads and checks a small content folder whole; `content` is set only when there is no problem. */
+export function readContentDir(dir: string): { content?: ContentRecords; problems: Problem[] } {
+  const content = Object.fromEntries(COLLECTIONS.map((name) => [name, []])) as unknown as Record<
+    CollectionName,
+    unknown[]
+  >;
+  const { problems } = scanContentDir(dir, (name, record) => content[name].push(record));
   return problems.length ? { problems } : { content: content as ContentRecords, problems };
 }
 
-/** Writes content in the same format, one file per collection. */
-export function writeContentDir(dir: string, content: ContentRecords): void {
-  mkdirSync(dir, { recursive: true });
-  for (const name of COLLECTIONS) {
-    writeFileSync(join(dir, `${name}.json`), `${JSON.stringify(content[name], null, 2)}\n`);
+/** Hands each record of a collection, in order, to `write`. */
+export type CollectionSource = (name: CollectionName, write: (record: unknown) => void) => void;
+
+const FLUSH_CHARS = 1 << 20;
+
+/** One collection file, written as `JSON.stringify(records, null, 2)` would, record by record. */
+function writeCollection(path: string, each: (write: (record: unknown) => void) => void): void {
+  const fd = openSync(path, 'wx');
+  try {
+    let pending = '';
+    let count = 0;
+    const flush = () => {
+      writeSync(fd, pending);
+      pending = '';
+    };
+    each((record) => {
+      const text = JSON.stringify(record, null, 2).replace(/\n/g, '\n  ');
+      pending += `${count++ === 0 ? '[\n  ' : ',\n  '}${text}`;
+      if (pending.length >= FLUSH_CHARS) flush();
+    });
+    pending += count === 0 ? '[]\n' : '\n]\n';
+    flush();
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
   }
+}
+
+/**
+ * Writes a content folder in the import format. The files are written into a new folder beside
+ * `dir` and that folder is renamed into place once every file is whole, so `dir` never holds a
+ * mix of two exports. A `dir` that holds anything is refused unless `force`, which replaces it.
+ */
+export function exportContentDir(dir: string, source: CollectionSource, force = false): void {
+  const target = resolve(dir);
+  const exists = existsSync(target);
+  if (exists && !statSync(target).isDirectory()) throw new Error(`${dir} is not a folder`);
+  const empty = !exists || readdirSync(target).length === 0;
+  if (!empty && !force) {
+    throw new Error(`${dir} is not empty: export into a new or empty folder, or add --force`);
+  }
+  mkdirSync(dirname(target), { recursive: true });
+  const fresh = mkdtempSync(join(dirname(target), `.${basename(target)}.export-`));
+  try {
+    for (const name of COLLECTIONS) {
+      writeCollection(join(fresh, `${name}.json`), (write) => source(name, write));
+    }
+    if (empty) {
+      if (exists) rmdirSync(target);
+      renameSync(fresh, target);
+    } else {
+      const old = `${fresh}-replaced`;
+      renameSync(target, old);
+      renameSync(fresh, target);
+      rmSync(old, { recursive: true, force: true });
+    }
+  } catch (error) {
+    rmSync(fresh, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/** Writes content held whole (the sample, tests) as a content folder. */
+export function writeContentDir(dir: string, content: ContentRecords, force = false): void {
+  exportContentDir(dir, (name, write) => content[name].forEach(write), force);
 }
