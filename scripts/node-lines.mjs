@@ -48,24 +48,31 @@ function run(cmd, argv, options = {}) {
   return r.status === 0;
 }
 
+/** Runs quietly: the output (compiler warnings, npm notices) is shown only when it fails. */
+function quiet(cmd, argv, options = {}) {
+  const r = spawnSync(cmd, argv, {
+    ...options,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  if (r.status !== 0) process.stderr.write(`${r.stdout ?? ''}${r.stderr ?? ''}`);
+  return r.status === 0;
+}
+
 /** The line's Node from the registry, and the folder holding its headers (include/node). */
 function installNode(line) {
   const prefix = join(CACHE, `node-${LINES[line].spec}`);
   mkdirSync(prefix, { recursive: true });
-  const ok = run(
-    'npm',
-    [
-      'install',
-      '--prefix',
-      prefix,
-      '--no-save',
-      '--no-audit',
-      '--no-fund',
-      '--loglevel=error',
-      `node@${LINES[line].spec}`,
-    ],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
-  );
+  const ok = quiet('npm', [
+    'install',
+    '--prefix',
+    prefix,
+    '--no-save',
+    '--no-audit',
+    '--no-fund',
+    '--loglevel=error',
+    `node@${LINES[line].spec}`,
+  ]);
   const pkg = join(prefix, 'node_modules', 'node');
   const bin = join(pkg, 'bin', 'node');
   if (!ok || !existsSync(bin)) throw new Error(`node@${LINES[line].spec} did not install`);
@@ -114,9 +121,9 @@ function buildBinding(node) {
       'node-gyp.js',
     );
   console.log(`== node ${node.version}: building the SQLite binding (node-gyp --nodedir)`);
-  const ok = run(node.bin, [gyp, 'rebuild', '--release', `--nodedir=${node.headers}`], {
+  const ok = quiet(node.bin, [gyp, 'rebuild', '--release', `--nodedir=${node.headers}`], {
     cwd: dir,
-    stdio: ['ignore', 'ignore', 'inherit'],
+    maxBuffer: 64 * 1024 * 1024,
     // npm's own setting (an .npmrc `nodedir`, the machine's headers) would win over the flag.
     env: {
       ...process.env,
