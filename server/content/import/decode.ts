@@ -1,8 +1,5 @@
 // Content files are UTF-8 text. Anything else (a file saved as Latin-1 or UTF-16, say) is an
 // error that names the byte where it stops being UTF-8, never text with U+FFFD put in silently.
-// A byte-order mark at the start is skipped.
-
-const BOM = [0xef, 0xbb, 0xbf];
 
 /** Bytes that are not UTF-8, at `offset` from the start of the file. */
 export class NotUtf8Error extends Error {
@@ -14,20 +11,6 @@ export class NotUtf8Error extends Error {
     super(
       `is not UTF-8: byte ${offset} (${hex}) starts no UTF-8 character; save the file as UTF-8`,
     );
-  }
-}
-
-const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
-/** The text of a file's bytes; throws `NotUtf8Error` at the first byte that is not UTF-8. */
-export function decodeUtf8(bytes: Uint8Array): string {
-  const start = BOM.every((b, i) => bytes[i] === b) ? BOM.length : 0;
-  const body = bytes.subarray(start);
-  try {
-    return strict.decode(body);
-  } catch {
-    const at = firstInvalid(body);
-    throw new NotUtf8Error(start + at, body[at] ?? 0);
   }
 }
 
