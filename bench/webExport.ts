@@ -55,6 +55,25 @@ export function exportWeb(
   }
 }
 
+/**
+ * The app's exported page finished as `npm run web:export` finishes it: the frame policy, then
+ * the fonts, Home's early queries and its drawn first frame (scripts/web-shell.ts).
+ */
+export function finishAppPage(cwd: string, out: string, env: Record<string, string>): void {
+  for (const script of ['scripts/web-policy.ts', 'scripts/web-shell.ts']) {
+    const r = spawnSync('npx', ['tsx', script, out], {
+      cwd,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...EXPO_BUILD_ENV, ...env },
+    });
+    if (r.status !== 0) {
+      process.stderr.write(r.stdout + r.stderr);
+      throw new Error(`${script} on ${out} failed (exit ${r.status ?? r.signal})`);
+    }
+  }
+}
+
 export function gzipBytes(out: string): number {
   return jsFiles(out).reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
 }

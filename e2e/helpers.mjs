@@ -46,9 +46,13 @@ export function heading(page, text) {
   return page.getByRole('heading', { name: text, exact: true });
 }
 
-/** Waits until the page opened at `appUrl` shows the bottom tabs. */
+/**
+ * Waits until the page opened at `appUrl` shows the bottom tabs, drawn by the client (the
+ * page's pre-drawn frame, marked `data-shell`, shows them before its code runs).
+ */
 export async function openApp(page, appUrl, path = '') {
   await page.goto(new URL(path, appUrl).href, { waitUntil: 'load' });
+  await page.locator('[data-shell]').waitFor({ state: 'detached', timeout: 30_000 });
   await bottomTab(page, 'Home').waitFor({ state: 'visible', timeout: 30_000 });
 }
 

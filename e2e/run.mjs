@@ -126,6 +126,15 @@ function build(dist = DIST, extraEnv = {}) {
   });
   if (policy.status !== 0) throw new Error(`web policy failed: ${policy.stderr}`);
   log(policy.stdout.trim());
+  // Fonts, Home's early queries and its drawn first frame, as `npm run web:export` writes them.
+  const shell = spawnSync('npx', ['tsx', 'scripts/web-shell.ts', dist], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+    env: { ...process.env, ...BUILD_ENV, ...extraEnv },
+  });
+  if (shell.status !== 0) throw new Error(`web shell failed: ${shell.stdout}${shell.stderr}`);
+  log(shell.stdout.trim());
   log(`web export ${dist} built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 

@@ -1,11 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import {
   SafeAreaInsetsContext,
   SafeAreaProvider,
   SafeAreaView,
+  type Metrics,
 } from 'react-native-safe-area-context';
 
 import { CLIENT } from '../data';
@@ -36,7 +37,7 @@ export function AppRoot() {
     <StoreProvider store={store}>
       <ContentClientProvider client={CLIENT}>
         <ThemeProvider>
-          <SafeAreaProvider>
+          <SafeAreaProvider initialMetrics={WEB_METRICS}>
             <WebInsets>
               {/* What lies under the status bar: white, as Home's dark status-bar text needs. */}
               <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
@@ -60,6 +61,23 @@ export function AppRoot() {
     </StoreProvider>
   );
 }
+
+/**
+ * The browser's metrics from the first frame (no insets of its own), so the tree draws at once
+ * and matches the page's pre-drawn shell; phones measure theirs.
+ */
+const WEB_METRICS: Metrics | null =
+  Platform.OS === 'web'
+    ? {
+        insets: { top: 0, right: 0, bottom: 0, left: 0 },
+        frame: {
+          x: 0,
+          y: 0,
+          width: Dimensions.get('window').width,
+          height: Dimensions.get('window').height,
+        },
+      }
+    : null;
 
 /** On the web, the insets of the build setting (if any) in place of the browser's none. */
 function WebInsets({ children }: { children: ReactNode }) {

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { GLYPH_CODES, GLYPH_FONT_FAMILY } from '../assets/fonts/glyphMap';
 import type { GlyphFamily } from './glyphNames';
@@ -27,11 +27,22 @@ export function Glyph({ family, name, size, color, style }: GlyphProps) {
     <Text
       selectable={false}
       allowFontScaling={false}
-      style={[styles.glyph, { fontSize: size, color }, style]}
+      style={[styles.glyph, { fontSize: size, color }, webBox(size), style]}
     >
       {String.fromCodePoint(codes[name])}
     </Text>
   );
+}
+
+/**
+ * On the web the icon font may arrive after the first paint: the box is the glyph's own em
+ * square (every glyph of the font is one em wide and high) from the start, so nothing moves
+ * when the font comes in.
+ */
+function webBox(size: number): TextStyle | null {
+  return Platform.OS === 'web'
+    ? { width: size, height: size, lineHeight: size, textAlign: 'center' }
+    : null;
 }
 
 const styles = StyleSheet.create({

@@ -15,12 +15,7 @@ export const colors = {
   ripple: '#BBB',
 } as const;
 
-/** The one light face, registered under both spellings the screens use. */
-export const fonts = {
-  light: 'SFProText-Light',
-  /** The spelling used by the two header titles; it resolves to the same face. */
-  lightHeader: 'SFProText-light',
-} as const;
+export { fonts } from './faces';
 
 /** The window's size at start-up: every size taken from "the screen" uses it, once. */
 export const WINDOW = Dimensions.get('window');

@@ -1,0 +1,93 @@
+// The exported page paints Home's frame before its JavaScript: without JavaScript it shows the
+// tabs and the menu tiles; with it, the client takes the frame over without moving anything and
+// without a console error, and Home's three first queries are sent once each, as the page loads.
+// At another window width the frame is dropped (the client would lay it out otherwise).
+import { bottomTab, cardNamed, waitFor } from '../helpers.mjs';
+
+export const name = 'shell';
+
+const TABS = ['Home', 'Products', 'Events', 'Find Us', 'Menu'];
+const CAPTIONS = ['Distributor Portal', 'Products', 'Events', 'Find Us'];
+const FIRST_VIDEO = 'Moringa: From Farm to Capsule';
+
+async function withPage(browser, options, use) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+  try {
+    return await use(await context.newPage());
+  } finally {
+    await context.close();
+  }
+}
+
+export default async function ({ page, appUrl, shot }) {
+  const browser = page.context().browser();
+
+  await withPage(browser, { javaScriptEnabled: false }, async (still) => {
+    await still.goto(appUrl, { waitUntil: 'load' });
+    for (const tab of TABS) await bottomTab(still, tab).waitFor({ timeout: 5_000 });
+    const menu = still.getByRole('main');
+    for (const caption of CAPTIONS) {
+      await menu.getByText(caption, { exact: true }).first().waitFor({ timeout: 5_000 });
+    }
+    await still.screenshot({
+      path: new URL('../artifacts/shell-no-javascript.png', import.meta.url).pathname,
+    });
+  });
+
+  // At another width, the frame goes before the app's code (held here) has run.
+  await withPage(browser, { viewport: { width: 360, height: 800 } }, async (narrow) => {
+    await narrow.route('**/_expo/static/js/**', () => {});
+    await narrow.goto(appUrl, { waitUntil: 'commit' });
+    await narrow.waitForFunction(() => document.readyState !== 'loading');
+    const drawn = await narrow.locator('#root *').count();
+    if (drawn !== 0)
+      throw new Error(`a 360-wide window kept the 390-wide frame (${drawn} elements)`);
+  });
+
+  const errors = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  const queries = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes('/api/v1/graphql'))
+      queries.push(r.postDataJSON());
+  });
+  await page.addInitScript(() => {
+    window.__shifts = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        window.__shifts.push({
+          value: e.value,
+          at: Math.round(e.startTime),
+          moved: e.sources.map((s) => s.node?.textContent?.slice(0, 40) ?? s.node?.nodeName),
+        });
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.goto(appUrl, { waitUntil: 'load' });
+  await cardNamed(page, FIRST_VIDEO).first().waitFor({ timeout: 30_000 });
+  await waitFor(
+    async () => (await page.locator('img[src*="/pictures/banners/"]').count()) > 0,
+    'expected the banner picture',
+  );
+  await page.waitForTimeout(1_000);
+  await shot('home');
+
+  const shifts = await page.evaluate(() => window.__shifts);
+  if (shifts.length > 0) throw new Error(`the page moved: ${JSON.stringify(shifts)}`);
+  if (errors.length > 0) throw new Error(`console errors: ${errors.join(' | ')}`);
+  for (const tab of TABS) {
+    const n = await bottomTab(page, tab).count();
+    if (n !== 1) throw new Error(`${n} "${tab}" tabs: the frame was not replaced`);
+  }
+  const home = queries.filter((q) => /getBanner|getEvents|getMedia/.test(q.query));
+  const roots = home.map((q) => /\{\s*(\w+)/.exec(q.query.replace(/^query\s*/, ''))?.[1]);
+  if (roots.join() !== 'getBanner,getEvents,getMedia') {
+    throw new Error(`Home's first queries: ${roots.join(', ')}`);
+  }
+  for (const q of home) {
+    if (JSON.stringify(q.variables) !== '{}')
+      throw new Error(`variables sent: ${JSON.stringify(q)}`);
+  }
+}

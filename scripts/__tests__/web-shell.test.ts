@@ -1,0 +1,65 @@
+import { runInNewContext } from 'node:vm';
+
+import { facesHead, shellGuard, strip, withHead, withShell } from '../web-shell';
+
+const PAGE =
+  '<!DOCTYPE html><html><head><meta http-equiv="Content-Security-Policy" content="frame-src x">' +
+  '<title>Vantrel</title></head><body><noscript>You need to enable JavaScript to run this app.' +
+  '</noscript><div id="root"></div><script src="/app.js" defer></script></body></html>';
+const FRAME = {
+  html: '<div data-shell="">Home</div>',
+  styles: [{ id: 'react-native-stylesheet', css: '.r-1{display:flex}' }],
+};
+
+describe("the exported page's drawn frame", () => {
+  it.each<[string, { path: string; width: number; fontSize: string }, boolean]>([
+    [
+      'kept for Home at the drawn width and the default font size',
+      { path: '/', width: 390, fontSize: '16px' },
+      true,
+    ],
+    [
+      'dropped at another path: the client draws another screen',
+      { path: '/events', width: 390, fontSize: '16px' },
+      false,
+    ],
+    [
+      'dropped at another width: scaled sizes differ',
+      { path: '/', width: 412, fontSize: '16px' },
+      false,
+    ],
+    [
+      'dropped at a larger browser font: texts grow',
+      { path: '/', width: 390, fontSize: '32px' },
+      false,
+    ],
+  ])('is %s', (_name, window, kept) => {
+    const root = { textContent: 'frame' };
+    const code = /^<script>([\s\S]*)<\/script>$/.exec(shellGuard(390))![1];
+    runInNewContext(code, {
+      location: { pathname: window.path },
+      innerWidth: window.width,
+      getComputedStyle: () => ({ fontSize: window.fontSize }),
+      document: {
+        documentElement: {},
+        getElementById: (id: string) => (id === 'root' ? root : null),
+      },
+    });
+    expect(root.textContent === 'frame').toBe(kept);
+  });
+
+  it('goes into the root, its styles and fonts into the head after the policy, once however often the page is treated', () => {
+    const head = facesHead('/l.ttf', '/g.ttf');
+    const once = withShell(withHead(PAGE, head), FRAME, 390);
+    expect(once.indexOf('Content-Security-Policy')).toBeLessThan(once.indexOf('vantrel-faces'));
+    expect(once).toMatch(
+      /<div id="root">(<!--[^>]*-->)?<div data-shell="">Home<\/div>(<!--[^>]*-->)?<\/div>/,
+    );
+    expect(once).toContain('<style id="react-native-stylesheet">.r-1{display:flex}</style>');
+    expect(once).not.toContain('<noscript>');
+    expect(once.match(/rel="preload"/g)).toHaveLength(2);
+
+    // A page treated before is taken back to the export's, then treated anew.
+    expect(withShell(withHead(strip(once), head), FRAME, 390)).toBe(once);
+  });
+});

@@ -1,0 +1,5 @@
+// Phones and Node: requests go straight to the network (the web page may have asked some of
+// them already: earlyReplies.web.ts).
+import type { FetchLike } from './client';
+
+export const contentFetch: FetchLike = (url, init) => fetch(url, init);
