@@ -173,15 +173,15 @@ function serve(dist: string): Promise<Server> {
  * held unanswered (so no content arrives) and the faces loaded.
  */
 async function drawFrame(
+  browserType: typeof import('playwright-core').chromium,
   dist: string,
   executablePath: string,
   width: number,
   height: number,
 ): Promise<Frame> {
-  const { chromium } = await import('playwright-core');
   const server = await serve(dist);
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+  const browser = await browserType.launch({ executablePath, args: ['--no-sandbox'] });
   try {
     const page = await browser.newPage({ viewport: { width, height } });
     const errors: string[] = [];
@@ -257,13 +257,13 @@ async function main(args: string[]): Promise<void> {
   writeFileSync(file, page);
 
   const chromium = findChromium();
-  if (!chromium) {
-    console.log(
-      `${file}: fonts and early queries; NO DRAWN FRAME (no Chromium on PATH or CHROMIUM_PATH)`,
-    );
+  const driver = chromium ? await import('playwright-core').catch(() => null) : null;
+  if (!chromium || !driver) {
+    const missing = chromium ? 'no playwright-core' : 'no Chromium on PATH or CHROMIUM_PATH';
+    console.log(`${file}: fonts and early queries; NO DRAWN FRAME (${missing})`);
     return;
   }
-  const frame = await drawFrame(dist, chromium, width, height);
+  const frame = await drawFrame(driver.chromium, dist, chromium, width, height);
   writeFileSync(file, withShell(page, frame, width));
   console.log(
     `${file}: fonts, early queries, Home's frame at ${width} px (${frame.html.length} + ${frame.styles.reduce((n, st) => n + st.css.length, 0)} chars)`,

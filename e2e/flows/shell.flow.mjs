@@ -10,10 +10,10 @@ const TABS = ['Home', 'Products', 'Events', 'Find Us', 'Menu'];
 const CAPTIONS = ['Distributor Portal', 'Products', 'Events', 'Find Us'];
 const FIRST_VIDEO = 'Moringa: From Farm to Capsule';
 
-async function withPage(browser, options, use) {
+async function withPage(browser, options, run) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
   try {
-    return await use(await context.newPage());
+    return await run(await context.newPage());
   } finally {
     await context.close();
   }
