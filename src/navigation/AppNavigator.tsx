@@ -43,7 +43,7 @@ import { Inert } from '../ui/Inert';
 import { Text } from '../ui/Text';
 import { TEXT_SCALE } from '../ui/textScale';
 import { colors, fonts } from '../ui/theme';
-import { DrawerMenu } from './DrawerMenu';
+import { DrawerContent } from './DrawerMenu';
 import { ComplanHeader, PortalHeader, ProductsHeader } from './headers';
 import { screenLayout } from './screenLayout';
 import {
@@ -428,7 +428,7 @@ const MediaStackScreen = behindDrawer(MediaNavigator);
 function DrawerNavigator() {
   return (
     <Drawer.Navigator
-      drawerContent={(props) => <DrawerMenu {...props} />}
+      drawerContent={(props) => <DrawerContent {...props} />}
       screenOptions={{
         drawerType: 'slide',
         overlayColor: 'rgba(0,0,0,0.6)',

@@ -1,5 +1,6 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { ImageBackground, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useState } from 'react';
+import { ImageBackground, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Glyph } from '../ui/Glyph';
@@ -60,6 +61,17 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
       </ImageBackground>
     </ScrollView>
   );
+}
+
+/**
+ * What the drawer draws: the menu. In the browser, where the drawer only opens by its toggle,
+ * the menu (and its picture) comes at the first opening, so a page load fetches none of it.
+ */
+export function DrawerContent(props: DrawerContentComponentProps) {
+  const open = useDrawerStatus() === 'open';
+  const [opened, setOpened] = useState(Platform.OS !== 'web' || open);
+  if (open && !opened) setOpened(true);
+  return opened ? <DrawerMenu {...props} /> : <View style={styles.scroll} />;
 }
 
 const styles = StyleSheet.create({

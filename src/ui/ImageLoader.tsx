@@ -1,4 +1,4 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import type { ImageContentFit } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { hiddenFromAssistiveTech as hidden } from './a11y';
+import { RemotePicture } from './RemotePicture';
 import { Spinner } from './Spinner';
 import { colors } from './theme';
 
@@ -81,7 +82,7 @@ export function ImageLoader({
         <Spinner />
       </Animated.View>
       {uri !== null && (
-        <Image
+        <RemotePicture
           {...(named
             ? { accessible: true, accessibilityRole: IMAGE_ROLE, accessibilityLabel }
             : hidden)}

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import type { Banner } from '../../data';
 import { Pager } from '../../ui/Pager';
+import { RemotePicture } from '../../ui/RemotePicture';
 import { listKeys } from '../../ui/listKeys';
 import { Spinner } from '../../ui/Spinner';
 import { colors, ScaledUnit, WINDOW } from '../../ui/theme';
@@ -29,7 +29,7 @@ export function BannerCarousel({ data }: { data: readonly Banner[] }) {
           loop
           dotsBelow={0}
           renderPage={(banner, index) => (
-            <Image
+            <RemotePicture
               accessible
               accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
               // Banners carry no title of their own.

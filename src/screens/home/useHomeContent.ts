@@ -1,6 +1,6 @@
 // Home's loader: the first show's three lists, the connectivity flag written after every
 // drawing but the first, and the pull-to-refresh that reads that flag 200 ms later.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorMessage, log } from '../../core/log';
 import { updateNetworkStatus, useAppDispatch, useAppSelector, useAppStore } from '../../core/store';
@@ -24,6 +24,7 @@ import {
 import { isConnected } from '../../data/connectivity';
 import { useOneShotQuery } from '../../data/react';
 import { showNoServiceAlert } from '../../ui/alert';
+import { prefetchPicture } from '../../ui/RemotePicture';
 
 export interface HomeState {
   refreshing: boolean;
@@ -92,20 +93,28 @@ export function useHomeContent(): { state: HomeState; onRefresh: () => void } {
           errorPolicy: ErrorPolicy.FailOnErrors,
         };
         query<BannerAnswer>({ query: GET_HOME_BANNER, ...cacheFirst })
-          .then((r) =>
-            setState((s) => ({ ...s, bannerData: recordsOf<Banner>(r.data?.getBanner) })),
-          )
+          .then((r) => {
+            const banners = recordsOf<Banner>(r.data?.getBanner);
+            // The picture the user looks at first is asked for now, ahead of the drawing.
+            const first = banners[0]?.bannerLink;
+            if (typeof first === 'string' && first !== '') prefetchPicture(first);
+            setState((s) => ({ ...s, bannerData: banners }));
+          })
           .catch((e: unknown) => log.warn('HomeScreen', 'banners failed', errorMessage(e)));
         query<EventsAnswer>({ query: GET_HOME_EVENTS, ...cacheFirst })
           .then((r) => setState((s) => ({ ...s, eventData: recordsOf<Event>(r.data?.getEvents) })))
           .catch((e: unknown) => log.warn('HomeScreen', 'events failed', errorMessage(e)));
         query<MediaAnswer>({ query: GET_HOME_MEDIA, ...cacheFirst })
           .then((r) => {
-            setState((s) => ({
-              ...s,
-              mediaData: recordsOf<Media>(r.data?.getMedia),
-              refreshing: false,
-            }));
+            // The strip's cards yield to the banner, what the user looks at first: when both
+            // answers are in, the banner is drawn first and the cards after it.
+            startTransition(() =>
+              setState((s) => ({
+                ...s,
+                mediaData: recordsOf<Media>(r.data?.getMedia),
+                refreshing: false,
+              })),
+            );
           })
           .catch((e: unknown) => {
             // Stop the indicator so that the user can pull again.
