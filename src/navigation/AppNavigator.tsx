@@ -4,35 +4,12 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
-import {
-  createMaterialTopTabNavigator,
-  type MaterialTopTabNavigationOptions,
-} from '@react-navigation/material-top-tabs';
-import {
-  DrawerActions,
-  getFocusedRouteNameFromRoute,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
+import { DrawerActions, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator, type StackHeaderProps } from '@react-navigation/stack';
 import type { ComponentType, ReactNode } from 'react';
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
-import {
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
-import {
-  GET_BEAUTY_PRODUCTS,
-  GET_HEALTH_PRODUCTS,
-  GET_PERSONAL_PRODUCTS,
-  GET_PRODUCTS,
-} from '../data';
-import { COMPLAN_PAGES } from '../screens/complan/complanPages';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { MediaBrowserHeader } from '../screens/media/MediaBrowserHeader';
 import { MediaSearchHeader } from '../screens/media/MediaSearchHeader';
@@ -40,15 +17,13 @@ import { OfficeHeader } from '../screens/offices/OfficeHeader';
 import { MIN_TOUCH_TARGET } from '../ui/a11y';
 import { Glyph } from '../ui/Glyph';
 import { Inert } from '../ui/Inert';
-import { Text } from '../ui/Text';
-import { TEXT_SCALE } from '../ui/textScale';
-import { colors, fonts } from '../ui/theme';
+import { colors } from '../ui/theme';
 import { DrawerContent } from './DrawerMenu';
-import { ComplanHeader, PortalHeader, ProductsHeader } from './headers';
+import { PortalHeader } from './headers';
 import { screenLayout } from './screenLayout';
 import {
   BranchDetailScreen,
-  ComplanPage,
+  ComplanNavigator,
   ContactUsScreen,
   EventDetailScreen,
   EventListScreen,
@@ -60,16 +35,12 @@ import {
   PlaygroundScreen,
   PortalScreen,
   ProductDetailScreen,
-  ProductTabScreen,
+  ProductsNavigator,
   StoreListScreen,
 } from './screens';
 import type {
-  ComplanStackParamList,
-  ComplanTabsParamList,
   DrawerParamList,
   MediaStackParamList,
-  ProductsStackParamList,
-  ProductTabsParamList,
   RootStackParamList,
   TabParamList,
 } from './types';
@@ -79,35 +50,10 @@ export { linking } from './linking';
 const Root = createStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
-const ProductsStack = createStackNavigator<ProductsStackParamList>();
-const ProductTabs = createMaterialTopTabNavigator<ProductTabsParamList>();
-const ComplanStack = createStackNavigator<ComplanStackParamList>();
-const ComplanTabs = createMaterialTopTabNavigator<ComplanTabsParamList>();
 const MediaStack = createStackNavigator<MediaStackParamList>();
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  tabPicture: { width: 24, height: 24 },
-  liftedBy12: { top: -12 },
-  productBar: { backgroundColor: colors.white, height: 32 },
-  // Four labels at 22 do not fit a phone's width side by side: the bar scrolls, and each tab
-  // holds its icon beside a one-line label.
-  productItem: {
-    width: 'auto',
-    height: 32,
-    minHeight: 32,
-    flexDirection: 'row',
-    paddingHorizontal: 12,
-    paddingVertical: 0,
-  },
-  productLabel: {
-    fontFamily: fonts.light,
-    fontSize: 22,
-    textTransform: 'none',
-    marginLeft: 6,
-    marginVertical: 0,
-  },
-  complanBar: { backgroundColor: colors.white, height: 2 },
   // The library draws it 30 × 30 with margins of 3 and 11 on the web.
   webBack: {
     minWidth: MIN_TOUCH_TARGET,
@@ -117,178 +63,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  indicator: { backgroundColor: colors.accent },
 });
 
-// ---- Product top tabs -------------------------------------------------------------------
+// ---- Bottom tabs ------------------------------------------------------------------------
 
 type TabIcon = (props: { color: string }) => ReactNode;
-
-function tintedPicture(source: ImageSourcePropType): TabIcon {
-  return function TintedPicture({ color }) {
-    return <Image source={source} style={[styles.tabPicture, { tintColor: color }]} />;
-  };
-}
-
-function productTab(query: string): ComponentType {
-  return function ProductTab() {
-    return <ProductTabScreen query={query} />;
-  };
-}
-
-const PRODUCT_TABS: readonly {
-  name: keyof ProductTabsParamList;
-  screen: ComponentType;
-  icon: TabIcon;
-}[] = [
-  {
-    name: 'All Products',
-    screen: productTab(GET_PRODUCTS),
-    icon: ({ color }) => (
-      <Glyph family="MaterialCommunityIcons" name="leaf" size={24} color={color} />
-    ),
-  },
-  {
-    name: 'Health And Wellness',
-    screen: productTab(GET_HEALTH_PRODUCTS),
-    icon: tintedPicture(require('../assets/icons/health.png')),
-  },
-  {
-    name: 'Personal Care',
-    screen: productTab(GET_PERSONAL_PRODUCTS),
-    icon: tintedPicture(require('../assets/icons/care.png')),
-  },
-  {
-    name: 'Beauty',
-    screen: productTab(GET_BEAUTY_PRODUCTS),
-    icon: tintedPicture(require('../assets/icons/beauty.png')),
-  },
-];
-
-const productTabOptions: MaterialTopTabNavigationOptions = {
-  // All four catalogues are created, and start loading, together.
-  lazy: false,
-  swipeEnabled: true,
-  tabBarShowIcon: true,
-  tabBarShowLabel: true,
-  tabBarActiveTintColor: colors.accent,
-  tabBarInactiveTintColor: colors.namedGrey,
-  tabBarScrollEnabled: true,
-  tabBarStyle: styles.productBar,
-  tabBarItemStyle: styles.productItem,
-  // The app's own text, so that the label keeps its scale cap in the 32-unit bar.
-  tabBarLabel: ({ color, children }) => (
-    <Text style={[styles.productLabel, { color }]} maxFontSizeMultiplier={TEXT_SCALE.productTab}>
-      {children}
-    </Text>
-  ),
-  tabBarIndicatorStyle: styles.indicator,
-};
-
-function ProductTabsNavigator() {
-  return (
-    <ProductTabs.Navigator screenOptions={productTabOptions} screenLayout={screenLayout}>
-      {PRODUCT_TABS.map(({ name, screen, icon: Icon }) => (
-        <ProductTabs.Screen
-          key={name}
-          name={name}
-          component={screen}
-          options={{
-            tabBarAccessibilityLabel: name,
-            // Beside its label, on the label's line: the icon is not lifted.
-            tabBarIcon: ({ color }) => <Icon color={color} />,
-          }}
-        />
-      ))}
-    </ProductTabs.Navigator>
-  );
-}
-
-/** The header names the focused tab, from the first drawing on. */
-function focusedName<T extends ParamListBase>(route: RouteProp<ParamListBase>, first: keyof T) {
-  return getFocusedRouteNameFromRoute(route) ?? String(first);
-}
-
-function ProductsNavigator() {
-  return (
-    <ProductsStack.Navigator>
-      <ProductsStack.Screen
-        name="Products"
-        component={ProductTabsNavigator}
-        options={({ route }) => ({
-          header: () => (
-            <ProductsHeader title={focusedName<ProductTabsParamList>(route, 'All Products')} />
-          ),
-        })}
-      />
-    </ProductsStack.Navigator>
-  );
-}
-
-// ---- Complan top tabs -------------------------------------------------------------------
-
-// The pages' titles come from the plan itself, in tab order.
-const COMPLAN_TITLES = COMPLAN_PAGES.map((page) => page.title);
-
-function complanPage(index: number): ComponentType {
-  return function ComplanTab() {
-    return <ComplanPage index={index} />;
-  };
-}
-
-const COMPLAN_SCREENS = COMPLAN_TITLES.map((_, index) => complanPage(index));
-
-const complanTabOptions: MaterialTopTabNavigationOptions = {
-  swipeEnabled: true,
-  tabBarShowIcon: true,
-  tabBarShowLabel: false,
-  tabBarActiveTintColor: colors.accent,
-  tabBarInactiveTintColor: colors.namedGrey,
-  tabBarStyle: styles.complanBar,
-  tabBarIndicatorStyle: styles.indicator,
-  tabBarIcon: ({ color }) => (
-    <View style={styles.liftedBy12}>
-      <Glyph family="MaterialCommunityIcons" name="leaf" size={24} color={color} />
-    </View>
-  ),
-};
-
-function ComplanTabsNavigator() {
-  return (
-    <ComplanTabs.Navigator screenOptions={complanTabOptions} screenLayout={screenLayout}>
-      {COMPLAN_TITLES.map((name, index) => (
-        <ComplanTabs.Screen
-          key={name}
-          name={name}
-          component={COMPLAN_SCREENS[index]}
-          options={{ tabBarAccessibilityLabel: name }}
-        />
-      ))}
-    </ComplanTabs.Navigator>
-  );
-}
-
-function ComplanNavigator() {
-  return (
-    <ComplanStack.Navigator>
-      <ComplanStack.Screen
-        name="Products"
-        component={ComplanTabsNavigator}
-        options={({ route, navigation }) => ({
-          header: () => (
-            <ComplanHeader
-              title={focusedName<ComplanTabsParamList>(route, COMPLAN_TITLES[0])}
-              // The stack's only route: going back removes `Complan` from the root stack.
-              onBack={() => navigation.getParent()?.goBack()}
-            />
-          ),
-        })}
-      />
-    </ComplanStack.Navigator>
-  );
-}
-
-// ---- Bottom tabs ------------------------------------------------------------------------
 
 /** `Menu` has no screen: its press opens the drawer and the tab is never selected. */
 function NoScreen() {

@@ -1,6 +1,5 @@
 // The screens Home does not draw. Phones take them in the one bundle; the web build loads each
 // on first use (screens.web.ts).
-export { ComplanPage } from '../screens/complan/ComplanPage';
 export { ContactUsScreen } from '../screens/contact/ContactUsScreen';
 export { EventDetailScreen } from '../screens/events/EventDetailScreen';
 export { EventListScreen } from '../screens/events/EventListScreen';
@@ -12,6 +11,6 @@ export { OfficeTourScreen } from '../screens/offices/OfficeTourScreen';
 export { PlaygroundScreen } from '../screens/portal/PlaygroundScreen';
 export { PortalScreen } from '../screens/portal/PortalScreen';
 export { ProductDetailScreen } from '../screens/products/ProductDetailScreen';
-export { ProductTabScreen } from '../screens/products/ProductTabScreen';
 export { BranchDetailScreen } from '../screens/stores/BranchDetailScreen';
 export { StoreListScreen } from '../screens/stores/StoreListScreen';
+export { ComplanNavigator, ProductsNavigator } from './topTabNavigators';

@@ -6,8 +6,8 @@ import { lazyScreen } from './lazyScreen';
 // so no keystroke lands before it is there.
 export { MediaSearchScreen } from '../screens/media/MediaSearchScreen';
 
-export const ComplanPage = lazyScreen(() =>
-  import('../screens/complan/ComplanPage').then((m) => m.ComplanPage),
+export const ComplanNavigator = lazyScreen(() =>
+  import('./topTabNavigators').then((m) => m.ComplanNavigator),
 );
 export const ContactUsScreen = lazyScreen(() =>
   import('../screens/contact/ContactUsScreen').then((m) => m.ContactUsScreen),
@@ -39,8 +39,8 @@ export const PortalScreen = lazyScreen(() =>
 export const ProductDetailScreen = lazyScreen(() =>
   import('../screens/products/ProductDetailScreen').then((m) => m.ProductDetailScreen),
 );
-export const ProductTabScreen = lazyScreen(() =>
-  import('../screens/products/ProductTabScreen').then((m) => m.ProductTabScreen),
+export const ProductsNavigator = lazyScreen(() =>
+  import('./topTabNavigators').then((m) => m.ProductsNavigator),
 );
 export const BranchDetailScreen = lazyScreen(() =>
   import('../screens/stores/BranchDetailScreen').then((m) => m.BranchDetailScreen),

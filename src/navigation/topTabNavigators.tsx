@@ -1,0 +1,235 @@
+// The two stacks that each hold a row of top tabs: the product catalogue and the compensation
+// plan. On the web each loads on first use with its screens, the tab view and its pager
+// (screens.web.ts); phones take them directly (screens.ts).
+import {
+  createMaterialTopTabNavigator,
+  type MaterialTopTabNavigationOptions,
+} from '@react-navigation/material-top-tabs';
+import {
+  getFocusedRouteNameFromRoute,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentType, ReactNode } from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import {
+  GET_BEAUTY_PRODUCTS,
+  GET_HEALTH_PRODUCTS,
+  GET_PERSONAL_PRODUCTS,
+  GET_PRODUCTS,
+} from '../data';
+import { ComplanPage } from '../screens/complan/ComplanPage';
+import { COMPLAN_PAGES } from '../screens/complan/complanPages';
+import { ProductTabScreen } from '../screens/products/ProductTabScreen';
+import { Glyph } from '../ui/Glyph';
+import { Text } from '../ui/Text';
+import { TEXT_SCALE } from '../ui/textScale';
+import { colors, fonts } from '../ui/theme';
+import { ComplanHeader, ProductsHeader } from './headers';
+import { screenLayout } from './screenLayout';
+import type {
+  ComplanStackParamList,
+  ComplanTabsParamList,
+  ProductsStackParamList,
+  ProductTabsParamList,
+} from './types';
+
+const ProductsStack = createStackNavigator<ProductsStackParamList>();
+const ProductTabs = createMaterialTopTabNavigator<ProductTabsParamList>();
+const ComplanStack = createStackNavigator<ComplanStackParamList>();
+const ComplanTabs = createMaterialTopTabNavigator<ComplanTabsParamList>();
+
+const styles = StyleSheet.create({
+  tabPicture: { width: 24, height: 24 },
+  liftedBy12: { top: -12 },
+  productBar: { backgroundColor: colors.white, height: 32 },
+  // Four labels at 22 do not fit a phone's width side by side: the bar scrolls, and each tab
+  // holds its icon beside a one-line label.
+  productItem: {
+    width: 'auto',
+    height: 32,
+    minHeight: 32,
+    flexDirection: 'row',
+    paddingHorizontal: 12,
+    paddingVertical: 0,
+  },
+  productLabel: {
+    fontFamily: fonts.light,
+    fontSize: 22,
+    textTransform: 'none',
+    marginLeft: 6,
+    marginVertical: 0,
+  },
+  complanBar: { backgroundColor: colors.white, height: 2 },
+  indicator: { backgroundColor: colors.accent },
+});
+
+// ---- Product top tabs -------------------------------------------------------------------
+
+type TabIcon = (props: { color: string }) => ReactNode;
+
+function tintedPicture(source: ImageSourcePropType): TabIcon {
+  return function TintedPicture({ color }) {
+    return <Image source={source} style={[styles.tabPicture, { tintColor: color }]} />;
+  };
+}
+
+function productTab(query: string): ComponentType {
+  return function ProductTab() {
+    return <ProductTabScreen query={query} />;
+  };
+}
+
+const PRODUCT_TABS: readonly {
+  name: keyof ProductTabsParamList;
+  screen: ComponentType;
+  icon: TabIcon;
+}[] = [
+  {
+    name: 'All Products',
+    screen: productTab(GET_PRODUCTS),
+    icon: ({ color }) => (
+      <Glyph family="MaterialCommunityIcons" name="leaf" size={24} color={color} />
+    ),
+  },
+  {
+    name: 'Health And Wellness',
+    screen: productTab(GET_HEALTH_PRODUCTS),
+    icon: tintedPicture(require('../assets/icons/health.png')),
+  },
+  {
+    name: 'Personal Care',
+    screen: productTab(GET_PERSONAL_PRODUCTS),
+    icon: tintedPicture(require('../assets/icons/care.png')),
+  },
+  {
+    name: 'Beauty',
+    screen: productTab(GET_BEAUTY_PRODUCTS),
+    icon: tintedPicture(require('../assets/icons/beauty.png')),
+  },
+];
+
+const productTabOptions: MaterialTopTabNavigationOptions = {
+  // All four catalogues are created, and start loading, together.
+  lazy: false,
+  swipeEnabled: true,
+  tabBarShowIcon: true,
+  tabBarShowLabel: true,
+  tabBarActiveTintColor: colors.accent,
+  tabBarInactiveTintColor: colors.namedGrey,
+  tabBarScrollEnabled: true,
+  tabBarStyle: styles.productBar,
+  tabBarItemStyle: styles.productItem,
+  // The app's own text, so that the label keeps its scale cap in the 32-unit bar.
+  tabBarLabel: ({ color, children }) => (
+    <Text style={[styles.productLabel, { color }]} maxFontSizeMultiplier={TEXT_SCALE.productTab}>
+      {children}
+    </Text>
+  ),
+  tabBarIndicatorStyle: styles.indicator,
+};
+
+function ProductTabsNavigator() {
+  return (
+    <ProductTabs.Navigator screenOptions={productTabOptions} screenLayout={screenLayout}>
+      {PRODUCT_TABS.map(({ name, screen, icon: Icon }) => (
+        <ProductTabs.Screen
+          key={name}
+          name={name}
+          component={screen}
+          options={{
+            tabBarAccessibilityLabel: name,
+            // Beside its label, on the label's line: the icon is not lifted.
+            tabBarIcon: ({ color }) => <Icon color={color} />,
+          }}
+        />
+      ))}
+    </ProductTabs.Navigator>
+  );
+}
+
+/** The header names the focused tab, from the first drawing on. */
+function focusedName<T extends ParamListBase>(route: RouteProp<ParamListBase>, first: keyof T) {
+  return getFocusedRouteNameFromRoute(route) ?? String(first);
+}
+
+export function ProductsNavigator() {
+  return (
+    <ProductsStack.Navigator>
+      <ProductsStack.Screen
+        name="Products"
+        component={ProductTabsNavigator}
+        options={({ route }) => ({
+          header: () => (
+            <ProductsHeader title={focusedName<ProductTabsParamList>(route, 'All Products')} />
+          ),
+        })}
+      />
+    </ProductsStack.Navigator>
+  );
+}
+
+// ---- Complan top tabs -------------------------------------------------------------------
+
+// The pages' titles come from the plan itself, in tab order.
+const COMPLAN_TITLES = COMPLAN_PAGES.map((page) => page.title);
+
+function complanPage(index: number): ComponentType {
+  return function ComplanTab() {
+    return <ComplanPage index={index} />;
+  };
+}
+
+const COMPLAN_SCREENS = COMPLAN_TITLES.map((_, index) => complanPage(index));
+
+const complanTabOptions: MaterialTopTabNavigationOptions = {
+  swipeEnabled: true,
+  tabBarShowIcon: true,
+  tabBarShowLabel: false,
+  tabBarActiveTintColor: colors.accent,
+  tabBarInactiveTintColor: colors.namedGrey,
+  tabBarStyle: styles.complanBar,
+  tabBarIndicatorStyle: styles.indicator,
+  tabBarIcon: ({ color }) => (
+    <View style={styles.liftedBy12}>
+      <Glyph family="MaterialCommunityIcons" name="leaf" size={24} color={color} />
+    </View>
+  ),
+};
+
+function ComplanTabsNavigator() {
+  return (
+    <ComplanTabs.Navigator screenOptions={complanTabOptions} screenLayout={screenLayout}>
+      {COMPLAN_TITLES.map((name, index) => (
+        <ComplanTabs.Screen
+          key={name}
+          name={name}
+          component={COMPLAN_SCREENS[index]}
+          options={{ tabBarAccessibilityLabel: name }}
+        />
+      ))}
+    </ComplanTabs.Navigator>
+  );
+}
+
+export function ComplanNavigator() {
+  return (
+    <ComplanStack.Navigator>
+      <ComplanStack.Screen
+        name="Products"
+        component={ComplanTabsNavigator}
+        options={({ route, navigation }) => ({
+          header: () => (
+            <ComplanHeader
+              title={focusedName<ComplanTabsParamList>(route, COMPLAN_TITLES[0])}
+              // The stack's only route: going back removes `Complan` from the root stack.
+              onBack={() => navigation.getParent()?.goBack()}
+            />
+          ),
+        })}
+      />
+    </ComplanStack.Navigator>
+  );
+}
