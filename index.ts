@@ -1,3 +1,6 @@
+// Expo's runtime: among others, the loader of the web build's chunks (the screens loaded on
+// first use), which nothing else on the web's start-up path brings in.
+import 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { AppRegistry, LogBox, Platform } from 'react-native';
 
