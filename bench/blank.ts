@@ -7,6 +7,10 @@
 // export's JavaScript, first paint, and Home's content against the blank app's first paint;
 // then the Android Hermes bytecode of both.
 //
+// Then Lighthouse's mobile run on each (BENCH_LIGHTHOUSE_ROUNDS, at least 3). With
+// BENCH_BASELINE=DIR another checkout of the app (e.g. `git worktree add DIR main`, with its
+// node_modules) is built and measured beside this one in the same run.
+//
 //   BENCH_ROUNDS=5 npm run bench blank
 
 import { spawnSync } from 'node:child_process';
@@ -35,12 +39,23 @@ import {
   type MediaAnswer,
 } from '../src/data';
 import { record, type Figure } from './results';
-import { appBuildEnv, exportWeb, gzipBytes, homeShown, serve, EXPO_BUILD_ENV } from './webExport';
+import {
+  appBuildEnv,
+  exportWeb,
+  finishAppPage,
+  gzipBytes,
+  homeShown,
+  serve,
+  EXPO_BUILD_ENV,
+} from './webExport';
 
 const ROOT = join(__dirname, '..');
 const HOST = process.env.BENCH_HOST ?? '127.0.0.6';
 const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5));
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const LIGHTHOUSE_ROUNDS = Math.max(3, Number(process.env.BENCH_LIGHTHOUSE_ROUNDS ?? 3));
+/** Another checkout of the app (its own node_modules), measured beside this one. */
+const BASELINE = process.env.BENCH_BASELINE ?? '';
 const PINNED = [
   'expo',
   'react',
@@ -185,6 +200,70 @@ async function load(browser: Browser, url: string, titles: string[] | null): Pro
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+interface Lighthouse {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+}
+
+/**
+ * Lighthouse 12's mobile run (simulated slow 4G, 4× CPU), performance only, on the same
+ * Chromium; the screen is the bench's phone (390 × 844) rather than Lighthouse's 412-wide one,
+ * since the app's page is drawn for that width.
+ */
+async function lighthouseRun(url: string): Promise<Lighthouse> {
+  const { default: lighthouse } = await import('lighthouse');
+  const launcher = await import('chrome-launcher');
+  const chrome = await launcher.launch({
+    chromePath: CHROMIUM,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  });
+  try {
+    const result = await lighthouse(
+      url,
+      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+      {
+        extends: 'lighthouse:default',
+        settings: {
+          screenEmulation: {
+            mobile: true,
+            width: 390,
+            height: 844,
+            deviceScaleFactor: 3,
+            disabled: false,
+          },
+        },
+      },
+    );
+    const lhr = result?.lhr;
+    if (!lhr || lhr.runtimeError)
+      throw new Error(`lighthouse: ${lhr?.runtimeError?.message ?? 'no result'}`);
+    const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+    return {
+      score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      fcp: audit('first-contentful-paint'),
+      lcp: audit('largest-contentful-paint'),
+      tbt: audit('total-blocking-time'),
+      cls: audit('cumulative-layout-shift'),
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+interface Build {
+  name: string;
+  dir: string;
+  web: string;
+  url: string;
+  loads: Load[];
+  lighthouse: Lighthouse[];
+  allJs: number;
+  hbc: number;
+}
+
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'vantrel-blank-bench-'));
   const blankDir = join(work, 'blank');
@@ -195,17 +274,48 @@ async function main() {
   try {
     mkdirSync(blankDir, { recursive: true });
     makeBlankApp(blankDir);
+    // The app, the blank app, and (BENCH_BASELINE) another checkout of the app, such as main
+    // before a change, measured the same way in the same run.
+    const apps: Build[] = [
+      { name: 'app', dir: ROOT },
+      ...(BASELINE ? [{ name: 'baseline', dir: BASELINE }] : []),
+    ].map((b, i) => ({
+      ...b,
+      web: join(work, `${b.name}-web`),
+      url: `http://${HOST}:${8097 + i}/`,
+      loads: [],
+      lighthouse: [],
+      allJs: 0,
+      hbc: 0,
+    }));
+    const blank: Build = {
+      name: 'blank',
+      dir: blankDir,
+      web: join(work, 'blank-web'),
+      url: `http://${HOST}:${8097 + apps.length}/`,
+      loads: [],
+      lighthouse: [],
+      allJs: 0,
+      hbc: 0,
+    };
+    const all = [...apps, blank];
     let t0 = Date.now();
-    exportWeb(ROOT, join(work, 'app-web'), appBuildEnv(HOST), HOST);
-    exportWeb(blankDir, join(work, 'blank-web'), settings);
+    for (const b of apps) {
+      exportWeb(
+        b.dir,
+        b.web,
+        { ...appBuildEnv(HOST), TMPDIR: mkdtempSync(join(work, 'metro-')) },
+        HOST,
+      );
+      finishAppPage(b.dir, b.web, appBuildEnv(HOST));
+    }
+    exportWeb(blankDir, blank.web, { ...settings, TMPDIR: mkdtempSync(join(work, 'metro-')) });
     console.log(`web exports in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
-    const appAllJs = gzipBytes(join(work, 'app-web'));
-    const blankAllJs = gzipBytes(join(work, 'blank-web'));
+    for (const b of all) {
+      b.allJs = gzipBytes(b.web);
+      servers.push(await serve(b.web, HOST, Number(new URL(b.url).port), { gzip: true }));
+    }
 
-    servers.push(
-      await serve(join(work, 'app-web'), HOST, 8097, { gzip: true }),
-      await serve(join(work, 'blank-web'), HOST, 8098, { gzip: true }),
-    );
     browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
     const home = await new ContentClient(stack.contentUrl).query<MediaAnswer>({
       query: GET_HOME_MEDIA,
@@ -214,86 +324,142 @@ async function main() {
       .map((m) => m.title)
       .filter((t): t is string => typeof t === 'string')
       .slice(0, 2);
-    const appUrl = `http://${HOST}:8097/`;
-    const blankUrl = `http://${HOST}:8098/`;
-    await load(browser, appUrl, titles); // warm-up: the machine's caches, not the browser's
-    await load(browser, blankUrl, null);
-    const app: Load[] = [];
-    const blank: Load[] = [];
+    const wanted = (b: Build) => (b === blank ? null : titles);
+    // Warm-up: the machine's caches, not the browser's.
+    for (const b of all) await load(browser, b.url, wanted(b));
     for (let i = 0; i < ROUNDS; i++) {
-      app.push(await load(browser, appUrl, titles));
-      blank.push(await load(browser, blankUrl, null));
+      for (const b of all) b.loads.push(await load(browser, b.url, wanted(b)));
     }
-    const m = (xs: Load[], k: keyof Load) => Math.round(median(xs.map((x) => x[k])));
-    console.log(`app Home content: ${app.map((x) => Math.round(x.ready)).join(', ')} ms`);
-    console.log(`app first paint:  ${app.map((x) => Math.round(x.firstPaint)).join(', ')} ms`);
-    console.log(`blank first paint: ${blank.map((x) => Math.round(x.firstPaint)).join(', ')} ms`);
+    for (let i = 0; i < LIGHTHOUSE_ROUNDS; i++) {
+      for (const b of all) b.lighthouse.push(await lighthouseRun(b.url));
+    }
+    for (const b of all) {
+      console.log(
+        `${b.name} ready:       ${b.loads.map((x) => Math.round(x.ready)).join(', ')} ms`,
+      );
+      console.log(
+        `${b.name} first paint: ${b.loads.map((x) => Math.round(x.firstPaint)).join(', ')} ms`,
+      );
+      console.log(
+        `${b.name} lighthouse:  ${b.lighthouse.map((l) => `${l.score} (FCP ${Math.round(l.fcp)}, LCP ${Math.round(l.lcp)}, TBT ${Math.round(l.tbt)}, CLS ${l.cls.toFixed(3)})`).join('; ')}`,
+      );
+    }
 
     t0 = Date.now();
-    const appHbc = androidBytecode(ROOT, join(work, 'app-android'), appBuildEnv(HOST));
-    const blankHbc = androidBytecode(blankDir, join(work, 'blank-android'), settings);
+    for (const b of apps)
+      b.hbc = androidBytecode(b.dir, join(work, `${b.name}-android`), appBuildEnv(HOST));
+    blank.hbc = androidBytecode(blankDir, join(work, 'blank-android'), settings);
     console.log(`android exports in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 
-    const homeJs = m(app, 'js');
-    const blankJs = m(blank, 'js');
-    const fonts = m(app, 'fonts');
-    const paint = m(app, 'firstPaint');
-    const ready = m(app, 'ready');
-    const blankPaint = m(blank, 'firstPaint');
-    const figures: Figure[] = [
-      {
-        name: 'web JS fetched until Home shows its content, gzip bytes (peer: blank app until its first paint)',
-        ours: homeJs,
-        peer: blankJs,
-        ratio: homeJs / blankJs,
-        goal: 'under 2.5× (stretch 2×)',
-        met: homeJs / blankJs < 2.5,
-      },
-      {
-        name: 'all web JS of the export, gzip bytes (every chunk, loaded or not)',
-        ours: appAllJs,
-        peer: blankAllJs,
-        ratio: appAllJs / blankAllJs,
-        goal: '(reported)',
-        met: true,
-      },
-      {
-        name: 'fonts fetched until Home shows its content, bytes over the wire (peer: blank app)',
-        ours: fonts,
-        peer: m(blank, 'fonts'),
-        ratio: fonts / 153_600,
-        goal: 'under 150 KB (ratio = ours / 150 KB)',
-        met: fonts < 153_600,
-      },
-      {
-        name: `first paint, median of ${ROUNDS} (ms; peer: blank app's first paint)`,
-        ours: paint,
-        peer: blankPaint,
-        ratio: paint / blankPaint,
-        goal: '(reported)',
-        met: true,
-      },
-      {
-        name: `Home shows banner and media titles, median of ${ROUNDS} (ms; peer: blank app's first paint)`,
-        ours: ready,
-        peer: blankPaint,
-        ratio: ready / blankPaint,
-        goal: 'under 2.5×',
-        met: ready / blankPaint < 2.5,
-      },
-      {
-        name: 'Android Hermes bytecode, bytes (expo export --platform android)',
-        ours: appHbc,
-        peer: blankHbc,
-        ratio: appHbc / blankHbc,
-        goal: 'under 2×',
-        met: appHbc / blankHbc < 2,
-      },
-    ];
+    const m = (b: Build, k: keyof Load) => Math.round(median(b.loads.map((x) => x[k])));
+    const lh = (b: Build, k: keyof Lighthouse) => median(b.lighthouse.map((x) => x[k]));
+    const range = (b: Build) => {
+      const scores = b.lighthouse.map((x) => x.score);
+      return `${Math.min(...scores)}–${Math.max(...scores)}`;
+    };
+    const figures: Figure[] = [];
+    for (const b of apps) {
+      const tag = b.name === 'app' ? '' : ` [${b.name}: ${BASELINE}]`;
+      const homeJs = m(b, 'js');
+      const ready = m(b, 'ready');
+      const blankPaint = m(blank, 'firstPaint');
+      const ratio = (ours: number, peer: number) => (peer > 0 ? ours / peer : NaN);
+      figures.push(
+        {
+          name: `Lighthouse performance, Home, median of ${LIGHTHOUSE_ROUNDS} (${range(b)}; peer: blank app, ${range(blank)})${tag}`,
+          ours: lh(b, 'score'),
+          peer: lh(blank, 'score'),
+          ratio: ratio(lh(b, 'score'), lh(blank, 'score')),
+          goal: 'at least 95',
+          met: lh(b, 'score') >= 95,
+        },
+        {
+          name: `Lighthouse first contentful paint (ms)${tag}`,
+          ours: Math.round(lh(b, 'fcp')),
+          peer: Math.round(lh(blank, 'fcp')),
+          ratio: ratio(lh(b, 'fcp'), lh(blank, 'fcp')),
+          goal: 'at most 1.0× blank',
+          met: lh(b, 'fcp') <= lh(blank, 'fcp'),
+        },
+        {
+          name: `Lighthouse largest contentful paint (ms)${tag}`,
+          ours: Math.round(lh(b, 'lcp')),
+          peer: Math.round(lh(blank, 'lcp')),
+          ratio: ratio(lh(b, 'lcp'), lh(blank, 'lcp')),
+          goal: 'at most 1.5× blank',
+          met: lh(b, 'lcp') <= 1.5 * lh(blank, 'lcp'),
+        },
+        {
+          name: `Lighthouse total blocking time (ms)${tag}`,
+          ours: Math.round(lh(b, 'tbt')),
+          peer: Math.round(lh(blank, 'tbt')),
+          ratio: ratio(lh(b, 'tbt'), lh(blank, 'tbt')),
+          goal: 'at most 150 ms',
+          met: lh(b, 'tbt') <= 150,
+        },
+        {
+          name: `Lighthouse cumulative layout shift (×1000)${tag}`,
+          ours: Math.round(lh(b, 'cls') * 1000),
+          peer: Math.round(lh(blank, 'cls') * 1000),
+          ratio: ratio(lh(b, 'cls'), lh(blank, 'cls')),
+          goal: '0',
+          met: lh(b, 'cls') === 0,
+        },
+        {
+          name: `first paint, median of ${ROUNDS} (ms; peer: blank app's first paint)${tag}`,
+          ours: m(b, 'firstPaint'),
+          peer: blankPaint,
+          ratio: ratio(m(b, 'firstPaint'), blankPaint),
+          goal: '(reported)',
+          met: true,
+        },
+        {
+          name: `Home shows banner and media titles, median of ${ROUNDS} (ms; peer: blank app's first paint)${tag}`,
+          ours: ready,
+          peer: blankPaint,
+          ratio: ratio(ready, blankPaint),
+          goal: 'at most 1.5×',
+          met: ready <= 1.5 * blankPaint,
+        },
+        {
+          name: `web JS fetched until Home shows its content, gzip bytes (peer: blank app until its first paint)${tag}`,
+          ours: homeJs,
+          peer: m(blank, 'js'),
+          ratio: ratio(homeJs, m(blank, 'js')),
+          goal: 'at most 2×',
+          met: homeJs <= 2 * m(blank, 'js'),
+        },
+        {
+          name: `all web JS of the export, gzip bytes (every chunk, loaded or not)${tag}`,
+          ours: b.allJs,
+          peer: blank.allJs,
+          ratio: ratio(b.allJs, blank.allJs),
+          goal: '(reported)',
+          met: true,
+        },
+        {
+          name: `fonts fetched until Home shows its content, bytes over the wire (ratio = ours / 150 KB)${tag}`,
+          ours: m(b, 'fonts'),
+          peer: m(blank, 'fonts'),
+          ratio: m(b, 'fonts') / 153_600,
+          goal: 'under 150 KB',
+          met: m(b, 'fonts') < 153_600,
+        },
+        {
+          name: `Android Hermes bytecode, bytes (expo export --platform android)${tag}`,
+          ours: b.hbc,
+          peer: blank.hbc,
+          ratio: ratio(b.hbc, blank.hbc),
+          goal: 'at most 1.6×',
+          met: b.hbc <= 1.6 * blank.hbc,
+        },
+      );
+    }
     record(
       'blank',
-      'Against a blank Expo app (same pins, one Text); Chromium, CPU 4×, 9/1.5 Mbit/s, 165 ms RTT, gzip served',
+      'Against a blank Expo app (same pins, one Text); Chromium, CPU 4×, 9/1.5 Mbit/s, 165 ms RTT, gzip served; Lighthouse 12 mobile',
       figures,
+      METHOD_LIMITS,
     );
   } finally {
     await browser?.close();
@@ -302,6 +468,17 @@ async function main() {
     rmSync(work, { recursive: true, force: true });
   }
 }
+
+const METHOD_LIMITS = [
+  'Method and its limits: all builds are served gzipped by one loopback server and loaded in a fresh',
+  "browser context each time, alternating, after one warm-up each. Chromium's network throttling adds",
+  'its latency per request rather than per packet, and CPU throttling slows the renderer only, so the',
+  "bench's own times compare builds, not phones. Lighthouse simulates its slow 4G and 4× CPU from a",
+  'trace taken on this machine (its scores move a few points from run to run; medians are given),',
+  "on the bench's 390 × 844 phone: the app's page holds Home's first frame drawn for that width, and",
+  'drops it at any other, so a 412-wide Lighthouse phone would see the page without it. Both share',
+  "this machine's cores with the content server and the other builds.",
+];
 
 main().catch((e: unknown) => {
   console.error(e);

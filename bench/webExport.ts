@@ -60,7 +60,9 @@ export function exportWeb(
  * the fonts, Home's early queries and its drawn first frame (scripts/web-shell.ts).
  */
 export function finishAppPage(cwd: string, out: string, env: Record<string, string>): void {
+  // An older checkout (a baseline) runs the steps it has.
   for (const script of ['scripts/web-policy.ts', 'scripts/web-shell.ts']) {
+    if (!existsSync(join(cwd, script))) continue;
     const r = spawnSync('npx', ['tsx', script, out], {
       cwd,
       encoding: 'utf8',

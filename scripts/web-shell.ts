@@ -49,14 +49,41 @@ function scriptText(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
-/** The inline script that starts the queries; each reply is kept read whole, or its failure. */
-export function earlyScript(endpoint: string, queries: readonly string[]): string {
+/** A picture to ask for as soon as one reply is in: `field` of the first record of `root`. */
+export interface EarlyPicture {
+  query: string;
+  root: string;
+  field: string;
+}
+
+/** Home's banner picture, what the user looks at first, as soon as the banner answer is in. */
+export const HOME_FIRST_PICTURE: EarlyPicture = {
+  query: GET_HOME_BANNER,
+  root: 'getBanner',
+  field: 'bannerLink',
+};
+
+/**
+ * The inline script that starts the queries; each reply is kept read whole, or its failure.
+ * With `picture`, the reply to that query also has its first picture asked for at once, so it
+ * is in the browser's cache when the banner is drawn; a reply of another shape asks for none.
+ */
+export function earlyScript(
+  endpoint: string,
+  queries: readonly string[],
+  picture?: EarlyPicture,
+): string {
   const bodies = queries.map(requestBody);
+  const ask = picture
+    ? `if(b===${scriptText(requestBody(picture.query))})try{` +
+      `var l=JSON.parse(t).data[${scriptText(picture.root)}][0][${scriptText(picture.field)}];` +
+      `if(typeof l==='string'&&l)(new Image).src=l}catch(x){}`
+    : '';
   return (
     `<script>(function(){var e=${scriptText(endpoint)},r={};` +
     `${scriptText(bodies)}.forEach(function(b){r[b]=fetch(e,{method:'POST',` +
     `headers:{'Content-Type':'application/json',Accept:'application/json'},body:b})` +
-    `.then(function(s){return s.text().then(function(t){return{ok:s.ok,status:s.status,text:t}})})` +
+    `.then(function(s){return s.text().then(function(t){${ask}return{ok:s.ok,status:s.status,text:t}})})` +
     `.catch(function(x){return{error:String(x&&x.message||x)}})});` +
     `window[${scriptText(EARLY_GLOBAL)}]={endpoint:e,replies:r}})()</script>`
   );
@@ -252,7 +279,7 @@ async function main(args: string[]): Promise<void> {
 
   const head =
     facesHead(findFont(dist, 'VantrelLight'), findFont(dist, 'VantrelGlyphs')) +
-    earlyScript(CONTENT_ENDPOINT, HOME_FIRST_QUERIES);
+    earlyScript(CONTENT_ENDPOINT, HOME_FIRST_QUERIES, HOME_FIRST_PICTURE);
   const page = withHead(strip(readFileSync(file, 'utf8')), head);
   writeFileSync(file, page);
 

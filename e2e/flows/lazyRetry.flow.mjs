@@ -9,6 +9,12 @@ const visible = (locator) => locator.filter({ visible: true }).first();
 const EVENTS_CHUNK = /\/EventListScreen-[0-9a-f]+\.js$/;
 
 export default async function ({ page, appUrl, shot }) {
+  // The screen's error boundary logs the failed load once it has taken it; until then the
+  // screen is still waiting for its first try (a visit then would meet that same try).
+  let givenUp = false;
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text().startsWith('[screen]')) givenUp = true;
+  });
   await openApp(page, appUrl);
   const asked = [];
   const abort = (route) => {
@@ -21,6 +27,7 @@ export default async function ({ page, appUrl, shot }) {
   await expectPath(page, '/events');
   await waitFor(() => asked.length > 0, 'the Events screen did not ask for its code');
   await visible(page.getByTestId('screen-loading')).waitFor({ timeout: 10_000 });
+  await waitFor(() => givenUp, 'the Events screen did not give up on its code');
   // Still the app: its tabs are drawn and work.
   for (const tab of ['Home', 'Products', 'Events', 'Find Us', 'Menu']) {
     if (!(await bottomTab(page, tab).isVisible())) throw new Error(`the ${tab} tab is gone`);

@@ -1,11 +1,12 @@
 // The web page's early Home queries (its inline script) and the client taking their replies.
 import { runInNewContext } from 'node:vm';
 
-import { earlyScript, HOME_FIRST_QUERIES } from '../../../scripts/web-shell';
+import { earlyScript, HOME_FIRST_PICTURE, HOME_FIRST_QUERIES } from '../../../scripts/web-shell';
 import { startTestStack, type Fault, type TestStack } from '../../../server/testing';
 import {
   ContentClient,
   ErrorPolicy,
+  type BannerAnswer,
   GET_HOME_BANNER,
   GET_HOME_EVENTS,
   GET_HOME_MEDIA,
@@ -32,12 +33,20 @@ afterAll(async () => {
 
 type Sent = { url: string; method: string; headers: Record<string, string>; body: string };
 
+/** Pictures the page's script asked for, by address. */
+let pictures: string[] = [];
+
 /** Runs the page's inline script with `fetchImpl`, and leaves what it made where the page would. */
 function runPageScript(endpoint: string, fetchImpl: typeof fetch): void {
-  const html = earlyScript(endpoint, HOME_FIRST_QUERIES);
+  const html = earlyScript(endpoint, HOME_FIRST_QUERIES, HOME_FIRST_PICTURE);
   const code = /^<script>([\s\S]*)<\/script>$/.exec(html)?.[1];
   if (!code) throw new Error(`not one inline script: ${html}`);
-  const sandbox: Record<string, unknown> = { fetch: fetchImpl, String };
+  class Image {
+    set src(url: string) {
+      pictures.push(url);
+    }
+  }
+  const sandbox: Record<string, unknown> = { fetch: fetchImpl, String, JSON, Image };
   sandbox.window = sandbox;
   runInNewContext(code, sandbox);
   (globalThis as Record<string, unknown>)[EARLY_GLOBAL] = sandbox[EARLY_GLOBAL];
@@ -49,6 +58,7 @@ let networkCalls = 0;
 beforeEach(() => {
   stack.setFault(null);
   networkCalls = 0;
+  pictures = [];
   jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     networkCalls += 1;
     return realFetch(input, init);
@@ -95,6 +105,9 @@ it('hands each reply once, to the same request only', async () => {
     expect(await client.query({ query })).toEqual(await plain.query({ query }));
   }
   expect(networkCalls).toBe(1);
+  // The first banner's picture was asked for by the page itself, once, as its answer came.
+  const banners = await plain.query<BannerAnswer>({ query: GET_HOME_BANNER });
+  expect(pictures).toEqual([banners.data?.getBanner?.[0]?.bannerLink]);
 
   // Taken already: the same body again goes to the server, and so does another body.
   await client.fetchFromNetwork(GET_HOME_BANNER, undefined, ErrorPolicy.FailOnErrors);
@@ -117,4 +130,5 @@ it.each<[string, Fault | null, () => string]>([
   expect((outcome as QueryError).kind).toBe('network');
   expect(client.cached(GET_HOME_BANNER)).toBeUndefined();
   expect(networkCalls).toBe(0);
+  expect(pictures).toEqual([]);
 });
