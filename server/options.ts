@@ -9,7 +9,7 @@ const MAX_PORT = 65535;
 export const DEFAULT_MEDIA_ORIGIN = 'http://localhost:3011';
 
 export const SERVER_USAGE =
-  'usage: npm run server -- [--host H] [--port P] [--db FILE|:memory:] [--reset] [--media-origin URL] [--test-hooks] [--max-answer-mb N] [--cache-mb N] [--workers N]';
+  'usage: npm run server -- [--host H] [--port P] [--db FILE|:memory:] [--reset] [--media-origin URL] [--test-hooks] [--max-answer-mb N] [--cache-mb N] [--workers N] [--web DIR]';
 
 export interface ServerSettings {
   help: boolean;
@@ -22,6 +22,8 @@ export interface ServerSettings {
   maxAnswerMb: number;
   cacheMb: number;
   workers: number;
+  /** A web export to serve beside the API, from the same origin. */
+  webDir: string | undefined;
 }
 
 export function serverSettings(argv: string[]): ServerSettings {
@@ -36,6 +38,7 @@ export function serverSettings(argv: string[]): ServerSettings {
     'max-answer-mb': { type: 'string' },
     'cache-mb': { type: 'string' },
     workers: { type: 'string' },
+    web: { type: 'string' },
   });
   const dbFile = o.text('db', DEFAULT_DB);
   const testHooks = o.flag('test-hooks');
@@ -53,6 +56,7 @@ export function serverSettings(argv: string[]): ServerSettings {
     cacheMb: o.amount('cache-mb', 256, true),
     // An in-memory database lives in one process; the fault switch is one process's state.
     workers: dbFile === ':memory:' || testHooks ? 1 : workers,
+    webDir: o.text('web'),
   };
 }
 

@@ -1,7 +1,7 @@
 // Content server CLI.
 //   npm run server -- [--host localhost] [--port 3010] [--db server/content/content.sqlite]
 //                     [--reset] [--media-origin http://localhost:3011] [--test-hooks]
-//                     [--max-answer-mb 128] [--cache-mb 256] [--workers N]
+//                     [--max-answer-mb 128] [--cache-mb 256] [--workers N] [--web DIR]
 // The database is filled with the sample content on first use; --reset fills it again. `npm run content`
 // imports a company's own content into the same database, also while the server runs.
 // --workers (default: one per core) runs that many server processes on the one port, each with
@@ -14,6 +14,7 @@ import { DRAIN_MS } from '../lifecycle';
 import { SERVER_USAGE, serverSettings } from '../options';
 import { ContentStore } from './db/store';
 import { createContentServer, FAULT_PATH, GRAPHQL_PATH } from './http/server';
+import { WebFiles } from './http/webFiles';
 import { sampleContent } from './sample/sample';
 
 async function main(): Promise<void> {
@@ -22,10 +23,12 @@ async function main(): Promise<void> {
     console.log(SERVER_USAGE);
     return;
   }
-  const { host, port, dbFile, mediaOrigin, testHooks, workers } = settings;
+  const { host, port, dbFile, mediaOrigin, testHooks, workers, webDir } = settings;
   const answerMb = settings.maxAnswerMb;
   const cacheMb = settings.cacheMb;
   const inMemory = dbFile === ':memory:';
+  // Checked once, before any worker starts: a folder without a page stops the command.
+  if (webDir !== undefined) new WebFiles(webDir);
 
   const serve = async (store: ContentStore, signals?: NodeJS.Signals[]) => {
     const server = createContentServer({
@@ -33,6 +36,7 @@ async function main(): Promise<void> {
       testHooks,
       maxAnswerBytes: Math.round(answerMb * 1024 * 1024),
       cacheBytes: Math.round(cacheMb * 1024 * 1024),
+      webDir,
     });
     await server.listen(port, host);
     closeOnSignal(async () => {

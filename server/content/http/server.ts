@@ -1,5 +1,6 @@
 // The content server: GraphQL at /api/v1/graphql with open CORS, since the content is public
-// and read-only, plus the optional fault switch for tests at /__test/fault.
+// and read-only, plus the optional fault switch for tests at /__test/fault, and optionally the
+// web export at every other path.
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
@@ -20,6 +21,7 @@ import { answerNotePlugin, Answers, DEFAULT_CACHE_BYTES, type GraphqlParams } fr
 import { nestsDeeperThan, readBody, sendTooLarge, TooLarge } from './body';
 import { applyFault, faultRoute, FaultSwitch, queryTextOf } from './faults';
 import { CORS_HEADERS, send, sendError } from './respond';
+import { WebFiles } from './webFiles';
 import { AnswerWriter, type WriterLimits } from './writer';
 
 export const GRAPHQL_PATH = '/api/v1/graphql';
@@ -48,6 +50,8 @@ export interface ContentServerOptions {
   cacheBytes?: number;
   /** Clock for the lifetime of time-relative answers (default Date.now). */
   now?: () => number;
+  /** A web export to serve at every other path, so the page asks the API from its own origin. */
+  webDir?: string;
 }
 
 export interface ContentServer {
@@ -61,6 +65,7 @@ export interface ContentServer {
 
 export function createContentServer(options: ContentServerOptions): ContentServer {
   const faults = new FaultSwitch();
+  const web = options.webDir === undefined ? null : new WebFiles(options.webDir);
   const production = options.production ?? process.env.NODE_ENV === 'production';
   const maxAnswerBytes = options.maxAnswerBytes ?? MAX_ANSWER_BYTES;
   const yoga = createGraphql({
@@ -148,6 +153,10 @@ export function createContentServer(options: ContentServerOptions): ContentServe
     }
     if (path === GRAPHQL_PATH) return graphql(req, res);
     if (path === FAULT_PATH && options.testHooks) return faultRoute(faults, req, res);
+    if (web && (req.method === 'GET' || req.method === 'HEAD')) {
+      web.serve(req, res, path);
+      return;
+    }
     if (path === '/' && req.method === 'GET') {
       send(res, 200, `Vantrel content server: POST GraphQL to ${GRAPHQL_PATH}\n`, 'text/plain');
       return;
