@@ -155,6 +155,17 @@ describe('over HTTP', () => {
         },
       ]);
       expect((await set('{"status": "503"}')).status).toBe(400);
+      for (const key of ['constructor', '__proto__', 'toString']) {
+        const inherited = await set(`{"${key}": 1}`);
+        expect([inherited.status, await inherited.json()]).toEqual([
+          400,
+          {
+            errors: [
+              { message: `unknown fault key "${key}"`, extensions: { code: 'BAD_REQUEST' } },
+            ],
+          },
+        ]);
+      }
       expect((await set('null')).status).toBe(200);
       expect((await banner()).status).toBe(200);
     });

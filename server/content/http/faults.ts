@@ -41,7 +41,7 @@ export function faultProblem(value: unknown): string | null {
   if (value === null) return null;
   if (typeof value !== 'object' || Array.isArray(value)) return 'a fault is an object or null';
   for (const [key, v] of Object.entries(value)) {
-    const type = KEYS[key as keyof Fault];
+    const type = Object.hasOwn(KEYS, key) ? KEYS[key as keyof Fault] : undefined;
     if (!type) return `unknown fault key "${key}"`;
     if (typeof v !== type) return `fault key "${key}" must be a ${type}`;
   }
