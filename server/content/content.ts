@@ -34,7 +34,8 @@ function main(argv: string[]): number {
     return 0;
   }
 
-  const report = ({ problems, counts }: Scan): string | null => {
+  const report = ({ problems, warnings, counts }: Scan): string | null => {
+    for (const warning of warnings) console.log(formatProblem(warning));
     if (problems.length > 0) {
       for (const problem of problems) console.error(formatProblem(problem));
       console.error(`content: ${problems.length} problem(s) in ${dir}; nothing was imported`);

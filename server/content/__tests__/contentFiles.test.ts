@@ -116,7 +116,19 @@ test.each<[string, keyof ContentRecords, unknown, string[]]>([
     ['banners.json: must hold a JSON array of records'],
   ],
 ])('%s', (_name, collection, records, expected) => {
-  expect(collectionProblems(collection, records).map(formatProblem)).toEqual(expected);
+  // Shown records unless the case says otherwise: a record without `enabled` is a problem of its own.
+  const shown = Array.isArray(records)
+    ? records.map((r: unknown) =>
+        r !== null &&
+        typeof r === 'object' &&
+        !Array.isArray(r) &&
+        !('enabled' in r) &&
+        collection !== 'mediaCategories'
+          ? Object.fromEntries([['enabled', 1], ...Object.entries(r)])
+          : r,
+      )
+    : records;
+  expect(collectionProblems(collection, shown).map(formatProblem)).toEqual(expected);
 });
 
 test('the sample content is fit to import, and a folder reports every file it lacks', () => {
@@ -132,7 +144,7 @@ test('the sample content is fit to import, and a folder reports every file it la
 });
 
 describe('files are read as UTF-8, strictly', () => {
-  const stores = '[{"_id": "s1", "title": "Café Niño", "address": "Ñ 1"}]';
+  const stores = '[{"_id": "s1", "enabled": 1, "title": "Café Niño", "address": "Ñ 1"}]';
   /** A sample folder whose stores.json holds these bytes. */
   const withStores = (name: string, bytes: Buffer) => {
     const path = folder(name);
@@ -176,7 +188,9 @@ describe('files are read as UTF-8, strictly', () => {
     const bom = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(stores, 'utf8')]);
     const read = readContentDir(withStores('bom', bom));
     expect(read.problems).toEqual([]);
-    expect(read.content?.stores).toEqual([{ _id: 's1', title: 'Café Niño', address: 'Ñ 1' }]);
+    expect(read.content?.stores).toEqual([
+      { _id: 's1', enabled: 1, title: 'Café Niño', address: 'Ñ 1' },
+    ]);
   });
 });
 

@@ -44,7 +44,11 @@ function withBanners(name: string, text: string | Buffer): string {
 
 test.each<[string, string, string]>([
   ['a bad literal', '[\n  {"_id": "b1", "enabled": tru}\n]', 'line 2, column 31: unexpected "}"'],
-  ['a comma before the end', '[\n  {"_id": "b1"},\n]\n', 'line 3, column 1: unexpected "]"'],
+  [
+    'a comma before the end',
+    '[\n  {"_id": "b1", "enabled": 1},\n]\n',
+    'line 3, column 1: unexpected "]"',
+  ],
   ['a missing colon', '[{"_id" "b1"}]', 'line 1, column 9: unexpected "b1"'],
   ['columns count characters', '[\n  {"title": "Café ü", x}]', 'line 2, column 23: unexpected "x"'],
   [
@@ -72,10 +76,10 @@ test('records before a syntax error are still checked; a file that is no array s
 test('a file read in chunks: a character across the cut is whole, a bad byte past it is found', () => {
   // The reader takes 1 MiB at a time; "é" (C3 A9) is cut by the first chunk's end.
   const cut = 1 << 20;
-  const head = Buffer.from(`[{"_id": "b1", "bannerLink": "/${'x'.repeat(cut - 32)}`);
+  const head = Buffer.from(`[{"_id": "b1", "enabled": 1, "bannerLink": "/${'x'.repeat(cut - 46)}`);
   const text = Buffer.concat([
     head,
-    Buffer.from('é"}, {"_id": "b2", "bannerLink": "'),
+    Buffer.from('é"}, {"_id": "b2", "enabled": 1, "bannerLink": "'),
     Buffer.from([0xff]),
     Buffer.from('"}]'),
   ]);

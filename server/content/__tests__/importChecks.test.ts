@@ -1,11 +1,21 @@
 // The import's checks, field by field: what each kind of field takes and what it refuses, with
 // the line a company reads for each refusal.
 
-import { collectionProblems, formatProblem } from '../import/checks';
+import { CollectionCheck, collectionProblems, formatProblem } from '../import/checks';
 import type { ContentRecords } from '../import/records';
 
+/** The problems of `records`, each shown (`enabled: 1`) unless it says otherwise. */
 const problems = (collection: keyof ContentRecords, records: unknown) =>
-  collectionProblems(collection, records).map(formatProblem);
+  collectionProblems(
+    collection,
+    Array.isArray(records) && collection !== 'mediaCategories'
+      ? records.map((r: unknown) =>
+          r !== null && typeof r === 'object' && !Array.isArray(r) && !('enabled' in r)
+            ? Object.fromEntries([['enabled', 1], ...Object.entries(r)])
+            : r,
+        )
+      : records,
+  ).map(formatProblem);
 
 const ISO = 'must be an ISO 8601 time with an offset, e.g. "2027-03-01T09:00:00+08:00", got';
 
@@ -55,7 +65,7 @@ test.each<[string, keyof ContentRecords, unknown[], string[]]>([
       'products.json, record 0 (_id "p1"), field "tags": must be a list of texts, got ["a",1]',
       'products.json, record 1 (_id "p2"), field "price": must be a number, got Infinity',
       'products.json, record 2 (_id "p3"), field "price": must be a number, got NaN',
-      'products.json, record 3 (_id "p4"), field "videoIds": must be a list of texts, got "v1"',
+      'products.json, record 3 (_id "p4"), field "videoIds": must be a list of Vimeo video ids (their digits, as in "76979871"), got "v1"',
     ],
   ],
   [
@@ -73,7 +83,7 @@ test.each<[string, keyof ContentRecords, unknown[], string[]]>([
       { _id: 'e9', startsAt: ['09:30'] },
     ],
     [
-      `events.json, record 1 (_id "e2"), field "fromDate": ${ISO} "2027-13-01T09:00:00+08:00"`,
+      'events.json, record 1 (_id "e2"), field "fromDate": is no real time (no such day, hour or offset), got "2027-13-01T09:00:00+08:00"',
       `events.json, record 1 (_id "e2"), field "toDate": ${ISO} ["2027-03-01T09:00:00Z"]`,
       'events.json, record 5 (_id "e6"), field "startsAt": must be a time of day "HH:MM", got "24:00"',
       'events.json, record 6 (_id "e7"), field "startsAt": must be a time of day "HH:MM", got "at 09:30"',
@@ -173,4 +183,132 @@ test.each<[string, keyof ContentRecords, unknown[], string[]]>([
   ],
 ])('%s', (_name, collection, records, expected) => {
   expect(problems(collection, records)).toEqual(expected);
+});
+
+describe('what the app would never show, or show wrong', () => {
+  const REAL = 'is no real time (no such day, hour or offset), got';
+  test.each<[string, keyof ContentRecords, unknown[], string[]]>([
+    [
+      'a record without `enabled` is never listed',
+      'media',
+      [
+        { _id: 'm1', title: 'No flag' },
+        { _id: 'm2', enabled: 1 },
+      ],
+      [
+        'media.json, record 0 (_id "m1"), field "enabled": is missing: 1 shows the record, 0 hides it',
+      ],
+    ],
+    [
+      'impossible dates and times; a leap day is a day',
+      'events',
+      [
+        { _id: 'e1', enabled: 1, fromDate: '2027-02-30T19:00:00-07:00' },
+        { _id: 'e2', enabled: 1, fromDate: '2027-02-29T19:00:00+08:00' },
+        { _id: 'e3', enabled: 1, fromDate: '2028-02-29T19:00:00+08:00' },
+        { _id: 'e4', enabled: 1, fromDate: '2027-04-31T09:00:00Z' },
+        { _id: 'e5', enabled: 1, fromDate: '2027-03-01T24:00:00Z' },
+        { _id: 'e6', enabled: 1, fromDate: '2027-03-01T09:60:00Z' },
+        { _id: 'e7', enabled: 1, fromDate: '2027-03-01T09:00:00+15:00' },
+        { _id: 'e8', enabled: 1, fromDate: '2027-12-31T23:59:59.999-12:00' },
+      ],
+      [
+        `events.json, record 0 (_id "e1"), field "fromDate": ${REAL} "2027-02-30T19:00:00-07:00"`,
+        `events.json, record 1 (_id "e2"), field "fromDate": ${REAL} "2027-02-29T19:00:00+08:00"`,
+        `events.json, record 3 (_id "e4"), field "fromDate": ${REAL} "2027-04-31T09:00:00Z"`,
+        `events.json, record 4 (_id "e5"), field "fromDate": ${REAL} "2027-03-01T24:00:00Z"`,
+        `events.json, record 5 (_id "e6"), field "fromDate": ${REAL} "2027-03-01T09:60:00Z"`,
+        `events.json, record 6 (_id "e7"), field "fromDate": ${REAL} "2027-03-01T09:00:00+15:00"`,
+      ],
+    ],
+    [
+      'an event that ends before it starts, offsets weighed',
+      'events',
+      [
+        {
+          _id: 'e1',
+          enabled: 1,
+          fromDate: '2027-03-01T09:00:00+08:00',
+          toDate: '2027-03-01T08:00:00+08:00',
+        },
+        // 09:00 in Manila is 01:00 UTC: an end at 01:30 UTC is after it.
+        {
+          _id: 'e2',
+          enabled: 1,
+          fromDate: '2027-03-01T09:00:00+08:00',
+          toDate: '2027-03-01T01:30:00Z',
+        },
+        {
+          _id: 'e3',
+          enabled: 1,
+          fromDate: '2027-03-01T09:00:00+08:00',
+          toDate: '2027-03-01T00:30:00Z',
+        },
+      ],
+      [
+        'events.json, record 0 (_id "e1"), field "toDate": is before "fromDate" (2027-03-01T09:00:00+08:00), got "2027-03-01T08:00:00+08:00"',
+        'events.json, record 2 (_id "e3"), field "toDate": is before "fromDate" (2027-03-01T09:00:00+08:00), got "2027-03-01T00:30:00Z"',
+      ],
+    ],
+    [
+      'a video link is the id the player and the video information need',
+      'media',
+      [
+        { _id: 'm1', enabled: 1, videoLink: '76979871' },
+        { _id: 'm2', enabled: 1, videoLink: 'https://vimeo.com/76979871' },
+        { _id: 'm3', enabled: 1, videoLink: ' 76979871' },
+        { _id: 'm4', enabled: 1, videoLink: 76979871 },
+      ],
+      [
+        'media.json, record 1 (_id "m2"), field "videoLink": must be a Vimeo video id (its digits, as in "76979871"), got "https://vimeo.com/76979871"',
+        'media.json, record 2 (_id "m3"), field "videoLink": must be a Vimeo video id (its digits, as in "76979871"), got " 76979871"',
+        'media.json, record 3 (_id "m4"), field "videoLink": must be a Vimeo video id (its digits, as in "76979871"), got 76979871',
+      ],
+    ],
+  ])('%s', (_name, collection, records, expected) => {
+    expect(collectionProblems(collection, records).map(formatProblem)).toEqual(expected);
+  });
+
+  test('warnings, which do not refuse: a category no list offers, a picture link the app cannot load', () => {
+    const media = new CollectionCheck('media', new Set(['Trainings']));
+    const products = new CollectionCheck('products');
+    const records: [CollectionCheck, Record<string, unknown>][] = [
+      [
+        media,
+        { _id: 'm1', enabled: 1, category: 'Trainings', video_thumb_large: '/pictures/t.jpg' },
+      ],
+      [
+        media,
+        {
+          _id: 'm2',
+          enabled: 1,
+          category: 'Training',
+          video_thumb_small: 'https://cdn.example.com/t.jpg',
+        },
+      ],
+      [media, { _id: 'm3', enabled: 1, video_thumb_medium: 'pictures/t.jpg' }],
+      [products, { _id: 'p1', enabled: 1, category: '4', productImages: ['/a.jpg', 'b.jpg'] }],
+      [
+        products,
+        { _id: 'p2', enabled: 1, category: '2', certifications: [{ certificationLink: 'c.png' }] },
+      ],
+      [products, { _id: 'p3', enabled: 1, category: 3 }],
+    ];
+    expect(records.map(([check, record], i) => check.record(record, i % 3))).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+      false,
+    ]);
+    expect([...media.warnings, ...products.warnings].map(formatProblem)).toEqual([
+      'warning: media.json, record 1 (_id "m2"), field "category": is not in mediaCategories.json, got "Training"; the media browser offers no filter for it',
+      'warning: media.json, record 2 (_id "m3"), field "video_thumb_medium": is neither a path from the media origin ("/…") nor a whole URL, got "pictures/t.jpg"; the app cannot load it',
+      'warning: products.json, record 0 (_id "p1"), field "productImages": is neither a path from the media origin ("/…") nor a whole URL, got "b.jpg"; the app cannot load it',
+      'warning: products.json, record 0 (_id "p1"), field "category": is listed by no product tab ("1", "2" or "3"), got "4"; the product shows under "All Products" only',
+      'warning: products.json, record 1 (_id "p2"), field "certifications": certificationLink is neither a path from the media origin ("/…") nor a whole URL, got "c.png"; the app cannot load it',
+    ]);
+    expect(media.problems).toEqual([]);
+  });
 });

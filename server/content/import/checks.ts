@@ -5,6 +5,8 @@ import { FIELDS, type Check, type ContentRecords } from './records';
 
 export interface Problem {
   file: string;
+  /** A warning: printed, but the folder is still fit to import. */
+  warning?: boolean;
   /** The record's index in its file's array; absent for a problem with the whole file. */
   index?: number;
   id?: string;
@@ -18,10 +20,41 @@ export function formatProblem(p: Problem): string {
     where.push(`record ${p.index}${p.id !== undefined ? ` (_id ${JSON.stringify(p.id)})` : ''}`);
   }
   if (p.field !== undefined) where.push(`field "${p.field}"`);
-  return `${where.join(', ')}: ${p.message}`;
+  return `${p.warning ? 'warning: ' : ''}${where.join(', ')}: ${p.message}`;
 }
 
-const ISO_WITH_OFFSET = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:\d\d)$/;
+const ISO_WITH_OFFSET =
+  /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d)(?::(\d\d)(?:\.\d+)?)?(?:Z|[+-](\d\d):(\d\d))$/;
+/** The product tabs' categories; a product of another shows under "All Products" only. */
+const TAB_CATEGORIES = ['1', '2', '3'];
+const VIDEO_ID = /^\d+$/;
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/** Whether an ISO 8601 text names a real instant: no 30 February, no hour 24, no offset past 14 hours. */
+export function isRealTime(text: string): boolean {
+  const m = ISO_WITH_OFFSET.exec(text);
+  if (!m) return false;
+  const [year, month, day, hour, minute, second = '0', offHours = '0', offMinutes = '0'] =
+    m.slice(1);
+  const days = new Date(Date.UTC(Number(year), Number(month), 0)).getUTCDate();
+  return (
+    Number(month) >= 1 &&
+    Number(month) <= 12 &&
+    Number(day) >= 1 &&
+    Number(day) <= days &&
+    Number(hour) <= 23 &&
+    Number(minute) <= 59 &&
+    Number(second) <= 59 &&
+    Number(offHours) <= 14 &&
+    Number(offMinutes) <= 59
+  );
+}
+
+/** What a picture link that the app cannot load is, or null: a path ("/…") or a whole URL is fine. */
+function pictureWarning(value: unknown): string | null {
+  if (typeof value !== 'string' || value.startsWith('/') || SCHEME.test(value)) return null;
+  return `is neither a path from the media origin ("/…") nor a whole URL, got ${show(value)}; the app cannot load it`;
+}
 const DECIMAL = /^[+-]?\d+(\.\d+)?$/;
 // GraphQL's Int: a signed 32-bit whole number.
 const MIN_INT = -(2 ** 31);
@@ -42,7 +75,17 @@ function fieldProblem(check: Check, value: unknown): string | null {
         ? null
         : `must be 1 (shown) or 0 (hidden), got ${show(value)}`;
     case 'text':
+    case 'picture':
       return typeof value === 'string' ? null : `must be a text, got ${show(value)}`;
+    case 'videoId':
+      return typeof value === 'string' && VIDEO_ID.test(value)
+        ? null
+        : `must be a Vimeo video id (its digits, as in "76979871"), got ${show(value)}`;
+    case 'videoIds':
+      return Array.isArray(value) &&
+        value.every((v) => v === null || (typeof v === 'string' && VIDEO_ID.test(v)))
+        ? null
+        : `must be a list of Vimeo video ids (their digits, as in "76979871"), got ${show(value)}`;
     case 'int':
       if (!Number.isInteger(value)) return `must be a whole number, got ${show(value)}`;
       return (value as number) >= MIN_INT && (value as number) <= MAX_INT
@@ -53,15 +96,17 @@ function fieldProblem(check: Check, value: unknown): string | null {
         ? null
         : `must be a number, got ${show(value)}`;
     case 'texts':
+    case 'pictures':
       return Array.isArray(value) && value.every(isText)
         ? null
         : `must be a list of texts, got ${show(value)}`;
     case 'time':
-      return typeof value === 'string' &&
-        ISO_WITH_OFFSET.test(value) &&
-        !Number.isNaN(Date.parse(value))
-        ? null
-        : `must be an ISO 8601 time with an offset, e.g. "2027-03-01T09:00:00+08:00", got ${show(value)}`;
+      if (typeof value === 'string' && ISO_WITH_OFFSET.test(value)) {
+        return isRealTime(value)
+          ? null
+          : `is no real time (no such day, hour or offset), got ${show(value)}`;
+      }
+      return `must be an ISO 8601 time with an offset, e.g. "2027-03-01T09:00:00+08:00", got ${show(value)}`;
     case 'latitude':
     case 'longitude': {
       const limit = check === 'latitude' ? 90 : 180;
@@ -115,11 +160,18 @@ export class CollectionCheck {
   /** The first `MAX_LISTED` problems; `unlisted` counts the rest. */
   readonly problems: Problem[] = [];
   unlisted = 0;
+  /** The first `MAX_LISTED` warnings; `unlistedWarnings` counts the rest. */
+  readonly warnings: Problem[] = [];
+  unlistedWarnings = 0;
   private readonly file: string;
   private readonly fields: Record<string, Check>;
   private readonly seen = new Map<string, number>();
 
-  constructor(readonly name: keyof ContentRecords) {
+  /** `mediaCategories`: the categories of mediaCategories.json, which media categories are checked against. */
+  constructor(
+    readonly name: keyof ContentRecords,
+    private readonly mediaCategories?: ReadonlySet<string>,
+  ) {
     this.file = `${name}.json`;
     this.fields = FIELDS[name];
   }
@@ -127,6 +179,11 @@ export class CollectionCheck {
   private add(problem: Problem): void {
     if (this.problems.length < MAX_LISTED) this.problems.push(problem);
     else this.unlisted++;
+  }
+
+  private warn(problem: Problem): void {
+    if (this.warnings.length < MAX_LISTED) this.warnings.push({ ...problem, warning: true });
+    else this.unlistedWarnings++;
   }
 
   /** Checks one record; whether it has no problem. */
@@ -140,7 +197,12 @@ export class CollectionCheck {
     const id = typeof record._id === 'string' ? record._id : undefined;
     const at = (field: string | undefined, message: string) =>
       this.add({ file, index, id, field, message });
+    const warn = (field: string, message: string) => this.warn({ file, index, id, field, message });
     if ('_id' in fields && !('_id' in record)) at('_id', 'is missing');
+    // A record without it is never listed: the app asks for enabled records only.
+    if ('enabled' in fields && !('enabled' in record)) {
+      at('enabled', 'is missing: 1 shows the record, 0 hides it');
+    }
     for (const [field, value] of Object.entries(record)) {
       // Own fields only: `constructor` or `__proto__` are no field of ours.
       const check = Object.hasOwn(fields, field) ? fields[field] : undefined;
@@ -150,6 +212,48 @@ export class CollectionCheck {
       }
       const problem = fieldProblem(check, value);
       if (problem) at(field, problem);
+      else if (check === 'picture' || check === 'pictures') {
+        const links = Array.isArray(value) ? value : [value];
+        const warning = links.map(pictureWarning).find((w) => w !== null);
+        if (warning) warn(field, warning);
+      } else if (check === 'certifications' && Array.isArray(value)) {
+        const links = value.map(
+          (c: { certificationLink?: unknown } | null) => c?.certificationLink,
+        );
+        const warning = links.map(pictureWarning).find((w) => w !== null);
+        if (warning) warn(field, `certificationLink ${warning}`);
+      }
+    }
+    if (
+      name === 'events' &&
+      typeof record.fromDate === 'string' &&
+      typeof record.toDate === 'string' &&
+      isRealTime(record.fromDate) &&
+      isRealTime(record.toDate) &&
+      Date.parse(record.toDate) < Date.parse(record.fromDate)
+    ) {
+      at('toDate', `is before "fromDate" (${record.fromDate}), got ${show(record.toDate)}`);
+    }
+    if (
+      name === 'products' &&
+      typeof record.category === 'string' &&
+      !TAB_CATEGORIES.includes(record.category)
+    ) {
+      warn(
+        'category',
+        `is listed by no product tab ("1", "2" or "3"), got ${show(record.category)}; the product shows under "All Products" only`,
+      );
+    }
+    if (
+      name === 'media' &&
+      this.mediaCategories &&
+      typeof record.category === 'string' &&
+      !this.mediaCategories.has(record.category)
+    ) {
+      warn(
+        'category',
+        `is not in mediaCategories.json, got ${show(record.category)}; the media browser offers no filter for it`,
+      );
     }
     if (id !== undefined) {
       const first = this.seen.get(id);

@@ -25,8 +25,16 @@ import { FileProblem, forEachRecord } from './stream';
 
 export type CollectionName = keyof ContentRecords;
 
+const SCAN_ORDER: readonly CollectionName[] = [
+  'mediaCategories',
+  ...COLLECTIONS.filter((name) => name !== 'mediaCategories'),
+];
+
 export interface Scan {
+  /** What refuses the import. */
   problems: Problem[];
+  /** What is printed but does not refuse it. */
+  warnings: Problem[];
   /** Records read per collection. */
   counts: Record<CollectionName, number>;
 }
@@ -40,20 +48,28 @@ export function scanContentDir(
   onRecord?: (name: CollectionName, record: Record<string, unknown>, index: number) => void,
 ): Scan {
   const problems: Problem[] = [];
+  const warnings: Problem[] = [];
   const counts = Object.fromEntries(COLLECTIONS.map((name) => [name, 0])) as Scan['counts'];
-  for (const name of COLLECTIONS) {
+  const mediaCategories = new Set<string>();
+  // The media categories first: each media record's category is checked against them.
+  for (const name of SCAN_ORDER) {
     const file = `${name}.json`;
     const path = join(dir, file);
     if (!existsSync(path)) {
       problems.push({ file, message: `is missing from ${dir}` });
       continue;
     }
-    const check = new CollectionCheck(name);
+    const check = new CollectionCheck(name, name === 'media' ? mediaCategories : undefined);
     let fileProblem: Problem | undefined;
     try {
       forEachRecord(path, (record, index) => {
         counts[name]++;
-        if (check.record(record, index)) onRecord?.(name, record as Record<string, unknown>, index);
+        if (!check.record(record, index)) return;
+        const fit = record as Record<string, unknown>;
+        if (name === 'mediaCategories' && typeof fit.category === 'string') {
+          mediaCategories.add(fit.category);
+        }
+        onRecord?.(name, fit, index);
       });
     } catch (error) {
       if (!(error instanceof FileProblem)) throw error;
@@ -64,18 +80,32 @@ export function scanContentDir(
       problems.push({ file, message: `and ${check.unlisted} more problems not listed` });
     }
     if (fileProblem) problems.push(fileProblem);
+    warnings.push(...check.warnings);
+    if (check.unlistedWarnings > 0) {
+      warnings.push({
+        file,
+        warning: true,
+        message: `and ${check.unlistedWarnings} more warnings not listed`,
+      });
+    }
   }
-  return { problems, counts };
+  return { problems, warnings, counts };
 }
 
 /** Reads and checks a small content folder whole; `content` is set only when there is no problem. */
-export function readContentDir(dir: string): { content?: ContentRecords; problems: Problem[] } {
+export function readContentDir(dir: string): {
+  content?: ContentRecords;
+  problems: Problem[];
+  warnings: Problem[];
+} {
   const content = Object.fromEntries(COLLECTIONS.map((name) => [name, []])) as unknown as Record<
     CollectionName,
     unknown[]
   >;
-  const { problems } = scanContentDir(dir, (name, record) => content[name].push(record));
-  return problems.length ? { problems } : { content: content as ContentRecords, problems };
+  const { problems, warnings } = scanContentDir(dir, (name, record) => content[name].push(record));
+  return problems.length
+    ? { problems, warnings }
+    : { content: content as ContentRecords, problems, warnings };
 }
 
 /** Hands each record of a collection, in order, to `write`. */

@@ -109,6 +109,12 @@ export type Check =
   | 'id'
   | 'enabled'
   | 'text'
+  /** A picture link: a path from the media origin ("/…") or a whole URL. */
+  | 'picture'
+  | 'pictures'
+  /** A Vimeo video id: its digits. */
+  | 'videoId'
+  | 'videoIds'
   | 'int'
   | 'number'
   | 'texts'
@@ -127,11 +133,11 @@ export const FIELDS: Record<keyof ContentRecords, Record<string, Check>> = {
     tags: 'texts',
     price: 'number',
     category: 'text',
-    productBanner: 'text',
+    productBanner: 'picture',
     description: 'text',
-    productImages: 'texts',
+    productImages: 'pictures',
     certifications: 'certifications',
-    videoIds: 'texts',
+    videoIds: 'videoIds',
     benefits: 'benefits',
     packing: 'texts',
   },
@@ -148,34 +154,34 @@ export const FIELDS: Record<keyof ContentRecords, Record<string, Check>> = {
     startsAt: 'clock',
     lastsHours: 'number',
     venue: 'text',
-    imageLink: 'text',
+    imageLink: 'picture',
   },
   stores: {
     _id: 'id',
     enabled: 'enabled',
     title: 'text',
-    imageLink: 'text',
+    imageLink: 'picture',
     address: 'text',
     contactNum: 'text',
     email: 'text',
     latitude: 'latitude',
     longitude: 'longitude',
   },
-  banners: { _id: 'id', enabled: 'enabled', bannerLink: 'text' },
+  banners: { _id: 'id', enabled: 'enabled', bannerLink: 'picture' },
   media: {
     _id: 'id',
     enabled: 'enabled',
     title: 'text',
     description: 'text',
     category: 'text',
-    videoLink: 'text',
+    videoLink: 'videoId',
     video_duration: 'int',
     view_count: 'int',
     uploadedAt: 'time',
     uploadedMinutesAgo: 'number',
-    video_thumb_small: 'text',
-    video_thumb_medium: 'text',
-    video_thumb_large: 'text',
+    video_thumb_small: 'picture',
+    video_thumb_medium: 'picture',
+    video_thumb_large: 'picture',
     tags: 'texts',
   },
   mediaCategories: { category: 'text' },
