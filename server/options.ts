@@ -3,10 +3,10 @@
 import { availableParallelism } from 'node:os';
 
 import { Options, UsageError } from './args';
+import { DEFAULT_MEDIA_ORIGIN } from './content/import/records';
 import { DEFAULT_DB } from './content/paths';
 
 const MAX_PORT = 65535;
-export const DEFAULT_MEDIA_ORIGIN = 'http://localhost:3011';
 
 export const SERVER_USAGE =
   'usage: npm run server -- [--host H] [--port P] [--db FILE|:memory:] [--reset] [--media-origin URL] [--test-hooks] [--max-answer-mb N] [--cache-mb N] [--workers N] [--web DIR]';
@@ -17,7 +17,8 @@ export interface ServerSettings {
   port: number;
   dbFile: string;
   reset: boolean;
-  mediaOrigin: string;
+  /** Where picture paths point in answers; default: the origin the content was imported with. */
+  mediaOrigin: string | undefined;
   testHooks: boolean;
   maxAnswerMb: number;
   cacheMb: number;
@@ -49,7 +50,7 @@ export function serverSettings(argv: string[]): ServerSettings {
     port: o.whole('port', 3010, 1, MAX_PORT),
     dbFile,
     reset: o.flag('reset'),
-    mediaOrigin: o.origin('media-origin', DEFAULT_MEDIA_ORIGIN),
+    mediaOrigin: o.text('media-origin') === undefined ? undefined : o.origin('media-origin', ''),
     testHooks,
     maxAnswerMb: o.amount('max-answer-mb', 128, false),
     // 0 keeps no answers.

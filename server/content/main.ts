@@ -15,6 +15,7 @@ import { SERVER_USAGE, serverSettings } from '../options';
 import { ContentStore } from './db/store';
 import { createContentServer, FAULT_PATH, GRAPHQL_PATH } from './http/server';
 import { WebFiles } from './http/webFiles';
+import { DEFAULT_MEDIA_ORIGIN } from './import/records';
 import { sampleContent } from './sample/sample';
 
 async function main(): Promise<void> {
@@ -50,22 +51,22 @@ async function main(): Promise<void> {
     cluster.worker?.on('error', () => {});
     // Ctrl-C reaches every process of the terminal; a worker stops when the primary tells it.
     process.on('SIGINT', () => {});
-    await serve(new ContentStore(dbFile, { readonly: true }), ['SIGTERM']);
+    await serve(new ContentStore(dbFile, { readonly: true, mediaOrigin }), ['SIGTERM']);
     return;
   }
 
   // A database of an older layout is refused, not taken for an empty one and given the sample.
   const writer = new ContentStore(dbFile, { relayout: settings.reset });
   if (settings.reset || !writer.hasContent()) {
-    writer.replaceContent(sampleContent(), mediaOrigin);
-    console.log(`content: seeded ${dbFile} (pictures from ${mediaOrigin})`);
+    writer.replaceContent(sampleContent(), mediaOrigin ?? DEFAULT_MEDIA_ORIGIN);
+    console.log(`content: seeded ${dbFile} (pictures from ${mediaOrigin ?? DEFAULT_MEDIA_ORIGIN})`);
   }
   if (inMemory) {
     await serve(writer);
   } else {
     writer.close();
     if (workers === 1) {
-      await serve(new ContentStore(dbFile, { readonly: true }));
+      await serve(new ContentStore(dbFile, { readonly: true, mediaOrigin }));
     } else {
       let stopping = false;
       const fork = () => cluster.fork();

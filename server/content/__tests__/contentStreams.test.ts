@@ -15,6 +15,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { ContentStore } from '../db/store';
 import { formatProblem } from '../import/checks';
 import { exportContentDir, scanContentDir } from '../import/files';
 import { COLLECTIONS } from '../import/records';
@@ -146,5 +147,72 @@ describe('export', () => {
       ]);
       expect(first).toBe(`${JSON.stringify(JSON.parse(first), null, 2)}\n`);
     }
+  });
+});
+
+test('picture paths and upload times stay as written; the server answers paths with its origin', () => {
+  const folder = join(dir, 'staging');
+  cpSync(SAMPLE_DIR, folder, { recursive: true });
+  const media = [
+    {
+      _id: 'm1',
+      enabled: 1,
+      uploadedAt: '2027-03-01T09:00:00-07:00',
+      video_thumb_large: '/pictures/t1.jpg',
+    },
+    {
+      _id: 'm2',
+      enabled: 1,
+      uploadedMinutesAgo: 5,
+      video_thumb_large: 'https://cdn.example.com/t2.jpg',
+    },
+  ];
+  writeFileSync(join(folder, 'media.json'), JSON.stringify(media));
+  const db = join(dir, 'staging.sqlite');
+  const staging = 'https://staging.example.com';
+  expect(cli('import', folder, '--db', db, '--media-origin', staging).status).toBe(0);
+  expect(cli('export', join(dir, 'staging-out'), '--db', db).status).toBe(0);
+
+  const read = (name: string) =>
+    JSON.parse(readFileSync(join(dir, 'staging-out', `${name}.json`), 'utf8')) as Record<
+      string,
+      unknown
+    >[];
+  const [m1, m2] = read('media');
+  expect(m1).toEqual(media[0]);
+  expect(m2.video_thumb_large).toBe('https://cdn.example.com/t2.jpg');
+  expect(m2.uploadedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  expect(read('products').map((p) => [p.productBanner, p.productImages])).toEqual(
+    sampleContent().products.map((p) => [p.productBanner, p.productImages]),
+  );
+
+  const thumbs = (options: { mediaOrigin?: string }) => {
+    const store = new ContentStore(db, { readonly: true, ...options });
+    try {
+      const cert = store
+        .products({})
+        .flatMap((p) => p.certifications as { certificationLink: string }[]);
+      return {
+        media: store.media({}).map((m) => m.video_thumb_large),
+        certificate: cert[0].certificationLink,
+      };
+    } finally {
+      store.close();
+    }
+  };
+  const path = sampleContent().products.flatMap((p) => p.certifications ?? [])[0]
+    ?.certificationLink;
+  expect(path).toMatch(/^\//);
+  // Told no origin, the server uses the import's; told one, its own.
+  expect(thumbs({})).toEqual({
+    media: expect.arrayContaining([`${staging}/pictures/t1.jpg`, 'https://cdn.example.com/t2.jpg']),
+    certificate: `${staging}${path}`,
+  });
+  expect(thumbs({ mediaOrigin: 'https://media.example.com' })).toEqual({
+    media: expect.arrayContaining([
+      'https://media.example.com/pictures/t1.jpg',
+      'https://cdn.example.com/t2.jpg',
+    ]),
+    certificate: `https://media.example.com${path}`,
   });
 });

@@ -1,5 +1,5 @@
-// The stored content back in the import format, with absolute times, in stored order, one
-// record at a time.
+// The stored content back in the import format, in stored order, one record at a time: picture
+// paths and times as the files gave them (relative times made absolute).
 
 import type Database from 'better-sqlite3';
 
@@ -31,7 +31,10 @@ export function exportCollection(
   );
   for (const r of media.iterate() as Iterable<{ doc: string; upload_ts: number | null }>) {
     const doc = JSON.parse(r.doc) as Row;
-    if (r.upload_ts !== null) doc.uploadedAt = new Date(r.upload_ts).toISOString();
+    // The upload time as the file gave it; a database written before it was kept, from the instant.
+    if (doc.uploadedAt === undefined && r.upload_ts !== null) {
+      doc.uploadedAt = new Date(r.upload_ts).toISOString();
+    }
     write(doc);
   }
 }

@@ -6,22 +6,31 @@ import type Database from 'better-sqlite3';
 import { clause } from './planner';
 import type { EnabledQuery, EventQuery, ProductQuery, ReadBudget, Row } from './queries';
 
+/** Makes a stored record into an answered one (its picture paths made whole). */
+export type Answered = (record: Row) => Row;
+
 /** The records a query reads, one `doc` column per row. */
 export function readDocs(
   db: Database.Database,
   sql: string,
   params: unknown[],
-  budget?: ReadBudget,
+  budget: ReadBudget | undefined,
+  answered: Answered,
 ): Row[] {
   const out: Row[] = [];
   for (const row of db.prepare(sql).iterate(...params) as Iterable<{ doc: string }>) {
     budget?.take(row.doc.length);
-    out.push(JSON.parse(row.doc) as Row);
+    out.push(answered(JSON.parse(row.doc) as Row));
   }
   return out;
 }
 
-export function readProducts(db: Database.Database, q: ProductQuery, budget?: ReadBudget): Row[] {
+export function readProducts(
+  db: Database.Database,
+  q: ProductQuery,
+  budget: ReadBudget | undefined,
+  answered: Answered,
+): Row[] {
   const where: string[] = [];
   const params: unknown[] = [];
   if (q.enabled != null) {
@@ -37,6 +46,7 @@ export function readProducts(db: Database.Database, q: ProductQuery, budget?: Re
     `SELECT doc FROM products ${clause(where)} ORDER BY position, id`,
     params,
     budget,
+    answered,
   );
 }
 
@@ -45,7 +55,8 @@ export function readEvents(
   db: Database.Database,
   now: () => number,
   q: EventQuery,
-  budget?: ReadBudget,
+  budget: ReadBudget | undefined,
+  answered: Answered,
 ): Row[] {
   const where: string[] = [];
   const params: unknown[] = [];
@@ -62,6 +73,7 @@ export function readEvents(
     `SELECT doc FROM events ${clause(where)} ORDER BY from_ts IS NULL, from_ts, position`,
     params,
     budget,
+    answered,
   );
 }
 
@@ -70,7 +82,8 @@ export function readEnabledList(
   db: Database.Database,
   table: 'stores' | 'banners',
   q: EnabledQuery,
-  budget?: ReadBudget,
+  budget: ReadBudget | undefined,
+  answered: Answered,
 ): Row[] {
   const filtered = q.enabled != null;
   return readDocs(
@@ -78,9 +91,10 @@ export function readEnabledList(
     `SELECT doc FROM ${table} ${filtered ? 'WHERE enabled = ?' : ''} ORDER BY position, id`,
     filtered ? [q.enabled] : [],
     budget,
+    answered,
   );
 }
 
 export function readMediaCategories(db: Database.Database, budget?: ReadBudget): Row[] {
-  return readDocs(db, 'SELECT doc FROM media_categories ORDER BY position', [], budget);
+  return readDocs(db, 'SELECT doc FROM media_categories ORDER BY position', [], budget, (r) => r);
 }

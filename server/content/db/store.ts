@@ -17,7 +17,9 @@ import type {
   Row,
 } from './queries';
 import { readDocs, readEnabledList, readEvents, readMediaCategories, readProducts } from './reads';
-import { buildLayout, CONTENT_MARK, openContentDb } from './tables';
+import { buildLayout, CONTENT_MARK, MEDIA_ORIGIN_KEY, openContentDb } from './tables';
+import { answeredRecord } from '../import/urls';
+import { DEFAULT_MEDIA_ORIGIN } from '../import/records';
 import { ContentWriter } from './write';
 
 export interface StoreOptions {
@@ -26,6 +28,10 @@ export interface StoreOptions {
   readonly?: boolean;
   /** Rebuild a database of another layout, whose content is to be replaced (an import). */
   relayout?: boolean;
+  /**
+   * The origin picture paths are answered with; default: the one the content was imported with.
+   */
+  mediaOrigin?: string;
 }
 
 export class ContentStore {
@@ -36,6 +42,8 @@ export class ContentStore {
   private stale: boolean;
   private readonly dataVersion: Database.Statement;
   private readonly counts: MediaCounts;
+  private readonly mediaOrigin: string | undefined;
+  private origin: { version: string; value: string } | null = null;
 
   constructor(file: string, options: StoreOptions = {}) {
     this.now = options.now ?? Date.now;
@@ -44,6 +52,24 @@ export class ContentStore {
     this.stale = opened.stale;
     this.dataVersion = this.db.prepare('PRAGMA data_version').pluck();
     this.counts = new MediaCounts(this.db, () => this.contentVersion());
+    this.mediaOrigin = options.mediaOrigin;
+  }
+
+  /** The origin that picture paths are answered with. */
+  pictureOrigin(): string {
+    if (this.mediaOrigin !== undefined) return this.mediaOrigin;
+    const version = this.contentVersion();
+    if (this.origin?.version !== version) {
+      const row = this.db.prepare('SELECT value FROM meta WHERE key = ?').get(MEDIA_ORIGIN_KEY) as
+        { value: string } | undefined;
+      this.origin = { version, value: row?.value ?? DEFAULT_MEDIA_ORIGIN };
+    }
+    return this.origin.value;
+  }
+
+  private answered(name: keyof ContentRecords): (record: Row) => Row {
+    const origin = this.pictureOrigin();
+    return (record) => answeredRecord(name, record, origin);
   }
 
   /**
@@ -131,19 +157,19 @@ export class ContentStore {
   }
 
   products(q: ProductQuery = {}, budget?: ReadBudget): Row[] {
-    return readProducts(this.db, q, budget);
+    return readProducts(this.db, q, budget, this.answered('products'));
   }
 
   events(q: EventQuery = {}, budget?: ReadBudget): Row[] {
-    return readEvents(this.db, this.now, q, budget);
+    return readEvents(this.db, this.now, q, budget, this.answered('events'));
   }
 
   stores(q: EnabledQuery = {}, budget?: ReadBudget): Row[] {
-    return readEnabledList(this.db, 'stores', q, budget);
+    return readEnabledList(this.db, 'stores', q, budget, this.answered('stores'));
   }
 
   banners(q: EnabledQuery = {}, budget?: ReadBudget): Row[] {
-    return readEnabledList(this.db, 'banners', q, budget);
+    return readEnabledList(this.db, 'banners', q, budget, this.answered('banners'));
   }
 
   mediaCategories(budget?: ReadBudget): Row[] {
@@ -156,7 +182,9 @@ export class ContentStore {
    */
   media(q: MediaQuery = {}, budget?: ReadBudget, fields?: readonly string[]): Row[] {
     const plan = this.mediaPlan(q, fields);
-    return plan === null ? [] : readDocs(this.db, plan.sql, plan.params, budget);
+    return plan === null
+      ? []
+      : readDocs(this.db, plan.sql, plan.params, budget, this.answered('media'));
   }
 
   /** The SQL that answers a media query, or null when it is known to match nothing. */

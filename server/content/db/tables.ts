@@ -139,3 +139,6 @@ export function buildLayout(db: Database.Database): void {
 
 /** The `meta` key whose row says the database holds content (its value: when it was written). */
 export const CONTENT_MARK = 'seededAt';
+
+/** The `meta` key of the media origin the import was given: the server's default for it. */
+export const MEDIA_ORIGIN_KEY = 'mediaOrigin';

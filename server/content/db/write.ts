@@ -12,9 +12,15 @@ import type {
   StoreRecord,
 } from '../import/records';
 import { eventDates, uploadTime } from '../import/times';
-import { withPictures } from '../import/urls';
 import { LONG_OVER_S, SHORT_UNDER_S, type Row } from './queries';
-import { BRIEF_FIELDS, CARD_FIELDS, CONTENT_MARK, RARE_RECORDS, TABLES } from './tables';
+import {
+  BRIEF_FIELDS,
+  CARD_FIELDS,
+  CONTENT_MARK,
+  MEDIA_ORIGIN_KEY,
+  RARE_RECORDS,
+  TABLES,
+} from './tables';
 
 /** About this many records, evenly spread, are kept as the planner's sample. */
 const SAMPLE_RECORDS = 1000;
@@ -37,22 +43,12 @@ function int(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
 }
 
-function productDoc(p: ProductRecord, origin: string): Row {
-  const doc = withPictures(p, ['productBanner', 'productImages'], origin);
-  if (Array.isArray(p.certifications)) {
-    doc.certifications = p.certifications.map((c) =>
-      c && typeof c === 'object' ? withPictures(c, ['certificationLink'], origin) : c,
-    );
+/** A media record as stored: its upload time as a text, given or made from a relative one. */
+function mediaDoc(m: MediaRecord, now: number): Row {
+  const doc: Row = { ...m };
+  if (doc.uploadedAt === undefined && typeof m.uploadedMinutesAgo === 'number') {
+    doc.uploadedAt = new Date(now - m.uploadedMinutesAgo * 60_000).toISOString();
   }
-  return doc;
-}
-
-function mediaDoc(m: MediaRecord, origin: string): Row {
-  const doc = withPictures(
-    m,
-    ['video_thumb_small', 'video_thumb_medium', 'video_thumb_large'],
-    origin,
-  );
   delete doc.uploadedMinutesAgo;
   return doc;
 }
@@ -124,24 +120,17 @@ export class ContentWriter {
 
   /** One record of a collection, at its place `index` in the collection. */
   add(name: keyof ContentRecords, record: object, index: number): void {
-    const origin = this.mediaOrigin;
     switch (name) {
       case 'products': {
         const p = record as ProductRecord;
         const category = typeof p.category === 'string' ? p.category : null;
-        this.insert.product.run(
-          p._id,
-          index,
-          int(p.enabled),
-          category,
-          JSON.stringify(productDoc(p, origin)),
-        );
+        this.insert.product.run(p._id, index, int(p.enabled), category, JSON.stringify(p));
         return;
       }
       case 'events': {
         const e = record as EventRecord;
         const { fromDate, toDate } = eventDates(e, this.now);
-        const doc = withPictures({ ...e, fromDate, toDate }, ['imageLink'], origin);
+        const doc: Row = { ...e, fromDate, toDate };
         for (const key of ['startsInDays', 'startsAt', 'lastsHours']) delete doc[key];
         const start = typeof fromDate === 'string' ? Date.parse(fromDate) : NaN;
         this.insert.event.run(
@@ -155,14 +144,12 @@ export class ContentWriter {
       }
       case 'stores': {
         const s = record as StoreRecord;
-        const doc = withPictures(s, ['imageLink'], origin);
-        this.insert.store.run(s._id, index, int(s.enabled), JSON.stringify(doc));
+        this.insert.store.run(s._id, index, int(s.enabled), JSON.stringify(s));
         return;
       }
       case 'banners': {
         const b = record as BannerRecord;
-        const doc = withPictures(b, ['bannerLink'], origin);
-        this.insert.banner.run(b._id, index, int(b.enabled), JSON.stringify(doc));
+        this.insert.banner.run(b._id, index, int(b.enabled), JSON.stringify(b));
         return;
       }
       case 'mediaCategories':
@@ -189,7 +176,7 @@ export class ContentWriter {
       keys[2],
       int(m.video_duration),
     );
-    const full = mediaDoc(m, this.mediaOrigin);
+    const full = mediaDoc(m, this.now);
     insert.doc.run(rid, JSON.stringify(full));
     insert.card.run(rid, JSON.stringify(pick(full, CARD_FIELDS)));
     insert.brief.run(rid, JSON.stringify(pick(full, BRIEF_FIELDS)));
@@ -228,6 +215,9 @@ export class ContentWriter {
         WHERE duration < ${SHORT_UNDER_S};
       INSERT INTO media_counts SELECT 'duration', 'long', count(*) FROM media
         WHERE duration > ${LONG_OVER_S};`);
-    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(CONTENT_MARK, String(this.now));
+    const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
+    meta.run(CONTENT_MARK, String(this.now));
+    // Picture paths are stored as paths; this origin is the server's default for them.
+    meta.run(MEDIA_ORIGIN_KEY, this.mediaOrigin);
   }
 }

@@ -95,6 +95,9 @@ export interface ContentRecords {
   mediaCategories: MediaCategoryRecord[];
 }
 
+/** Where picture paths point when neither the server nor the import was told. */
+export const DEFAULT_MEDIA_ORIGIN = 'http://localhost:3011';
+
 export const COLLECTIONS = [
   'products',
   'events',
