@@ -84,11 +84,13 @@ export const CONTENT_USAGE = [
   'usage: npm run content -- check DIR',
   '       npm run content -- import DIR [--db FILE] [--media-origin URL]',
   '       npm run content -- export DIR [--db FILE] [--force]',
+  '       npm run content -- schema DIR',
 ].join('\n');
 
 export type ContentSettings =
   | { command: 'help' }
   | { command: 'check'; dir: string }
+  | { command: 'schema'; dir: string }
   | { command: 'import'; dir: string; dbFile: string; mediaOrigin: string }
   | { command: 'export'; dir: string; dbFile: string; force: boolean };
 
@@ -98,6 +100,7 @@ export function contentSettings(argv: string[]): ContentSettings {
   const db = { db: { type: 'string' } } as const;
   const tables = {
     check: {},
+    schema: {},
     import: { ...db, 'media-origin': { type: 'string' } },
     export: { ...db, force: { type: 'boolean' } },
   } as const;
@@ -110,7 +113,7 @@ export function contentSettings(argv: string[]): ContentSettings {
   const o = Options.read(rest, tables[name], 1);
   const dir = o.positionals[0];
   if (dir === undefined || dir === '') throw new UsageError(`${name} needs a folder`);
-  if (name === 'check') return { command: name, dir };
+  if (name === 'check' || name === 'schema') return { command: name, dir };
   const dbFile = o.text('db', DEFAULT_DB);
   if (name === 'export') return { command: name, dir, dbFile, force: o.flag('force') };
   return {

@@ -2,6 +2,7 @@
 //   npm run content -- check DIR
 //   npm run content -- import DIR [--db FILE] [--media-origin URL]
 //   npm run content -- export DIR [--db FILE] [--force]
+//   npm run content -- schema DIR      (a JSON Schema per collection file, for editors)
 // `import` reads the files as streams and writes each record as it is checked, in one
 // transaction committed only when no record is wrong, so a bad file, a crash or Ctrl-C leaves
 // the previous content whole. A running server answers from the new content from its next
@@ -11,6 +12,7 @@ import { runCli } from '../args';
 import { CONTENT_USAGE, contentSettings } from '../options';
 import { ContentStore } from './db/store';
 import { formatProblem } from './import/checks';
+import { writeSchemas } from './import/jsonSchema';
 import { exportContentDir, scanContentDir, type Scan } from './import/files';
 
 function main(argv: string[]): number {
@@ -20,6 +22,12 @@ function main(argv: string[]): number {
     return 0;
   }
   const { dir } = settings;
+
+  if (settings.command === 'schema') {
+    writeSchemas(dir);
+    console.log(`content: wrote a JSON Schema per collection into ${dir}`);
+    return 0;
+  }
 
   if (settings.command === 'export') {
     const store = new ContentStore(settings.dbFile, { readonly: true });

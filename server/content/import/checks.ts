@@ -1,7 +1,7 @@
 // The checks of a content folder's records. Each problem is reported by file, record index, `_id`
 // and field, so a company can mend its files in one go.
 
-import { FIELDS, type Check, type ContentRecords } from './records';
+import { FIELDS, NESTED, REAL_TIME, type Check, type ContentRecords, type Field } from './records';
 
 export interface Problem {
   file: string;
@@ -32,22 +32,7 @@ const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 /** Whether an ISO 8601 text names a real instant: no 30 February, no hour 24, no offset past 14 hours. */
 export function isRealTime(text: string): boolean {
-  const m = ISO_WITH_OFFSET.exec(text);
-  if (!m) return false;
-  const [year, month, day, hour, minute, second = '0', offHours = '0', offMinutes = '0'] =
-    m.slice(1);
-  const days = new Date(Date.UTC(Number(year), Number(month), 0)).getUTCDate();
-  return (
-    Number(month) >= 1 &&
-    Number(month) <= 12 &&
-    Number(day) >= 1 &&
-    Number(day) <= days &&
-    Number(hour) <= 23 &&
-    Number(minute) <= 59 &&
-    Number(second) <= 59 &&
-    Number(offHours) <= 14 &&
-    Number(offMinutes) <= 59
-  );
+  return REAL_TIME.test(text);
 }
 
 /** What a picture link that the app cannot load is, or null: a path ("/…") or a whole URL is fine. */
@@ -124,7 +109,7 @@ function fieldProblem(check: Check, value: unknown): string | null {
           (c) =>
             c === null ||
             (isPlain(c) &&
-              Object.keys(c).every((k) => k === 'name' || k === 'certificationLink') &&
+              Object.keys(c).every((k) => Object.hasOwn(NESTED.certifications, k)) &&
               isText(c.name ?? null) &&
               isText(c.certificationLink ?? null)),
         )
@@ -136,7 +121,7 @@ function fieldProblem(check: Check, value: unknown): string | null {
           (b) =>
             b === null ||
             (isPlain(b) &&
-              Object.keys(b).every((k) => k === 'title' || k === 'benefit') &&
+              Object.keys(b).every((k) => Object.hasOwn(NESTED.benefits, k)) &&
               isText(b.title ?? null) &&
               (b.benefit == null || (Array.isArray(b.benefit) && b.benefit.every(isText)))),
         )
@@ -164,7 +149,7 @@ export class CollectionCheck {
   readonly warnings: Problem[] = [];
   unlistedWarnings = 0;
   private readonly file: string;
-  private readonly fields: Record<string, Check>;
+  private readonly fields: Record<string, Field>;
   private readonly seen = new Map<string, number>();
 
   /** `mediaCategories`: the categories of mediaCategories.json, which media categories are checked against. */
@@ -205,7 +190,7 @@ export class CollectionCheck {
     }
     for (const [field, value] of Object.entries(record)) {
       // Own fields only: `constructor` or `__proto__` are no field of ours.
-      const check = Object.hasOwn(fields, field) ? fields[field] : undefined;
+      const check = Object.hasOwn(fields, field) ? fields[field].check : undefined;
       if (check === undefined) {
         at(field, 'is not a field of this collection');
         continue;

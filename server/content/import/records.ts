@@ -1,113 +1,9 @@
-// The records of a content folder: one type per collection, and the table of each collection's
-// fields with the check its values pass. The field names are the schema's.
+// The record table: every field of every collection of a content folder, with the check its
+// values pass and whether the server answers it. It is the one source of the import's checks
+// (./checks), of the record types below, of the picture fields (./urls) and of the JSON Schemas
+// (./jsonSchema); a test holds it to the types of server/schema.graphql.
 
-export interface CertificationRecord {
-  name?: string | null;
-  certificationLink?: string | null;
-}
-
-export interface BenefitRecord {
-  title?: string | null;
-  benefit?: (string | null)[] | null;
-}
-
-export interface ProductRecord {
-  _id: string;
-  /** 1 shown, 0 hidden. */
-  enabled?: number;
-  title?: string | null;
-  tags?: (string | null)[] | null;
-  price?: number | null;
-  category?: string | null;
-  productBanner?: string | null;
-  description?: string | null;
-  productImages?: (string | null)[] | null;
-  certifications?: (CertificationRecord | null)[] | null;
-  videoIds?: (string | null)[] | null;
-  benefits?: (BenefitRecord | null)[] | null;
-  packing?: (string | null)[] | null;
-}
-
-export interface EventRecord {
-  _id: string;
-  enabled?: number;
-  title?: string | null;
-  latitude?: string | null;
-  longitude?: string | null;
-  /** An absolute start; when absent the start is `startsInDays` from the import day. */
-  fromDate?: string | null;
-  toDate?: string | null;
-  /** Days from the import day (negative: past), at `startsAt` Manila time (+08:00). */
-  startsInDays?: number;
-  startsAt?: string;
-  lastsHours?: number;
-  venue?: string | null;
-  imageLink?: string | null;
-}
-
-export interface StoreRecord {
-  _id: string;
-  enabled?: number;
-  title?: string | null;
-  imageLink?: string | null;
-  address?: string | null;
-  contactNum?: string | null;
-  email?: string | null;
-  latitude?: string | null;
-  longitude?: string | null;
-}
-
-export interface BannerRecord {
-  _id: string;
-  enabled?: number;
-  bannerLink?: string | null;
-}
-
-export interface MediaRecord {
-  _id: string;
-  enabled?: number;
-  title?: string | null;
-  description?: string | null;
-  category?: string | null;
-  videoLink?: string | null;
-  video_duration?: number | null;
-  view_count?: number | null;
-  /** Upload time: an absolute ISO 8601 time, or minutes before the import. */
-  uploadedAt?: string;
-  uploadedMinutesAgo?: number;
-  video_thumb_small?: string | null;
-  video_thumb_medium?: string | null;
-  video_thumb_large?: string | null;
-  tags?: (string | null)[] | null;
-}
-
-export interface MediaCategoryRecord {
-  category?: string | null;
-}
-
-/** The six collections of a content folder. */
-export interface ContentRecords {
-  products: ProductRecord[];
-  events: EventRecord[];
-  stores: StoreRecord[];
-  banners: BannerRecord[];
-  media: MediaRecord[];
-  mediaCategories: MediaCategoryRecord[];
-}
-
-/** Where picture paths point when neither the server nor the import was told. */
-export const DEFAULT_MEDIA_ORIGIN = 'http://localhost:3011';
-
-export const COLLECTIONS = [
-  'products',
-  'events',
-  'stores',
-  'banners',
-  'media',
-  'mediaCategories',
-] as const satisfies readonly (keyof ContentRecords)[];
-
-/** The check a field's values pass. */
+/** The check a field's values pass. Every field but `_id` and `enabled` may also be null. */
 export type Check =
   | 'id'
   | 'enabled'
@@ -128,67 +24,166 @@ export type Check =
   | 'certifications'
   | 'benefits';
 
-export const FIELDS: Record<keyof ContentRecords, Record<string, Check>> = {
+/** One field: its check, and `file` when only the files hold it (the server does not answer it). */
+export interface Field {
+  check: Check;
+  file?: true;
+  /** What an editor is told about it. */
+  about?: string;
+}
+
+const f = <C extends Check>(check: C, about?: string): { check: C; about?: string } =>
+  about ? { check, about } : { check };
+/** A field of the files that the server does not answer. */
+const fileOnly = <C extends Check>(check: C, about: string) =>
+  ({ check, file: true, about }) as { check: C; file: true; about: string };
+const SHOWN = fileOnly('enabled', '1 shows the record, 0 hides it');
+
+export const FIELDS = {
   products: {
-    _id: 'id',
-    enabled: 'enabled',
-    title: 'text',
-    tags: 'texts',
-    price: 'number',
-    category: 'text',
-    productBanner: 'picture',
-    description: 'text',
-    productImages: 'pictures',
-    certifications: 'certifications',
-    videoIds: 'videoIds',
-    benefits: 'benefits',
-    packing: 'texts',
+    _id: f('id'),
+    enabled: SHOWN,
+    title: f('text'),
+    tags: f('texts'),
+    price: f('number'),
+    category: f('text', 'the product tab: "1" health, "2" personal care, "3" beauty'),
+    productBanner: f('picture'),
+    description: f('text'),
+    productImages: f('pictures'),
+    certifications: f('certifications'),
+    videoIds: f('videoIds'),
+    benefits: f('benefits'),
+    packing: f('texts'),
   },
   events: {
-    _id: 'id',
-    enabled: 'enabled',
-    title: 'text',
-    latitude: 'latitude',
-    longitude: 'longitude',
-    fromDate: 'time',
-    toDate: 'time',
+    _id: f('id'),
+    enabled: SHOWN,
+    title: f('text'),
+    latitude: f('latitude', 'decimal degrees as a text'),
+    longitude: f('longitude', 'decimal degrees as a text'),
+    fromDate: f('time', 'the start: ISO 8601 with an offset, e.g. "2027-03-01T09:00:00+08:00"'),
+    toDate: f('time', 'the end, not before the start'),
     // Relative times, as in the sample: days from the import day at a Manila time of day.
-    startsInDays: 'int',
-    startsAt: 'clock',
-    lastsHours: 'number',
-    venue: 'text',
-    imageLink: 'picture',
+    startsInDays: fileOnly(
+      'int',
+      'in place of fromDate: days from the import day (negative: past)',
+    ),
+    startsAt: fileOnly('clock', 'with startsInDays: the Manila time of day, "HH:MM"'),
+    lastsHours: fileOnly('number', 'with startsInDays: hours until the end'),
+    venue: f('text'),
+    imageLink: f('picture'),
   },
   stores: {
-    _id: 'id',
-    enabled: 'enabled',
-    title: 'text',
-    imageLink: 'picture',
-    address: 'text',
-    contactNum: 'text',
-    email: 'text',
-    latitude: 'latitude',
-    longitude: 'longitude',
+    _id: f('id'),
+    enabled: SHOWN,
+    title: f('text'),
+    imageLink: f('picture'),
+    address: f('text'),
+    contactNum: f('text', 'one or more phone numbers separated by commas'),
+    email: f('text'),
+    latitude: f('latitude', 'decimal degrees as a text'),
+    longitude: f('longitude', 'decimal degrees as a text'),
   },
-  banners: { _id: 'id', enabled: 'enabled', bannerLink: 'picture' },
+  // A banner's `enabled` is answered too.
+  banners: {
+    _id: f('id'),
+    enabled: f('enabled', '1 shows the banner, 0 hides it'),
+    bannerLink: f('picture'),
+  },
   media: {
-    _id: 'id',
-    enabled: 'enabled',
-    title: 'text',
-    description: 'text',
-    category: 'text',
-    videoLink: 'videoId',
-    video_duration: 'int',
-    view_count: 'int',
-    uploadedAt: 'time',
-    uploadedMinutesAgo: 'number',
-    video_thumb_small: 'picture',
-    video_thumb_medium: 'picture',
-    video_thumb_large: 'picture',
-    tags: 'texts',
+    _id: f('id'),
+    enabled: SHOWN,
+    title: f('text'),
+    description: f('text'),
+    category: f('text', 'one of the categories of mediaCategories.json'),
+    videoLink: f('videoId', 'the Vimeo video id: its digits'),
+    video_duration: f('int', 'seconds'),
+    view_count: f('int'),
+    uploadedAt: fileOnly('time', 'ISO 8601 with an offset, e.g. "2027-03-01T09:00:00+08:00"'),
+    uploadedMinutesAgo: fileOnly('number', 'in place of uploadedAt: minutes before the import'),
+    video_thumb_small: f('picture'),
+    video_thumb_medium: f('picture'),
+    video_thumb_large: f('picture'),
+    tags: f('texts'),
   },
-  mediaCategories: { category: 'text' },
-};
+  mediaCategories: { category: f('text') },
+} as const satisfies Record<string, Record<string, Field>>;
+
+/** The fields of the records inside a product. */
+export const NESTED = {
+  certifications: { name: f('text'), certificationLink: f('picture') },
+  benefits: { title: f('text'), benefit: f('texts') },
+} as const satisfies Record<'certifications' | 'benefits', Record<string, Field>>;
+
+/** The collections of a content folder, in the order they are written. */
+export const COLLECTIONS = [
+  'products',
+  'events',
+  'stores',
+  'banners',
+  'media',
+  'mediaCategories',
+] as const satisfies readonly (keyof typeof FIELDS)[];
+
+const DATE =
+  '[0-9]{4}-(?:(?:0[13578]|1[02])-(?:0[1-9]|[12][0-9]|3[01])|(?:0[469]|11)-(?:0[1-9]|[12][0-9]|30)|02-(?:0[1-9]|1[0-9]|2[0-8]))' +
+  '|(?:[0-9]{2}(?:0[48]|[2468][048]|[13579][26])|(?:[02468][048]|[13579][26])00)-02-29';
+const CLOCK = 'T(?:[01][0-9]|2[0-3]):[0-5][0-9](?::[0-5][0-9](?:\\.[0-9]+)?)?';
+/**
+ * A real instant in ISO 8601 with an offset: a day its month has (29 February in leap years
+ * only), hours to 23, minutes and seconds to 59, an offset of at most 14 hours.
+ */
+export const REAL_TIME = new RegExp(`^(?:${DATE})${CLOCK}(?:Z|[+-](?:0[0-9]|1[0-4]):[0-5][0-9])$`);
+
+/** Where picture paths point when neither the server nor the import was told. */
+export const DEFAULT_MEDIA_ORIGIN = 'http://localhost:3011';
+
+type Nested<F extends Record<string, Field>> = { [K in keyof F]?: TypeOf<F[K]['check']> | null };
+export type CertificationRecord = Nested<typeof NESTED.certifications>;
+export type BenefitRecord = Nested<typeof NESTED.benefits>;
+
+/** The value type each check lets through. */
+interface CheckTypes {
+  id: string;
+  enabled: number;
+  text: string | null;
+  picture: string | null;
+  pictures: (string | null)[] | null;
+  videoId: string | null;
+  videoIds: (string | null)[] | null;
+  int: number | null;
+  number: number | null;
+  texts: (string | null)[] | null;
+  time: string | null;
+  latitude: string | null;
+  longitude: string | null;
+  clock: string | null;
+  certifications: (CertificationRecord | null)[] | null;
+  benefits: (BenefitRecord | null)[] | null;
+}
+type TypeOf<C extends Check> = CheckTypes[C];
+
+/** A collection's record: `_id` required, every other field optional. */
+type RecordOf<F extends Record<string, Field>> = {
+  [K in keyof F as F[K]['check'] extends 'id' ? K : never]: TypeOf<F[K]['check']>;
+} & { [K in keyof F as F[K]['check'] extends 'id' ? never : K]?: TypeOf<F[K]['check']> };
+
+export type ProductRecord = RecordOf<typeof FIELDS.products>;
+export type EventRecord = RecordOf<typeof FIELDS.events>;
+export type StoreRecord = RecordOf<typeof FIELDS.stores>;
+export type BannerRecord = RecordOf<typeof FIELDS.banners>;
+export type MediaRecord = RecordOf<typeof FIELDS.media>;
+export type MediaCategoryRecord = RecordOf<typeof FIELDS.mediaCategories>;
+
+/** The six collections of a content folder. */
+export interface ContentRecords {
+  products: ProductRecord[];
+  events: EventRecord[];
+  stores: StoreRecord[];
+  banners: BannerRecord[];
+  media: MediaRecord[];
+  mediaCategories: MediaCategoryRecord[];
+}
 
 /** Every video id the content refers to: media videoLinks and product videoIds. */
 export function videoIdsOf(content: ContentRecords): string[] {

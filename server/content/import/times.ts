@@ -17,7 +17,7 @@ export function eventDates(
   event: EventRecord,
   now: number,
 ): { fromDate: unknown; toDate: unknown } {
-  if (event.fromDate !== undefined || event.startsInDays === undefined) {
+  if (event.fromDate !== undefined || event.startsInDays == null) {
     return { fromDate: event.fromDate, toDate: event.toDate };
   }
   const [hours, minutes] = (event.startsAt ?? '09:00').split(':').map(Number);

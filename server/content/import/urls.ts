@@ -33,7 +33,7 @@ const PICTURE_FIELDS = Object.fromEntries(
   Object.entries(FIELDS).map(([name, fields]) => [
     name,
     Object.entries(fields)
-      .filter(([, check]) => check === 'picture' || check === 'pictures')
+      .filter(([, field]) => field.check === 'picture' || field.check === 'pictures')
       .map(([field]) => field),
   ]),
 ) as Record<keyof ContentRecords, string[]>;
