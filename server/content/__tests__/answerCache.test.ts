@@ -113,6 +113,36 @@ describe('the cache itself', () => {
     }
   });
 
+  test.each<[string, unknown, boolean]>([
+    [
+      'one operation beside a fragment, named by nothing: kept',
+      { query: 'query($x: Int) { ...F } fragment F on Query { a }', variables: { x: 1 } },
+      true,
+    ],
+    [
+      'two operations and no name to choose one by: not kept',
+      { query: 'query A { a } query B { b }' },
+      false,
+    ],
+    [
+      'variables sent as a list: not kept',
+      { query: 'query($x: Int) { a }', variables: [1] },
+      false,
+    ],
+    [
+      'variables sent as a text: not kept',
+      { query: 'query($x: Int) { a }', variables: 'x=1' },
+      false,
+    ],
+    [
+      'a document past the token limit: not read, not kept',
+      { query: `{ a ${'b '.repeat(1000)}}` },
+      false,
+    ],
+  ])('%s', (_name, body, kept) => {
+    expect(answerKey(body, 'application/json') !== null).toBe(kept);
+  });
+
   test('variables in any key order make one key; different values make another', () => {
     expect(canonicalJson({ b: 1, a: { d: [1, { f: 2, e: 3 }], c: null } })).toBe(
       canonicalJson({ a: { c: null, d: [1, { e: 3, f: 2 }] }, b: 1 }),

@@ -73,6 +73,7 @@ test.each<[string, keyof ContentRecords, unknown[], string[]]>([
     'events',
     [
       { _id: 'e1', fromDate: '2027-03-01T09:00:00+08:00', toDate: '2027-03-01T09:00:00.5Z' },
+      { _id: 'e0', fromDate: '2027-03-01T09:00+08:00' },
       { _id: 'e2', fromDate: '2027-13-01T09:00:00+08:00', toDate: ['2027-03-01T09:00:00Z'] },
       { _id: 'e3', startsInDays: 1, startsAt: '00:00', lastsHours: 1.5 },
       { _id: 'e4', startsAt: '19:59' },
@@ -83,12 +84,12 @@ test.each<[string, keyof ContentRecords, unknown[], string[]]>([
       { _id: 'e9', startsAt: ['09:30'] },
     ],
     [
-      'events.json, record 1 (_id "e2"), field "fromDate": is no real time (no such day, hour or offset), got "2027-13-01T09:00:00+08:00"',
-      `events.json, record 1 (_id "e2"), field "toDate": ${ISO} ["2027-03-01T09:00:00Z"]`,
-      'events.json, record 5 (_id "e6"), field "startsAt": must be a time of day "HH:MM", got "24:00"',
-      'events.json, record 6 (_id "e7"), field "startsAt": must be a time of day "HH:MM", got "at 09:30"',
-      'events.json, record 7 (_id "e8"), field "startsAt": must be a time of day "HH:MM", got "09:300"',
-      'events.json, record 8 (_id "e9"), field "startsAt": must be a time of day "HH:MM", got ["09:30"]',
+      'events.json, record 2 (_id "e2"), field "fromDate": is no real time (no such day, hour or offset), got "2027-13-01T09:00:00+08:00"',
+      `events.json, record 2 (_id "e2"), field "toDate": ${ISO} ["2027-03-01T09:00:00Z"]`,
+      'events.json, record 6 (_id "e6"), field "startsAt": must be a time of day "HH:MM", got "24:00"',
+      'events.json, record 7 (_id "e7"), field "startsAt": must be a time of day "HH:MM", got "at 09:30"',
+      'events.json, record 8 (_id "e8"), field "startsAt": must be a time of day "HH:MM", got "09:300"',
+      'events.json, record 9 (_id "e9"), field "startsAt": must be a time of day "HH:MM", got ["09:30"]',
     ],
   ],
   [
@@ -129,7 +130,7 @@ test.each<[string, keyof ContentRecords, unknown[], string[]]>([
     [
       { _id: 'p1', benefits: [null, {}, { title: 'T', benefit: ['a', null] }, { benefit: null }] },
       { _id: 'p2', benefits: [{ title: 'T', benefit: 'a' }] },
-      { _id: 'p3', benefits: [{ title: 'T', benefit: [1] }] },
+      { _id: 'p3', benefits: [{ title: 'T', benefit: ['a', 1] }] },
       { _id: 'p4', benefits: [{ title: 1 }] },
       { _id: 'p5', benefits: [{ title: 'T', note: 'x' }] },
       { _id: 'p6', benefits: [['T']] },

@@ -320,4 +320,31 @@ describe('the answer budget', () => {
     budget.take(40);
     expect(() => budget.take(1)).toThrow(/larger than 100 bytes/);
   });
+
+  test('reads up to its records exactly, and refuses the next', () => {
+    const budget = new AnswerBudget({ bytes: 1e9, records: 2, ms: 60_000, timer: () => 0 });
+    budget.take(1);
+    budget.take(1);
+    expect(() => budget.take(1)).toThrow(/more than 2 records/);
+  });
+
+  test('looks at the time as it reads, and stops past its time, at every later look', () => {
+    let now = 0;
+    const budget = new AnswerBudget({ bytes: 1e9, records: 1e6, ms: 100, timer: () => now });
+    // To the deadline itself is in time.
+    now = 100;
+    for (let i = 0; i < 200; i++) budget.take(1);
+    budget.check();
+    now = 101;
+    let read = 0;
+    try {
+      for (; read < 200; read++) budget.take(1);
+    } catch (error) {
+      expect(String(error)).toMatch(/longer than 100 ms/);
+    }
+    // Not at once: every so many records, so the clock is not read for each one.
+    expect(read).toBeGreaterThan(0);
+    expect(read).toBeLessThan(200);
+    expect(() => budget.check()).toThrow(/longer than 100 ms/);
+  });
 });
