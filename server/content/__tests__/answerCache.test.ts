@@ -155,6 +155,8 @@ describe('the cache itself', () => {
     );
     expect(canonicalJson([1, 23])).not.toBe(canonicalJson([12, 3]));
     expect(canonicalJson([1, 23])).toBe(JSON.stringify([1, 23]));
+    // What JSON cannot hold is null in a list, as JSON writes it.
+    expect(canonicalJson([undefined, 1])).toBe('[null,1]');
   });
 
   test('a key of variables nested 200,000 deep is made without overflowing the stack', () => {
