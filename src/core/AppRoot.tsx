@@ -15,14 +15,17 @@ import { AppNavigator, linking } from '../navigation/AppNavigator';
 import { ScreenLoading } from '../navigation/lazyScreen';
 import { screenTitle } from '../navigation/titles';
 import { useFacesSettled } from '../ui/fonts';
+import { OverlayHost } from '../ui/overlay/OverlayHost';
 import { colors } from '../ui/theme';
-import { ThemeProvider } from '../ui/ThemeProvider';
 import { ErrorBoundary } from './ErrorBoundary';
 import { log } from './log';
 import { WEB_SAFE_AREA } from './settings';
 import { createAppStore, StoreProvider } from './store';
 
-/** The app's whole tree: store → content client → theme and overlay → safe area → navigation. */
+/**
+ * The app's whole tree: store → content client → safe-area insets → navigation → overlay layer →
+ * safe area → the navigators.
+ */
 export function AppRoot() {
   // Created once, in the root's first build; the root is never redrawn from above.
   const [store] = useState(createAppStore);
@@ -36,27 +39,28 @@ export function AppRoot() {
   return (
     <StoreProvider store={store}>
       <ContentClientProvider client={CLIENT}>
-        <ThemeProvider>
-          <SafeAreaProvider initialMetrics={WEB_METRICS}>
-            <WebInsets>
-              {/* What lies under the status bar: white, as Home's dark status-bar text needs. */}
-              <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
-                {/* Screens have boundaries of their own; this one keeps a failure elsewhere
-                    (a header, a navigator) from emptying the page. */}
-                <ErrorBoundary label="app" fallback={<ScreenLoading />}>
-                  <NavigationContainer
-                    linking={linking}
-                    documentTitle={{
-                      formatter: (options, route) => `${screenTitle(options, route)} · Vantrel`,
-                    }}
-                  >
+        <SafeAreaProvider initialMetrics={WEB_METRICS}>
+          <WebInsets>
+            <NavigationContainer
+              linking={linking}
+              documentTitle={{
+                formatter: (options, route) => `${screenTitle(options, route)} · Vantrel`,
+              }}
+            >
+              {/* Outside the safe area, so a dialog's backdrop covers the status bar too. */}
+              <OverlayHost>
+                {/* What lies under the status bar: white, as Home's dark status-bar text needs. */}
+                <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
+                  {/* Screens have boundaries of their own; this one keeps a failure elsewhere
+                      (a header, a navigator) from emptying the page. */}
+                  <ErrorBoundary label="app" fallback={<ScreenLoading />}>
                     <AppNavigator />
-                  </NavigationContainer>
-                </ErrorBoundary>
-              </SafeAreaView>
-            </WebInsets>
-          </SafeAreaProvider>
-        </ThemeProvider>
+                  </ErrorBoundary>
+                </SafeAreaView>
+              </OverlayHost>
+            </NavigationContainer>
+          </WebInsets>
+        </SafeAreaProvider>
       </ContentClientProvider>
     </StoreProvider>
   );

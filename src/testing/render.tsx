@@ -15,7 +15,7 @@ import { createAppStore, StoreProvider, type AppStore } from '../core/store';
 import { CONTENT_ENDPOINT } from '../core/settings';
 import { ContentClient } from '../data/client';
 import { ContentClientProvider } from '../data/react';
-import { ThemeProvider } from '../ui/ThemeProvider';
+import { OverlayHost } from '../ui/overlay/OverlayHost';
 import type { RootStackParamList } from '../navigation/types';
 
 export interface Harness {
@@ -38,13 +38,11 @@ function Providers({ h, insets, children }: { h: Harness; insets: Insets; childr
   return (
     <StoreProvider store={h.store}>
       <ContentClientProvider client={h.client}>
-        <ThemeProvider>
-          <SafeAreaProvider
-            initialMetrics={initialWindowMetrics && { ...initialWindowMetrics, insets }}
-          >
-            {children}
-          </SafeAreaProvider>
-        </ThemeProvider>
+        <SafeAreaProvider
+          initialMetrics={initialWindowMetrics && { ...initialWindowMetrics, insets }}
+        >
+          {children}
+        </SafeAreaProvider>
       </ContentClientProvider>
     </StoreProvider>
   );
@@ -66,7 +64,7 @@ export function renderWithApp(
   const view = render(
     <Providers h={h} insets={options.insets ?? NO_INSETS}>
       <NavigationContainer ref={nav} linking={options.linking}>
-        {ui}
+        <OverlayHost>{ui}</OverlayHost>
       </NavigationContainer>
     </Providers>,
   );

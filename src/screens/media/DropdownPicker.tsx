@@ -8,9 +8,9 @@ import {
   type LayoutRectangle,
 } from 'react-native';
 
-import { Text, TextScaleCap, useTextScaleCap } from '../../ui/Text';
+import { Text } from '../../ui/Text';
 import { colors, fonts } from '../../ui/theme';
-import { Portal } from '../../ui/ThemeProvider';
+import { Portal } from '../../ui/overlay/OverlayHost';
 import { MIN_TOUCH_TARGET, touchSlop } from '../../ui/a11y';
 import { TouchTarget } from '../../ui/TouchTarget';
 import { useFocusTrap } from '../../ui/focusTrap';
@@ -55,7 +55,6 @@ export function DropdownPicker({
   const listId = `${label.replace(/\s+/g, '-')}-options`;
   const [anchor, setAnchor] = useState<LayoutRectangle | null>(null);
 
-  const cap = useTextScaleCap();
   const isOpen = anchor !== null;
   // The phone's back button closes the open list alone, before the dialog it lies in.
   useEffect(() => {
@@ -93,20 +92,17 @@ export function DropdownPicker({
       <View style={[styles.caret, anchor && styles.caretUp]} />
       {anchor && (
         <Portal>
-          {/* Drawn in the overlay layer: the texts keep the cap of the box the field is in. */}
-          <TextScaleCap cap={cap}>
-            <OptionsList
-              label={label}
-              listId={listId}
-              options={options}
-              value={value}
-              anchor={anchor}
-              maxHeight={maxHeight}
-              within={within}
-              onPick={pick}
-              onClose={() => setAnchor(null)}
-            />
-          </TextScaleCap>
+          <OptionsList
+            label={label}
+            listId={listId}
+            options={options}
+            value={value}
+            anchor={anchor}
+            maxHeight={maxHeight}
+            within={within}
+            onPick={pick}
+            onClose={() => setAnchor(null)}
+          />
         </Portal>
       )}
     </TouchTarget>

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { OverlayModal } from '../../ui/OverlayModal';
+import { OverlayModal } from '../../ui/overlay/OverlayModal';
 import { Text, TextScaleCap } from '../../ui/Text';
 import { TEXT_SCALE } from '../../ui/textScale';
 import { colors, WINDOW } from '../../ui/theme';
@@ -33,7 +33,7 @@ const BOX_WIDTH = WINDOW.width * 0.8;
 const SIX_OPTIONS = OPTION_HEIGHT * 6;
 
 /**
- * The media filter in the theme's overlay layer, so it covers the header too. Its content is
+ * The media filter in the app's overlay layer, so it covers the header too. Its content is
  * unmounted while hidden, so every showing starts from the applied filter.
  */
 export function MediaFilterDialog({ visible, onCancel, ...content }: MediaFilterDialogProps) {

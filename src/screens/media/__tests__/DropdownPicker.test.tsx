@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { ThemeProvider } from '../../../ui/ThemeProvider';
+import { OverlayHost } from '../../../ui/overlay/OverlayHost';
 import { DropdownPicker } from '../DropdownPicker';
 import { TextScaleCap } from '../../../ui/Text';
 import { textScaleRequests } from '../../../testing/textScale';
@@ -11,7 +11,7 @@ describe('DropdownPicker', () => {
   function showPicker(options: readonly string[] = OPTIONS) {
     const onChange = jest.fn();
     render(
-      <ThemeProvider>
+      <OverlayHost>
         <TextScaleCap cap={1.35}>
           <DropdownPicker
             label="Duration"
@@ -22,7 +22,7 @@ describe('DropdownPicker', () => {
             within={{ left: 10, right: 300 }}
           />
         </TextScaleCap>
-      </ThemeProvider>,
+      </OverlayHost>,
     );
     const field = screen.getByTestId('Duration picker');
     // The test renderer does no layout: the field reports where it is when asked.

@@ -8,17 +8,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fonts } from './theme';
-
-/** The app's one theme: the palette and the face. Screens read it from `theme.ts` directly. */
-export const DEFAULT_THEME = { colors, fonts } as const;
-export type Theme = typeof DEFAULT_THEME;
-
-const ThemeContext = createContext<Theme>(DEFAULT_THEME);
-
-export function useTheme(): Theme {
-  return useContext(ThemeContext);
-}
+import { TextScaleCap, useTextScaleCap } from '../Text';
 
 /** What the overlay layer draws: one entry per mounted `Portal`, oldest at the bottom. */
 class OverlayStore {
@@ -61,32 +51,35 @@ function OverlayLayer({ store }: { store: OverlayStore }) {
 }
 
 /**
- * The theme, and the overlay layer above everything it holds: a `Portal` anywhere below draws
- * its children there, over every screen and navigator header.
+ * Holds its children and, above them, the overlay layer: a `Portal` anywhere below draws its
+ * children there, over every screen and navigator header. It sits inside the navigation
+ * container and the safe-area provider, so what a portal draws can use both.
  */
-export function ThemeProvider({ children }: { children: ReactNode }) {
+export function OverlayHost({ children }: { children: ReactNode }) {
   const [store] = useState(() => new OverlayStore());
   return (
-    <ThemeContext.Provider value={DEFAULT_THEME}>
-      <OverlayContext.Provider value={store}>
-        <View style={styles.fill}>
-          {children}
-          <OverlayLayer store={store} />
-        </View>
-      </OverlayContext.Provider>
-    </ThemeContext.Provider>
+    <OverlayContext.Provider value={store}>
+      <View style={styles.fill}>
+        {children}
+        <OverlayLayer store={store} />
+      </View>
+    </OverlayContext.Provider>
   );
 }
 
-/** Draws its children in the overlay layer of the nearest `ThemeProvider`. */
+/**
+ * Draws its children in the overlay layer of the nearest `OverlayHost`. They keep the text-scale
+ * cap of the place the portal stands in, as they would have had there.
+ */
 export function Portal({ children }: { children: ReactNode }) {
   const store = useContext(OverlayContext);
+  const cap = useTextScaleCap();
   const [key] = useState(() => store?.newKey() ?? 0);
   useLayoutEffect(() => {
-    store?.set(key, children);
+    store?.set(key, <TextScaleCap cap={cap}>{children}</TextScaleCap>);
   });
   useLayoutEffect(() => () => store?.set(key, null), [store, key]);
-  if (!store) throw new Error('Portal needs a ThemeProvider above it');
+  if (!store) throw new Error('Portal needs an OverlayHost above it');
   return null;
 }
 

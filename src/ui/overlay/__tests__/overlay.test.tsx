@@ -1,9 +1,13 @@
+import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler, Pressable, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { currentRoute, renderScreen } from '../../../testing/render';
 
 import { OverlayModal } from '../OverlayModal';
-import { Portal, ThemeProvider } from '../ThemeProvider';
+import { OverlayHost, Portal } from '../OverlayHost';
 
 /** Content with state of its own, to see whether it outlives a hidden dialog. */
 function Counter() {
@@ -38,10 +42,10 @@ function Deep({ onDismiss }: { onDismiss: () => void }) {
 async function showDeep() {
   const onDismiss = jest.fn();
   render(
-    <ThemeProvider>
+    <OverlayHost>
       <Deep onDismiss={onDismiss} />
       <View testID="header" />
-    </ThemeProvider>,
+    </OverlayHost>,
   );
   fireEvent.press(screen.getByLabelText('open'));
   await screen.findByTestId('overlay-backdrop', { includeHiddenElements: true }); // once faded in
@@ -127,20 +131,44 @@ describe('overlay layer and modal', () => {
       );
     }
     const view = render(
-      <ThemeProvider>
+      <OverlayHost>
         <Two second />
-      </ThemeProvider>,
+      </OverlayHost>,
     );
     expect(screen.getAllByText(/first|second/).map((t) => t.props.children)).toEqual([
       'first',
       'second',
     ]);
     view.rerender(
-      <ThemeProvider>
+      <OverlayHost>
         <Two second={false} />
-      </ThemeProvider>,
+      </OverlayHost>,
     );
     expect(screen.queryByText('second')).toBeNull();
     expect(screen.getByText('first')).toBeOnTheScreen();
+  });
+
+  it("what a dialog draws can use the app's navigation and safe-area insets", async () => {
+    function Probe() {
+      const navigation = useNavigation();
+      const { top } = useSafeAreaInsets();
+      return (
+        <Pressable accessibilityLabel="contact" onPress={() => navigation.navigate('ContactUs')}>
+          <Text>{`inset ${top}`}</Text>
+        </Pressable>
+      );
+    }
+    function Screen() {
+      return (
+        <OverlayModal visible onDismiss={() => {}} accessibilityLabel="Probe">
+          <Probe />
+        </OverlayModal>
+      );
+    }
+    const app = renderScreen(Screen, { insets: { top: 24, right: 0, bottom: 0, left: 0 } });
+    expect(await screen.findByText('inset 24')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('contact'));
+    expect(currentRoute(app.nav)?.name).toBe('ContactUs');
+    expect(await screen.findByText('stub:ContactUs')).toBeOnTheScreen();
   });
 });

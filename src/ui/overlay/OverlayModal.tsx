@@ -9,8 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useFocusTrap } from './focusTrap';
-import { Portal } from './ThemeProvider';
+import { useFocusTrap } from '../focusTrap';
+import { Portal } from './OverlayHost';
 
 const BACKDROP = 'rgba(0,0,0,0.6)';
 const FADE_MS = 200;
