@@ -13,7 +13,8 @@ import { CONTENT_USAGE, contentSettings } from '../options';
 import { ContentStore } from './db/store';
 import { formatProblem } from './import/checks';
 import { writeSchemas } from './import/jsonSchema';
-import { exportContentDir, scanContentDir, type Scan } from './import/files';
+import { exportContentDir, folderBytes, scanContentDir, type Scan } from './import/files';
+import { Progress } from './import/progress';
 
 function main(argv: string[]): number {
   const settings = contentSettings(argv);
@@ -55,7 +56,12 @@ function main(argv: string[]): number {
   };
 
   if (settings.command === 'check') {
-    const counts = report(scanContentDir(dir));
+    const progress = new Progress(process.stdout, folderBytes(dir), 'checked');
+    const scan = scanContentDir(dir, undefined, (bytes, records) =>
+      progress.update(bytes, records),
+    );
+    progress.end();
+    const counts = report(scan);
     if (counts === null) return 1;
     console.log(`content: ${dir} is fit to import (${counts})`);
     return 0;
@@ -69,10 +75,16 @@ function main(argv: string[]): number {
     store.replaceContentFrom(
       settings.mediaOrigin,
       (add) => {
-        counts = report(scanContentDir(dir, add));
+        const progress = new Progress(process.stdout, folderBytes(dir), 'read');
+        const scan = scanContentDir(dir, add, (bytes, records) => progress.update(bytes, records));
+        progress.end();
+        counts = report(scan);
+        if (counts !== null) console.log('content: every record is written; counting and indexing');
         return counts !== null;
       },
       (n) => {
+        // In a log, beside the progress lines; a terminal has the bar.
+        if (process.stdout.isTTY) return;
         if (n === 10_000 || n % 100_000 === 0) console.log(`content: ${n} media written`);
       },
     );

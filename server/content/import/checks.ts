@@ -134,8 +134,9 @@ function isPlain(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** Problems listed per file; a file with more says how many more. */
+/** Problems and warnings listed per file; a file with more says how many more. */
 export const MAX_LISTED = 1000;
+export const MAX_WARNINGS = 100;
 
 /**
  * The checks of one collection's records, given one at a time (a file read as a stream): each
@@ -145,7 +146,7 @@ export class CollectionCheck {
   /** The first `MAX_LISTED` problems; `unlisted` counts the rest. */
   readonly problems: Problem[] = [];
   unlisted = 0;
-  /** The first `MAX_LISTED` warnings; `unlistedWarnings` counts the rest. */
+  /** The first `MAX_WARNINGS` warnings; `unlistedWarnings` counts the rest. */
   readonly warnings: Problem[] = [];
   unlistedWarnings = 0;
   private readonly file: string;
@@ -167,7 +168,7 @@ export class CollectionCheck {
   }
 
   private warn(problem: Problem): void {
-    if (this.warnings.length < MAX_LISTED) this.warnings.push({ ...problem, warning: true });
+    if (this.warnings.length < MAX_WARNINGS) this.warnings.push({ ...problem, warning: true });
     else this.unlistedWarnings++;
   }
 

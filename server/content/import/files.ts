@@ -46,11 +46,14 @@ export interface Scan {
 export function scanContentDir(
   dir: string,
   onRecord?: (name: CollectionName, record: Record<string, unknown>, index: number) => void,
+  onProgress?: (bytes: number, records: number) => void,
 ): Scan {
   const problems: Problem[] = [];
   const warnings: Problem[] = [];
   const counts = Object.fromEntries(COLLECTIONS.map((name) => [name, 0])) as Scan['counts'];
   const mediaCategories = new Set<string>();
+  let done = 0;
+  let records = 0;
   // The media categories first: each media record's category is checked against them.
   for (const name of SCAN_ORDER) {
     const file = `${name}.json`;
@@ -60,17 +63,24 @@ export function scanContentDir(
       continue;
     }
     const check = new CollectionCheck(name, name === 'media' ? mediaCategories : undefined);
+    const before = done;
     let fileProblem: Problem | undefined;
     try {
-      forEachRecord(path, (record, index) => {
-        counts[name]++;
-        if (!check.record(record, index)) return;
-        const fit = record as Record<string, unknown>;
-        if (name === 'mediaCategories' && typeof fit.category === 'string') {
-          mediaCategories.add(fit.category);
-        }
-        onRecord?.(name, fit, index);
-      });
+      forEachRecord(
+        path,
+        (record, index) => {
+          counts[name]++;
+          records++;
+          if (!check.record(record, index)) return;
+          const fit = record as Record<string, unknown>;
+          if (name === 'mediaCategories' && typeof fit.category === 'string') {
+            mediaCategories.add(fit.category);
+          }
+          onRecord?.(name, fit, index);
+        },
+        (read) => onProgress?.(before + read, records),
+      );
+      done = before + statSync(path).size;
     } catch (error) {
       if (!(error instanceof FileProblem)) throw error;
       fileProblem = { file, message: error.message };
@@ -90,6 +100,13 @@ export function scanContentDir(
     }
   }
   return { problems, warnings, counts };
+}
+
+/** The bytes of a folder's collection files, for the progress of reading them. */
+export function folderBytes(dir: string): number {
+  return COLLECTIONS.map((name) => join(dir, `${name}.json`))
+    .filter((path) => existsSync(path))
+    .reduce((sum, path) => sum + statSync(path).size, 0);
 }
 
 /** Reads and checks a small content folder whole; `content` is set only when there is no problem. */

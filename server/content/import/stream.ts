@@ -68,7 +68,11 @@ function lineAndColumn(path: string, offset: number): string {
  * Calls `onRecord` with each element of the file's top-level array, in order. Throws a
  * `FileProblem` for a file that is not UTF-8, not JSON or not an array.
  */
-export function forEachRecord(path: string, onRecord: (record: unknown, index: number) => void) {
+export function forEachRecord(
+  path: string,
+  onRecord: (record: unknown, index: number) => void,
+  onBytes?: (read: number) => void,
+) {
   const fd = openSync(path, 'r');
   const buffer = Buffer.alloc(CHUNK_BYTES);
   const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -155,6 +159,7 @@ export function forEachRecord(path: string, onRecord: (record: unknown, index: n
       }
       read += chunk.length;
       tokenizer.write(chunk);
+      onBytes?.(position);
       if (failure) fail(failure);
     }
     if (seekingStart) throw new FileProblem('is empty: it must hold a JSON array of records');
