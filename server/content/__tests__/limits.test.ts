@@ -168,6 +168,37 @@ describe('one request shares one budget of records and of time over all its root
   });
 });
 
+test('a request of many root fields lets a small one in between its reads', async () => {
+  await withServer({}, async (ask, store) => {
+    const order: string[] = [];
+    const read = store.media.bind(store);
+    let small: Promise<unknown> | undefined;
+    jest.spyOn(store, 'media').mockImplementation((...args) => {
+      order.push('heavy');
+      // The small request is sent once the heavy one has begun to read.
+      small ??= ask({ query: '{ getMediaCategory { category } }' });
+      // Each root field a slow read.
+      const until = Date.now() + 30;
+      while (Date.now() < until);
+      return read(...args);
+    });
+    const categories = store.mediaCategories.bind(store);
+    jest.spyOn(store, 'mediaCategories').mockImplementation((...args) => {
+      order.push('small');
+      return categories(...args);
+    });
+    const heavy = await ask({
+      query: `{ ${Array.from({ length: 10 }, (_, i) => `m${i}: getMedia { _id }`).join(' ')} }`,
+    });
+    await small;
+    expect(heavy.body.errors).toBeUndefined();
+    expect(order.filter((o) => o === 'heavy')).toHaveLength(10);
+    // Not after all ten.
+    expect(order.indexOf('small')).toBeLessThan(10);
+    expect(order.indexOf('small')).toBeGreaterThan(0);
+  });
+});
+
 test('a body over 1 MB gets 413 and a closed connection, not a reset', async () => {
   const store = new ContentStore(':memory:');
   const server = createContentServer({ store });

@@ -12,6 +12,23 @@ export interface ContentContext {
   budget?: ReadBudget;
   /** What the server notes about the answer: whether it depends on the time, or failed. */
   note?: { clock: boolean; failed: boolean };
+  /** Waits for this request's next turn to read (see `takeTurns`). */
+  turn?: () => Promise<void>;
+}
+
+/**
+ * Turns for the root fields of one request: one at a time, each after the worker has seen to
+ * what else came in, so that a request of many root fields does not hold its worker from the
+ * first read to the last.
+ */
+export function takeTurns(): () => Promise<void> {
+  // The first reads at once: the request has only just come in.
+  let last: Promise<void> | undefined;
+  return () =>
+    (last =
+      last === undefined
+        ? Promise.resolve()
+        : last.then(() => new Promise<void>((resolve) => setImmediate(resolve))));
 }
 
 type Args<F> = { filters?: F | null };
@@ -36,15 +53,16 @@ type Read<F> = (
 ) => Row[];
 
 function resolve<F>(read: Read<F>) {
-  return (
+  return async (
     _root: unknown,
     args: Args<F>,
     context: ContentContext,
     info: GraphQLResolveInfo,
-  ): Row[] => {
+  ): Promise<Row[]> => {
     if (context.injectError) {
       throw new GraphQLError('Injected server error', { extensions: { code: 'INJECTED_FAULT' } });
     }
+    await context.turn?.();
     try {
       context.budget?.check?.();
       return read((args.filters ?? {}) as F, context.budget, selectedFields(info), context.note);

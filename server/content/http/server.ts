@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { lifecycle } from '../../lifecycle';
 import type { ContentStore } from '../db/store';
 import { AnswerBudget } from '../graphql/guards';
+import { takeTurns } from '../graphql/resolvers';
 import { createGraphql } from '../graphql/yoga';
 import {
   MAX_ANSWER_BYTES,
@@ -139,6 +140,7 @@ export function createContentServer(options: ContentServerOptions): ContentServe
             timer,
           }),
           note,
+          turn: takeTurns(),
         },
       );
     });
