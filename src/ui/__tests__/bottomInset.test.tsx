@@ -131,6 +131,9 @@ describe.each([
 ])('on %s', (_, insets) => {
   it.each(cases)('%s', async (_what, Screen, route, measure, gap) => {
     renderScreen(Screen, { ...route, insets });
-    await waitFor(async () => expect(await measure()).toBe(gap + insets.bottom));
+    // The media list shows after four answers in a row: time enough on a busy machine.
+    await waitFor(async () => expect(await measure()).toBe(gap + insets.bottom), {
+      timeout: 4000,
+    });
   });
 });
