@@ -3,6 +3,9 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+/** The app's layers, lowest first: each imports only from itself and the layers before it. */
+const LAYERS = ['core', 'ui', 'data', 'screens', 'navigation', 'app'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -35,6 +38,24 @@ module.exports = defineConfig([
         {
           selector: "JSXOpeningElement[name.name='Pressable'] > JSXAttribute[name.name='hitSlop']",
           message: 'Give a larger press area with TouchTarget from src/ui/TouchTarget.',
+        },
+      ],
+    },
+  },
+  {
+    // Layers, lowest first: core → ui → data → screens → navigation → app. A file imports from
+    // its own layer and those below it, never from one above.
+    files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/__tests__/**', 'src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: LAYERS.slice(0, -1).map((layer, i) => ({
+            target: `./src/${layer}`,
+            from: LAYERS.slice(i + 1).map((above) => `./src/${above}`),
+            message: `${layer} lies below ${LAYERS.slice(i + 1).join(', ')}: import downwards only.`,
+          })),
         },
       ],
     },

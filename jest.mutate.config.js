@@ -12,8 +12,8 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/data/__tests__/client.*.test.ts',
         '<rootDir>/src/data/__tests__/deviceLinks.test.ts',
-        '<rootDir>/src/data/__tests__/coordinates.test.ts',
-        '<rootDir>/src/data/__tests__/webOrigin.test.ts',
+        '<rootDir>/src/core/__tests__/coordinates.test.ts',
+        '<rootDir>/src/ui/__tests__/webOrigin.test.ts',
         '<rootDir>/src/screens/media/__tests__/mediaFilter.test.ts',
         '<rootDir>/src/core/store/__tests__/store.test.ts',
         '<rootDir>/src/screens/events/__tests__/eventDates.test.ts',

@@ -19,8 +19,8 @@ export default {
     'src/core/store/rules.ts', // the store's rules
     'src/core/store/actions.ts', // and its action creators
     'src/data/deviceLinkUrls.ts', // the hand-off URL builders
-    'src/data/coordinates.ts', // and the coordinates they carry
-    'src/data/webOrigin.ts', // the web views' origin decision
+    'src/core/coordinates.ts', // and the coordinates they carry
+    'src/ui/webOrigin.ts', // the web views' origin decision
     'src/screens/events/eventDates.ts', // the event dates
     'src/ui/listKeys.ts', // the list keys
     'scripts/web-policy.ts', // the web page's frame policy

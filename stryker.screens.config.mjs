@@ -12,7 +12,7 @@ export default {
   mutate: [
     'src/screens/media/mediaLibraryState.ts', // the media library's state rule
     'src/screens/media/useMediaLibrary.ts', // and its loads
-    'src/data/useConnectedList.ts', // the Events and Find Us lists
+    'src/screens/shared/useConnectedList.ts', // the Events and Find Us lists
     'src/screens/home/useHomeContent.ts', // Home's loader
   ],
   // The screen tests wait on real answers: a mutant that stops one is a timeout, not a hang.

@@ -22,7 +22,7 @@ import { MediaBrowserScreen } from '../src/screens/media/MediaBrowserScreen';
 import { ProductTabScreen } from '../src/screens/products/ProductTabScreen';
 import { StoreListScreen } from '../src/screens/stores/StoreListScreen';
 import { renderScreen } from '../src/testing/render';
-import { ListCard } from '../src/ui/ListCard';
+import { ListCard } from '../src/screens/shared/ListCard';
 import { replyFor, videoReply } from './arbitraries';
 import { wireName, type HostileServer, type Reply, type RequestInfo } from './hostile';
 import { expectedAnswer, expectedVideoInfo } from './oracle';

@@ -13,7 +13,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { OFFICES, PLAYER_ORIGIN, PORTAL_URL } from '../src/core/settings';
-import { originText } from '../src/data/webOrigin';
+import { originText } from '../src/ui/webOrigin';
 
 /** The policy for pages the app frames: their distinct origins; addresses that are not http(s) are left out. */
 export function framePolicy(pages: string[]): string {

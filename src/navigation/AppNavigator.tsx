@@ -43,7 +43,7 @@ import type {
   MediaStackParamList,
   RootStackParamList,
   TabParamList,
-} from './types';
+} from '../screens/shared/routeParams';
 
 export { linking } from './linking';
 

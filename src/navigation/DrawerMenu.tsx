@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Glyph } from '../ui/Glyph';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
-import { goToHomeTab, goToMediaScreen } from './targets';
+import { goToHomeTab, goToMediaScreen } from '../screens/shared/targets';
 
 type DrawerNavigation = DrawerContentComponentProps['navigation'];
 

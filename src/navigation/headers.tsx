@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Glyph } from '../ui/Glyph';
 import { Text } from '../ui/Text';
-import { colors, fonts, ScaledUnit } from '../ui/theme';
+import { colors, ScaledUnit } from '../ui/theme';
 import { BackArrow } from '../ui/BackArrow';
 import { TEXT_SCALE } from '../ui/textScale';
 
@@ -70,27 +70,6 @@ export function PortalHeader({ onBack }: { onBack: () => void }) {
   );
 }
 
-/** Header options of the branch and headquarters screens: a centred grey title, nothing right. */
-export function contactHeaderOptions(title: string) {
-  return {
-    title,
-    headerTitleAlign: 'center' as const,
-    // Drawn by the app's own text, so that it keeps the app's scale cap in the fixed bar.
-    headerTitle: ({ children }: { children: string }) => (
-      <Text
-        style={styles.contactTitle}
-        role="heading"
-        aria-level={1}
-        numberOfLines={1}
-        maxFontSizeMultiplier={TEXT_SCALE.bar}
-      >
-        {children}
-      </Text>
-    ),
-    headerRight: () => <View />,
-  };
-}
-
 const styles = StyleSheet.create({
   tabsBar: {
     height: ScaledUnit(50),
@@ -100,12 +79,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   tabsTitle: { flexShrink: 1, textAlign: 'center' },
-  contactTitle: {
-    color: colors.namedGrey,
-    fontWeight: 'normal',
-    fontSize: 16,
-    fontFamily: fonts.lightHeader,
-  },
   tabsSearch: { marginRight: 20 },
   portalBar: {
     height: 50,

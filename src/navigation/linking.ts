@@ -6,7 +6,7 @@ import {
 
 import { APP_NAME } from '../core/appName';
 import { WEB_APP_ORIGIN } from '../core/settings';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '../screens/shared/routeParams';
 
 // Readable web paths, so the address bar and the browser's back button follow the app; the same
 // paths open the same screens on a phone, by the app's scheme or by the web build's address.

@@ -34,7 +34,7 @@ import type {
   ComplanTabsParamList,
   ProductsStackParamList,
   ProductTabsParamList,
-} from './types';
+} from '../screens/shared/routeParams';
 
 const ProductsStack = createStackNavigator<ProductsStackParamList>();
 const ProductTabs = createMaterialTopTabNavigator<ProductTabsParamList>();

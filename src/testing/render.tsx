@@ -16,7 +16,7 @@ import { CONTENT_ENDPOINT } from '../core/settings';
 import { ContentClient } from '../data/client';
 import { ContentClientProvider } from '../data/react';
 import { OverlayHost } from '../ui/overlay/OverlayHost';
-import type { RootStackParamList } from '../navigation/types';
+import type { RootStackParamList } from '../screens/shared/routeParams';
 
 export interface Harness {
   store: AppStore;

@@ -11,7 +11,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { log } from '../core/log';
-import { webNavigationDecision } from '../data/webOrigin';
+import { webNavigationDecision } from './webOrigin';
 import { layout } from './layout';
 
 export interface WebPageProps {

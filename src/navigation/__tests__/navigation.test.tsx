@@ -8,7 +8,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startTestStack, type TestStack } from '../../../server/testing';
 import { currentRoute, renderWithApp } from '../../testing/render';
 import { AppNavigator } from '../AppNavigator';
-import { goToHomeTab } from '../targets';
+import { goToHomeTab } from '../../screens/shared/targets';
 
 let stack: TestStack;
 beforeAll(async () => {

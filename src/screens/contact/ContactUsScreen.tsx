@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { errorMessage, log } from '../../core/log';
 import { HEADQUARTERS } from '../../core/settings';
 import { composeMail, dialNumber, openDirections } from '../../data/deviceLinks';
-import { contactHeaderOptions } from '../../navigation/headers';
-import { Info } from '../../ui/ContactCard';
+import { contactHeaderOptions } from '../shared/contactHeaderOptions';
+import { Info } from '../shared/ContactCard';
 import { MapArea } from '../../ui/MapArea';
 import { colors } from '../../ui/theme';
 

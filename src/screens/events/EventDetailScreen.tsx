@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { textOf, type Event } from '../../data';
 import { openDirections } from '../../data/deviceLinks';
-import type { RootStackParamList } from '../../navigation/types';
+import type { RootStackParamList } from '../shared/routeParams';
 import { Glyph } from '../../ui/Glyph';
 import { touchSlop } from '../../ui/a11y';
 import { ImageLoader } from '../../ui/ImageLoader';

@@ -1,15 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 
-import { GET_EVENTS, textOf, type Event } from '../../data';
-import { useConnectedList } from '../../data/useConnectedList';
-import { CardListScreen } from '../../ui/CardListScreen';
-import { ListCard } from '../../ui/ListCard';
+import { textOf } from '../../data';
+import { CardListScreen } from '../shared/CardListScreen';
+import { ListCard } from '../shared/ListCard';
+import { useEventsContent } from './useEventsContent';
 import { DateBadge } from './DateBadge';
 
 /** The Events tab: upcoming events as cards, each opening its detail. */
 export function EventListScreen() {
   const navigation = useNavigation();
-  const list = useConnectedList<Event>(GET_EVENTS, 'getEvents', 'events');
+  const list = useEventsContent();
   return (
     <CardListScreen
       header="Events"

@@ -6,7 +6,7 @@ import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import type { Media } from '../../data';
-import type { RootStackParamList, TabParamList } from '../../navigation/types';
+import type { RootStackParamList, TabParamList } from '../shared/routeParams';
 import { colors } from '../../ui/theme';
 import { WebRefresh } from '../../ui/WebRefresh';
 import { BannerCarousel } from './BannerCarousel';

@@ -1,8 +1,8 @@
 import type { StackHeaderProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
-import type { MediaScreenParams } from '../../navigation/types';
-import { goToHomeTab } from '../../navigation/targets';
+import type { MediaScreenParams } from '../shared/routeParams';
+import { goToHomeTab } from '../shared/targets';
 import { Glyph } from '../../ui/Glyph';
 import { colors } from '../../ui/theme';
 import { layout } from '../../ui/layout';

@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { StyleSheet, View } from 'react-native';
 
 import { PlayerPage } from '../../data/video';
-import type { RootStackParamList } from '../../navigation/types';
+import type { RootStackParamList } from '../shared/routeParams';
 
 import { colors, VIDEO_HEIGHT } from '../../ui/theme';
 import { BackArrow } from '../../ui/BackArrow';

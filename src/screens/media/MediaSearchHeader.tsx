@@ -2,7 +2,7 @@ import type { StackHeaderProps } from '@react-navigation/stack';
 import { useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import type { MediaSearchParams } from '../../navigation/types';
+import type { MediaSearchParams } from '../shared/routeParams';
 import { Glyph } from '../../ui/Glyph';
 import { colors } from '../../ui/theme';
 import { layout } from '../../ui/layout';

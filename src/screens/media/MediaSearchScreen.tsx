@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { updateMediaSearchString, useAppDispatch, useAppStore } from '../../core/store';
-import type { RootStackParamList } from '../../navigation/types';
+import type { RootStackParamList } from '../shared/routeParams';
 import { useBottomInset } from '../../ui/bottomInset';
 import { Glyph } from '../../ui/Glyph';
 import { colors } from '../../ui/theme';

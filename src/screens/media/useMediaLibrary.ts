@@ -22,7 +22,7 @@ import {
   type Variables,
 } from '../../data';
 import { useOneShotQuery } from '../../data/react';
-import type { MediaStackParamList } from '../../navigation/types';
+import type { MediaStackParamList } from '../shared/routeParams';
 import {
   ANY_CATEGORY,
   DEFAULT_MEDIA_FILTER,

@@ -2,7 +2,7 @@ import type { StackHeaderProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
 import { textOf } from '../../data';
-import { goToHomeTab } from '../../navigation/targets';
+import { goToHomeTab } from '../shared/targets';
 import { Inert } from '../../ui/Inert';
 import { colors, fonts, ScaledUnit } from '../../ui/theme';
 import { Text } from '../../ui/Text';

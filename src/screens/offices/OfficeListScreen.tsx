@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useBottomInset } from '../../ui/bottomInset';
-import { ListCard } from '../../ui/ListCard';
+import { ListCard } from '../shared/ListCard';
 import { colors } from '../../ui/theme';
 import { BUILT_IN_OFFICES } from './offices';
 

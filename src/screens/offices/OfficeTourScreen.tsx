@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../../navigation/types';
+import type { RootStackParamList } from '../shared/routeParams';
 import { Spinner } from '../../ui/Spinner';
 import { colors } from '../../ui/theme';
 import { WebPage } from '../../ui/WebPage';

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { log } from '../../core/log';
 import { recordsOf, textOf, type Benefit, type Certification, type Product } from '../../data';
 import { PlayerPage } from '../../data/video';
-import type { RootStackParamList } from '../../navigation/types';
+import type { RootStackParamList } from '../shared/routeParams';
 import { Glyph } from '../../ui/Glyph';
 import { ImageLoader } from '../../ui/ImageLoader';
 import { Pager } from '../../ui/Pager';

@@ -1,38 +1,16 @@
 import { Button, ScrollView, StyleSheet, View } from 'react-native';
 
-import {
-  FetchPolicy,
-  recordsOf,
-  type Product,
-  type ProductsAnswer,
-  type QueryError,
-} from '../../data';
-import { useWatchQuery } from '../../data/react';
 import { Spinner } from '../../ui/Spinner';
 import { listKeys } from '../../ui/listKeys';
 import { ListState } from '../../ui/ListState';
 import { colors, fonts } from '../../ui/theme';
 import { ProductCard } from './ProductCard';
 import { Text } from '../../ui/Text';
-
-/** The tab's text for a failed load: a network error, or any other failure. */
-export function failureText(error: QueryError): string {
-  return error.kind === 'network'
-    ? 'Network error occured. Please try again.'
-    : 'Something went wrong. Please try again.';
-}
+import { useProductTabContent } from './useProductTabContent';
 
 /** One tab of the catalogue: the grid of the products that `query` lists. */
 export function ProductTabScreen({ query }: { query: string }) {
-  const { loading, error, data, refetch } = useWatchQuery<ProductsAnswer>(query, {
-    fetchPolicy: FetchPolicy.NetworkOnly,
-  });
-
-  const products = loading || error ? [] : recordsOf<Product>(data?.getProducts);
-  let state: string | null = null;
-  if (loading) state = 'Loading';
-  else if (error) state = failureText(error);
-  else if (products.length === 0) state = 'No available products.';
+  const { loading, error, products, state, refetch } = useProductTabContent(query);
 
   if (state !== null) {
     return (

@@ -5,9 +5,9 @@ import { StyleSheet, View } from 'react-native';
 import { errorMessage, log } from '../../core/log';
 import { textOf, type Store } from '../../data';
 import { composeMail, dialNumber, openDirections } from '../../data/deviceLinks';
-import { contactHeaderOptions } from '../../navigation/headers';
-import type { RootStackParamList } from '../../navigation/types';
-import { Info } from '../../ui/ContactCard';
+import { contactHeaderOptions } from '../shared/contactHeaderOptions';
+import type { RootStackParamList } from '../shared/routeParams';
+import { Info } from '../shared/ContactCard';
 import { MapArea } from '../../ui/MapArea';
 import { colors } from '../../ui/theme';
 

@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 
-import { GET_STORES, textOf, type Store } from '../../data';
-import { useConnectedList } from '../../data/useConnectedList';
-import { CardListScreen } from '../../ui/CardListScreen';
-import { ListCard } from '../../ui/ListCard';
+import { textOf } from '../../data';
+import { CardListScreen } from '../shared/CardListScreen';
+import { ListCard } from '../shared/ListCard';
+import { useStoresContent } from './useStoresContent';
 
 /** The Find Us tab: the company's stores as cards, each opening its branch detail. */
 export function StoreListScreen() {
   const navigation = useNavigation();
-  const list = useConnectedList<Store>(GET_STORES, 'getStores', 'stores');
+  const list = useStoresContent();
   return (
     <CardListScreen
       header="Find Us"

@@ -9,7 +9,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import MapView from 'react-native-maps';
 
 import { startTestStack, type TestStack } from '../../../server/testing';
-import type { RootStackParamList } from '../../navigation/types';
+import type { RootStackParamList } from '../../screens/shared/routeParams';
 import { ComplanPage } from '../../screens/complan/ComplanPage';
 import { ContactUsScreen } from '../../screens/contact/ContactUsScreen';
 import { EventDetailScreen } from '../../screens/events/EventDetailScreen';

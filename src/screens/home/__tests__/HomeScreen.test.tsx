@@ -9,7 +9,7 @@ import { log } from '../../../core/log';
 import { CONTENT_ENDPOINT } from '../../../core/settings';
 import { GET_HOME_BATCH, type Media } from '../../../data';
 import { ContentClient } from '../../../data/client';
-import type { TabParamList } from '../../../navigation/types';
+import type { TabParamList } from '../../shared/routeParams';
 import { currentRoute, renderScreen, renderWithApp } from '../../../testing/render';
 import { HomeScreen } from '../HomeScreen';
 import { expectCappedTexts } from '../../../testing/textScale';

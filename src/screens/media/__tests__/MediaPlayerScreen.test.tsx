@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { colors, VIDEO_HEIGHT } from '../../../ui/theme';
-import type { RootStackParamList } from '../../../navigation/types';
+import type { RootStackParamList } from '../../shared/routeParams';
 import { currentRoute, renderWithApp } from '../../../testing/render';
 import { MediaPlayerScreen } from '../MediaPlayerScreen';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { OFFICES } from '../../../core/settings';
-import type { RootStackParamList } from '../../../navigation/types';
+import type { RootStackParamList } from '../../shared/routeParams';
 import { currentRoute, renderWithApp } from '../../../testing/render';
 import { OfficeHeader } from '../OfficeHeader';
 import { OfficeListScreen } from '../OfficeListScreen';

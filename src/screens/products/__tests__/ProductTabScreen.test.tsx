@@ -7,7 +7,8 @@ import { GET_BEAUTY_PRODUCTS, GET_PRODUCTS, QueryError, type Product } from '../
 import { currentRoute, renderScreen, renderWithApp } from '../../../testing/render';
 import { ProductCard } from '../ProductCard';
 import { ProductDetailScreen } from '../ProductDetailScreen';
-import { failureText, ProductTabScreen } from '../ProductTabScreen';
+import { ProductTabScreen } from '../ProductTabScreen';
+import { failureText } from '../useProductTabContent';
 import { expectCappedTexts } from '../../../testing/textScale';
 
 const PRODUCTS: SeedProduct[] = [
