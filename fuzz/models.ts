@@ -7,7 +7,8 @@
 // which, like a failure, only stops the pull's indicator. A pull runs only while cards show and
 // no load is waiting.
 // Media: tags, categories, all titles and the first page, one after another (FailOnErrors):
-// the first that fails or never ends leaves the spinner. A pull loads page 0 afresh (an empty
+// the first that never ends, or a failed tags, categories or first page, leaves the spinner; a
+// failed titles list only means no suggestions. A pull loads page 0 afresh (an empty
 // answer leaves "Zero search results...", as the initial filter is not the default); the end of
 // the list asks for the next page, from the cache when an earlier answer holds it.
 
@@ -130,9 +131,10 @@ export function mediaModel(replyOf: ReplyOf): ListModel {
               ? { state: 'spinner' }
               : { state: 'empty' },
     start() {
-      for (const doc of ['GET_MEDIA_TAGS', 'GET_MEDIA_CATEGORY', 'GET_MEDIA']) {
+      for (const doc of ['GET_MEDIA_TAGS', 'GET_MEDIA_CATEGORY']) {
         if (!good(ask(doc))) return;
       }
+      if (ask('GET_MEDIA') === 'pending') return;
       const first = ask(L);
       if (!good(first)) return;
       medias = records(field(first.data, 'getMedia'));
