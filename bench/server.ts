@@ -108,7 +108,9 @@ const NEUTRAL = {
 };
 const body = (query: string, variables?: Record<string, unknown>) =>
   JSON.stringify(variables ? { query, variables } : { query });
-const paged = (v: Record<string, unknown>) => body(GET_MEDIA_L, { ...NEUTRAL, perpage: 3, ...v });
+// The app always sends a page with GET_MEDIA_L: without one the answer is unpaged.
+const paged = (v: Record<string, unknown>) =>
+  body(GET_MEDIA_L, { ...NEUTRAL, page: 0, perpage: 3, ...v });
 
 /** Every filter at random at once, a fifth of the requests deep into the list. */
 function stacked(n: number, seed: number): string[] {
@@ -126,6 +128,10 @@ function stacked(n: number, seed: number): string[] {
     }),
   );
 }
+
+/** 50,000 drawn stacked-filter bodies; some repeat, so the note counts the distinct ones. */
+const STACKED = stacked(50_000, 7);
+const STACKED_DISTINCT = new Set(STACKED).size;
 
 interface Kind {
   name: string;
@@ -153,7 +159,7 @@ const KINDS: Kind[] = [
     unpaged: false,
     bodies: Array.from({ length: 200 }, (_, i) => paged({ page: i + 1 })),
   },
-  { name: 'stacked filters', unpaged: false, bodies: stacked(50_000, 7) },
+  { name: 'stacked filters', unpaged: false, bodies: STACKED },
   {
     name: 'common-word searches',
     unpaged: false,
@@ -321,6 +327,9 @@ async function main() {
           }
           const single = await drive(kind, { connections: 1, amount: SINGLE_REQUESTS });
           const many = await drive(kind, { connections: CONNECTIONS });
+          // Unpaged answers are not read under load; a refused first answer is kept and sent
+          // again, so every answer of the kind is that error.
+          if (kind.unpaged && first.startsWith('first:')) many.errors = many.requests;
           p99At.set(`${kind.name}@${size}`, single.p99);
           rows.push(
             `| ${size} | ${kind.name} | ${first || '-'} | ${single.p50} | ${single.p99} | ${many.rps} | ${many.p99} | ${many.errors} of ${many.requests} |`,
@@ -396,7 +405,7 @@ async function main() {
     'Method and its limits: client and server share this machine (the load tool takes a core the',
     'workers could use, and caps near 10,000 req/s); loopback, no network. Kinds that repeat a few',
     'bodies (first page, paging, searches) are answered from each worker’s cache after their first',
-    'ask, as repeated app requests are; the stacked filters send 50,000 different bodies, so they',
+    `ask, as repeated app requests are; the stacked filters send ${STACKED_DISTINCT.toLocaleString('en-US')} different bodies (of 50,000 drawn), so they`,
     'measure the query plans. The library is generated with uniform words, tags and times;',
     'real content with skewed tags may plan differently. An answer over 128 MB of stored records',
     '(the unpaged Home and titles lists at 1M media) is refused with ANSWER_TOO_LARGE.',
