@@ -198,6 +198,12 @@ async function load(browser: Browser, url: string, titles: string[] | null): Pro
   return { firstPaint, ready: until, ...bytes };
 }
 
+/** A checkout's commit, short, or its folder when it is none. */
+function revisionOf(dir: string): string {
+  const r = spawnSync('git', ['-C', dir, 'log', '-1', '--format=%h'], { encoding: 'utf8' });
+  return r.status === 0 && r.stdout.trim() ? r.stdout.trim() : dir;
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 interface Lighthouse {
@@ -326,12 +332,25 @@ async function main() {
       .slice(0, 2);
     const wanted = (b: Build) => (b === blank ? null : titles);
     // Warm-up: the machine's caches, not the browser's.
-    for (const b of all) await load(browser, b.url, wanted(b));
+    for (const b of all) {
+      await load(browser, b.url, wanted(b));
+      console.log(`warm-up ${b.name}`);
+    }
     for (let i = 0; i < ROUNDS; i++) {
-      for (const b of all) b.loads.push(await load(browser, b.url, wanted(b)));
+      for (const b of all) {
+        const x = await load(browser, b.url, wanted(b));
+        console.log(
+          `round ${i + 1} ${b.name}: first paint ${Math.round(x.firstPaint)} ms, ready ${Math.round(x.ready)} ms`,
+        );
+        b.loads.push(x);
+      }
     }
     for (let i = 0; i < LIGHTHOUSE_ROUNDS; i++) {
-      for (const b of all) b.lighthouse.push(await lighthouseRun(b.url));
+      for (const b of all) {
+        const l = await lighthouseRun(b.url);
+        console.log(`lighthouse ${i + 1} ${b.name}: ${l.score}`);
+        b.lighthouse.push(l);
+      }
     }
     for (const b of all) {
       console.log(
@@ -359,7 +378,7 @@ async function main() {
     };
     const figures: Figure[] = [];
     for (const b of apps) {
-      const tag = b.name === 'app' ? '' : ` [${b.name}: ${BASELINE}]`;
+      const tag = b.name === 'app' ? '' : ` [baseline: ${revisionOf(b.dir)}]`;
       const homeJs = m(b, 'js');
       const ready = m(b, 'ready');
       const blankPaint = m(blank, 'firstPaint');
