@@ -264,4 +264,16 @@ describe('EventListScreen', () => {
     await waitFor(() => expect(refreshControl().props.refreshing).toBe(false), { timeout: 3000 });
     expect(sent).toEqual([GET_EVENTS, GET_EVENTS]);
   });
+
+  it('a first load that failed, visited again after the flag turned false: the alert, no load', async () => {
+    stack.setFault({ status: 500, match: 'getEvents', times: 1 });
+    const { nav, store } = show(true);
+    await waitFor(() => expect(log.lines().some((l) => l.label === 'events')).toBe(true));
+    await act(async () => store.dispatch(updateNetworkStatus(false)));
+    await revisit(nav);
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith('', NO_SERVICE_MESSAGE);
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(screen.queryByText('Expo')).toBeNull();
+  });
 });

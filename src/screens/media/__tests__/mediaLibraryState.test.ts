@@ -29,6 +29,81 @@ const focus = (token: number): Load => ({ kind: 'reload', token, occasion: 'focu
 const refresh = (token: number): Load => ({ kind: 'refresh', token });
 const page = (token: number, n: number): Load => ({ kind: 'page', token, page: n });
 
+describe('the media library', () => {
+  it('starts loading, with nothing in it, no dialog, no footer and the initial filter', () => {
+    expect(INITIAL_LIBRARY_STATE).toMatchObject({
+      loading: true,
+      refreshing: false,
+      filterVisible: false,
+      medias: [],
+      page: 0,
+      categories: [],
+      tags: [],
+      filter: {
+        searchString: '',
+        category: 'Any',
+        sort: 'Latest',
+        uploadDate: 'Anytime',
+        duration: 'Any',
+        tags: [],
+      },
+      tempTags: [],
+      tempSearchString: '',
+      listIndicator: false,
+      listEndReached: false,
+      // No load has taken the list over yet: a first show that fails and runs again owns it.
+      listTakenOver: false,
+    });
+  });
+
+  it.each<[string, LibraryAction[], Partial<MediaLibraryState>]>([
+    [
+      'a refresh that finds nothing empties the list and notes the search text',
+      [
+        ...shown,
+        { type: 'started', load: refresh(2) },
+        {
+          type: 'answered',
+          load: refresh(2),
+          answer: { kind: 'list', medias: [], searchText: 'tea' },
+        },
+      ],
+      {
+        medias: [],
+        refreshing: false,
+        loading: false,
+        tempSearchString: 'tea',
+        listIndicator: false,
+        listEndReached: true,
+        page: 0,
+      },
+    ],
+    [
+      'a refresh with records after the end was reached: the footer no longer says so',
+      [
+        ...shown,
+        { type: 'started', load: page(1, 1) },
+        { type: 'answered', load: page(1, 1), answer: list([]) },
+        { type: 'started', load: refresh(2) },
+        { type: 'answered', load: refresh(2), answer: list(B) },
+      ],
+      { medias: B, refreshing: false, listEndReached: false, page: 0, tempSearchString: '' },
+    ],
+    [
+      'an older refresh that answers while a newer reload is on its way: only its indicator stops',
+      [
+        ...shown,
+        { type: 'started', load: refresh(2) },
+        { type: 'started', load: focus(3) },
+        { type: 'answered', load: refresh(2), answer: list(B) },
+      ],
+      { medias: [], loading: true, refreshing: false, pendingToken: 3 },
+    ],
+  ])('%s', (_, actions, expected) => {
+    expect(run(...actions)).toMatchObject(expected);
+  });
+});
+
 describe('the media library: only the newest load sets the list', () => {
   it.each<[string, LibraryAction[], Partial<MediaLibraryState>]>([
     [
