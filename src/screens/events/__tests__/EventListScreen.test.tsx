@@ -276,4 +276,10 @@ describe('EventListScreen', () => {
     await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(screen.queryByText('Expo')).toBeNull();
   });
+
+  it('an answer whose data is null, without errors, counts as no events', async () => {
+    stack.setFault({ body: '{"data":null}', match: 'getEvents' });
+    show(true);
+    expect(await screen.findByText('No upcoming events.')).toBeOnTheScreen();
+  });
 });

@@ -224,6 +224,33 @@ describe('MediaBrowserScreen', () => {
     expect(pages().map((v) => v.searchValue)).toEqual(['', '', '', 'tea', '', 'tea', 'tea', 'tea']);
   });
 
+  it.each<[string, string, () => void]>([
+    [
+      'the tags',
+      GET_MEDIA_TAGS,
+      () => expect(shownTitles()).toEqual(['Alpha Tea', 'Beta Serum', 'Gamma Tea Party']),
+    ],
+    [
+      'the categories',
+      GET_MEDIA_CATEGORY,
+      () => expect(shownTitles()).toEqual(['Alpha Tea', 'Beta Serum', 'Gamma Tea Party']),
+    ],
+    [
+      'the first page',
+      'perpage',
+      () => expect(screen.getByText('Zero search results...')).toBeOnTheScreen(),
+    ],
+  ])(
+    'an answer for %s whose data is null counts as empty, and the first show goes on',
+    async (_, match, shows) => {
+      stack.setFault({ body: '{"data":null}', match, times: 1 });
+      const { store } = showLibrary();
+      await waitFor(() => expect(screen.queryByTestId('media-spinner')).toBeNull());
+      shows();
+      expect(store.getState().count.allMediaTitles).toEqual(TITLES);
+    },
+  );
+
   it('pages: 3, then +1, then "You are all caught up." with page 2, then asks for page 3', async () => {
     const { pages } = showLibrary();
     await firstPage();
