@@ -6,6 +6,7 @@ import { ActivityIndicator, Alert, RefreshControl, Text } from 'react-native';
 
 import { sampleContent, startTestStack, type TestStack } from '../../../../server/testing';
 import { log } from '../../../core/log';
+import { updateNetworkStatus } from '../../../core/store';
 import { CONTENT_ENDPOINT } from '../../../core/settings';
 import { GET_HOME_BATCH, type Media } from '../../../data';
 import { ContentClient } from '../../../data/client';
@@ -289,6 +290,19 @@ describe('a Home that has gone away', () => {
     expect(store.getState().application.networkStatusWritten).toBe(false);
     expect(query).not.toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('before the connectivity answer of a later drawing: that answer is not written', async () => {
+    const { store, unmount } = await renderHome();
+    let answer: (state: NetInfoState) => void = () => {};
+    jest
+      .mocked(NetInfo.fetch)
+      .mockImplementation(() => new Promise<NetInfoState>((r) => (answer = r)));
+    // The flag changes, so Home is drawn again and asks again.
+    await act(async () => store.dispatch(updateNetworkStatus(false)));
+    unmount();
+    await act(async () => answer({ isConnected: true } as NetInfoState));
+    expect(store.getState().application.networkStatus).toBe(false);
   });
 
   it('within 200 ms of a pull: the pull sends nothing and alerts nothing', async () => {
