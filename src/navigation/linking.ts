@@ -7,6 +7,7 @@ import {
 import { APP_NAME } from '../core/appName';
 import { WEB_APP_ORIGIN } from '../core/settings';
 import type { RootStackParamList } from '../screens/shared/routeParams';
+import { linkingScreens, ROUTES } from './routeTable';
 
 // Readable web paths, so the address bar and the browser's back button follow the app; the same
 // paths open the same screens on a phone, by the app's scheme or by the web build's address.
@@ -55,58 +56,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
   config: {
     // A detail path opened directly still has the drawer below it to go back to.
     initialRouteName: 'Home',
-    screens: {
-      Home: {
-        screens: {
-          Landing: {
-            screens: {
-              Home: '',
-              Products: {
-                screens: {
-                  Products: {
-                    path: 'products',
-                    screens: {
-                      'All Products': 'all',
-                      'Health And Wellness': 'health-and-wellness',
-                      'Personal Care': 'personal-care',
-                      Beauty: 'beauty',
-                    },
-                  },
-                },
-              },
-              Events: 'events',
-              FindUs: 'find-us',
-            },
-          },
-          MediaStack: { screens: { MediaScreen: 'media' } },
-        },
-      },
-      SelectedProduct: 'product',
-      SelectedEvent: 'event',
-      KestoPortal: 'portal',
-      Complan: {
-        screens: {
-          Products: {
-            path: 'complan',
-            screens: {
-              'How to Become a Vantrel Distributor': 'become-a-distributor',
-              'Direct Selling/Retailing': 'direct-selling',
-              'Direct Sales Commission': 'direct-sales-commission',
-              'Sales Match Commission': 'sales-match-commission',
-              'Leadership Commission': 'leadership-commission',
-              'Passive Sales Match': 'passive-sales-match',
-            },
-          },
-        },
-      },
-      SelectedMedia: 'player',
-      SelectedMediaStack: 'media/search',
-      SelectedBranch: 'branch',
-      ContactUs: 'contact',
-      Offices: 'offices',
-      SelectedOffice: 'offices/tour',
-      Playground: 'playground',
-    },
+    screens: linkingScreens(ROUTES),
   },
   getPathFromState: (state, options) => withoutQuery(defaultPathFromState(state, options)),
   getStateFromPath: (path, options) => {

@@ -13,4 +13,5 @@ export { PortalScreen } from '../screens/portal/PortalScreen';
 export { ProductDetailScreen } from '../screens/products/ProductDetailScreen';
 export { BranchDetailScreen } from '../screens/stores/BranchDetailScreen';
 export { StoreListScreen } from '../screens/stores/StoreListScreen';
-export { ComplanNavigator, ProductsNavigator } from './topTabNavigators';
+export { ComplanNavigator } from './ComplanNavigator';
+export { ProductsNavigator } from './ProductsNavigator';

@@ -2,39 +2,18 @@
 // names a person sees (the record's own title on a detail screen).
 import type { Route } from '@react-navigation/native';
 
-import { COMPLAN_PAGES } from '../screens/complan/ComplanPage';
+import { ROUTES, routeTitles } from './routeTable';
 
-const ROUTE_TITLES: Record<string, string> = {
-  Home: 'Home',
-  Events: 'Events',
-  FindUs: 'Find Us',
-  MediaScreen: 'Media',
-  KestoPortal: 'Distributor Portal',
-  SelectedMediaStack: 'Search Vantrel Media',
-  ContactUs: 'Contact Us',
-  Offices: '360 Office',
-  Playground: 'Playground',
-  // Before their top tabs report a page, these show their first one.
-  Products: 'All Products',
-  Complan: COMPLAN_PAGES[0].title,
-};
-
-/** The record passed to a detail route, by the parameter that carries it. */
-const RECORD_PARAM: Record<string, string> = {
-  SelectedProduct: 'product',
-  SelectedEvent: 'event',
-  SelectedMedia: 'media',
-  SelectedBranch: 'branch',
-  SelectedOffice: 'office',
-};
+const TITLES = routeTitles(ROUTES);
 
 function recordTitle(route: Route<string> | undefined): string {
-  const key = route ? RECORD_PARAM[route.name] : undefined;
+  const title = route ? TITLES.get(route.name) : undefined;
+  if (title === undefined || typeof title === 'string') return '';
   const params = route?.params as Record<string, unknown> | undefined;
-  const record = key ? params?.[key] : undefined;
-  const title =
+  const record = params?.[title.record];
+  const text =
     record !== null && typeof record === 'object' ? (record as { title?: unknown }).title : null;
-  return typeof title === 'string' ? title : '';
+  return typeof text === 'string' ? text : '';
 }
 
 /**
@@ -50,5 +29,6 @@ export function screenTitle(
   const fromRecord = recordTitle(route);
   if (fromRecord !== '') return fromRecord;
   const name = route?.name ?? '';
-  return ROUTE_TITLES[name] ?? name;
+  const title = TITLES.get(name);
+  return typeof title === 'string' ? title : name;
 }

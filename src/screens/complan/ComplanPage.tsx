@@ -6,8 +6,6 @@ import { WINDOW } from '../../ui/theme';
 import { COMPLAN_PAGES } from './complanPages';
 import { complanSizes, type DrawnSize } from './complanSizes';
 
-export { COMPLAN_PAGES } from './complanPages';
-
 interface DrawnPicture extends DrawnSize {
   key: string;
   source: ImageSourcePropType;

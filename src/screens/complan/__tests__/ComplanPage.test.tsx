@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { COMPLAN_PICTURES } from '../../../assets/complan/sizes';
 import { WINDOW } from '../../../ui/theme';
-import { COMPLAN_PAGES, ComplanPage } from '../ComplanPage';
+import { ComplanPage } from '../ComplanPage';
+import { COMPLAN_PAGES } from '../complanPages';
 
 const drawnSizes = () =>
   screen.getAllByTestId('complan-picture').map((v) => StyleSheet.flatten(v.props.style));

@@ -1,18 +1,12 @@
-// The two stacks that each hold a row of top tabs: the product catalogue and the compensation
-// plan. On the web each loads on first use with its screens, the tab view and its pager
-// (screens.web.ts); phones take them directly (screens.ts).
+// The Products stack: one route holding the four catalogue tabs. On the web it loads on first
+// use with its screens, the tab view and its pager (screens.web.ts); phones take it directly.
 import {
   createMaterialTopTabNavigator,
   type MaterialTopTabNavigationOptions,
 } from '@react-navigation/material-top-tabs';
-import {
-  getFocusedRouteNameFromRoute,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import type { ComponentType, ReactNode } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import type { ComponentType } from 'react';
+import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import {
   GET_BEAUTY_PRODUCTS,
@@ -20,30 +14,21 @@ import {
   GET_PERSONAL_PRODUCTS,
   GET_PRODUCTS,
 } from '../data';
-import { ComplanPage } from '../screens/complan/ComplanPage';
-import { COMPLAN_PAGES } from '../screens/complan/complanPages';
 import { ProductTabScreen } from '../screens/products/ProductTabScreen';
+import type { ProductsStackParamList, ProductTabsParamList } from '../screens/shared/routeParams';
 import { Glyph } from '../ui/Glyph';
 import { Text } from '../ui/Text';
 import { TEXT_SCALE } from '../ui/textScale';
 import { colors, fonts } from '../ui/theme';
-import { ComplanHeader, ProductsHeader } from './headers';
+import { ProductsHeader } from './headers';
 import { screenLayout } from './screenLayout';
-import type {
-  ComplanStackParamList,
-  ComplanTabsParamList,
-  ProductsStackParamList,
-  ProductTabsParamList,
-} from '../screens/shared/routeParams';
+import { focusedName, topTabStyles, type TabIcon } from './topTabs';
 
 const ProductsStack = createStackNavigator<ProductsStackParamList>();
 const ProductTabs = createMaterialTopTabNavigator<ProductTabsParamList>();
-const ComplanStack = createStackNavigator<ComplanStackParamList>();
-const ComplanTabs = createMaterialTopTabNavigator<ComplanTabsParamList>();
 
 const styles = StyleSheet.create({
   tabPicture: { width: 24, height: 24 },
-  liftedBy12: { top: -12 },
   productBar: { backgroundColor: colors.white, height: 32 },
   // Four labels at 22 do not fit a phone's width side by side: the bar scrolls, and each tab
   // holds its icon beside a one-line label.
@@ -62,13 +47,7 @@ const styles = StyleSheet.create({
     marginLeft: 6,
     marginVertical: 0,
   },
-  complanBar: { backgroundColor: colors.white, height: 2 },
-  indicator: { backgroundColor: colors.accent },
 });
-
-// ---- Product top tabs -------------------------------------------------------------------
-
-type TabIcon = (props: { color: string }) => ReactNode;
 
 function tintedPicture(source: ImageSourcePropType): TabIcon {
   return function TintedPicture({ color }) {
@@ -128,7 +107,7 @@ const productTabOptions: MaterialTopTabNavigationOptions = {
       {children}
     </Text>
   ),
-  tabBarIndicatorStyle: styles.indicator,
+  tabBarIndicatorStyle: topTabStyles.indicator,
 };
 
 function ProductTabsNavigator() {
@@ -150,11 +129,6 @@ function ProductTabsNavigator() {
   );
 }
 
-/** The header names the focused tab, from the first drawing on. */
-function focusedName<T extends ParamListBase>(route: RouteProp<ParamListBase>, first: keyof T) {
-  return getFocusedRouteNameFromRoute(route) ?? String(first);
-}
-
 export function ProductsNavigator() {
   return (
     <ProductsStack.Navigator>
@@ -168,68 +142,5 @@ export function ProductsNavigator() {
         })}
       />
     </ProductsStack.Navigator>
-  );
-}
-
-// ---- Complan top tabs -------------------------------------------------------------------
-
-// The pages' titles come from the plan itself, in tab order.
-const COMPLAN_TITLES = COMPLAN_PAGES.map((page) => page.title);
-
-function complanPage(index: number): ComponentType {
-  return function ComplanTab() {
-    return <ComplanPage index={index} />;
-  };
-}
-
-const COMPLAN_SCREENS = COMPLAN_TITLES.map((_, index) => complanPage(index));
-
-const complanTabOptions: MaterialTopTabNavigationOptions = {
-  swipeEnabled: true,
-  tabBarShowIcon: true,
-  tabBarShowLabel: false,
-  tabBarActiveTintColor: colors.accent,
-  tabBarInactiveTintColor: colors.namedGrey,
-  tabBarStyle: styles.complanBar,
-  tabBarIndicatorStyle: styles.indicator,
-  tabBarIcon: ({ color }) => (
-    <View style={styles.liftedBy12}>
-      <Glyph family="MaterialCommunityIcons" name="leaf" size={24} color={color} />
-    </View>
-  ),
-};
-
-function ComplanTabsNavigator() {
-  return (
-    <ComplanTabs.Navigator screenOptions={complanTabOptions} screenLayout={screenLayout}>
-      {COMPLAN_TITLES.map((name, index) => (
-        <ComplanTabs.Screen
-          key={name}
-          name={name}
-          component={COMPLAN_SCREENS[index]}
-          options={{ tabBarAccessibilityLabel: name }}
-        />
-      ))}
-    </ComplanTabs.Navigator>
-  );
-}
-
-export function ComplanNavigator() {
-  return (
-    <ComplanStack.Navigator>
-      <ComplanStack.Screen
-        name="Products"
-        component={ComplanTabsNavigator}
-        options={({ route, navigation }) => ({
-          header: () => (
-            <ComplanHeader
-              title={focusedName<ComplanTabsParamList>(route, COMPLAN_TITLES[0])}
-              // The stack's only route: going back removes `Complan` from the root stack.
-              onBack={() => navigation.getParent()?.goBack()}
-            />
-          ),
-        })}
-      />
-    </ComplanStack.Navigator>
   );
 }

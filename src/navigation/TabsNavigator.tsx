@@ -1,0 +1,121 @@
+// The bottom tabs inside the drawer: Home, the catalogue, Events, Find Us and the Menu tab, which
+// opens the drawer.
+import {
+  createBottomTabNavigator,
+  type BottomTabBarButtonProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import { DrawerActions, type RouteProp } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Pressable } from 'react-native';
+
+import { HomeScreen } from '../screens/home/HomeScreen';
+import type { TabParamList } from '../screens/shared/routeParams';
+import { Glyph } from '../ui/Glyph';
+import { colors } from '../ui/theme';
+import { screenLayout } from './screenLayout';
+import { EventListScreen, ProductsNavigator, StoreListScreen } from './screens';
+
+const Tabs = createBottomTabNavigator<TabParamList>();
+
+type TabIcon = (props: { color: string }) => ReactNode;
+
+/** `Menu` has no screen: its press opens the drawer and the tab is never selected. */
+function NoScreen() {
+  return null;
+}
+
+/**
+ * A bottom tab button that is a tab, with its selected state, on every platform (the library
+ * makes it a button on iOS), and never a link.
+ */
+function TabButton({
+  href: _href,
+  pressColor: _pressColor,
+  pressOpacity: _pressOpacity,
+  hoverEffect: _hoverEffect,
+  ref: _ref,
+  style,
+  children,
+  ...rest
+}: BottomTabBarButtonProps) {
+  const selected = rest['aria-selected'] === true;
+  return (
+    <Pressable
+      {...rest}
+      style={style}
+      role="tab"
+      accessibilityState={{ ...rest.accessibilityState, selected }}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** What a person calls each tab. */
+const TAB_NAMES: Record<keyof TabParamList, string> = {
+  Home: 'Home',
+  Products: 'Products',
+  Events: 'Events',
+  FindUs: 'Find Us',
+  Menu: 'Menu',
+};
+
+const TAB_ICONS: Record<keyof TabParamList, TabIcon> = {
+  Home: ({ color }) => (
+    <Glyph family="MaterialCommunityIcons" name="home" size={24} color={color} />
+  ),
+  Products: ({ color }) => (
+    <Glyph family="MaterialCommunityIcons" name="leaf" size={24} color={color} />
+  ),
+  Events: ({ color }) => <Glyph family="AntDesign" name="calendar" size={24} color={color} />,
+  FindUs: ({ color }) => (
+    <Glyph family="MaterialIcons" name="location-on" size={24} color={color} />
+  ),
+  Menu: ({ color }) => <Glyph family="Ionicons" name="ios-menu" size={24} color={color} />,
+};
+
+function tabOptions({ route }: { route: RouteProp<TabParamList> }): BottomTabNavigationOptions {
+  const Icon = TAB_ICONS[route.name];
+  return {
+    headerShown: false,
+    tabBarShowLabel: false,
+    tabBarActiveTintColor: colors.accent,
+    tabBarInactiveTintColor: colors.namedGrey,
+    tabBarAccessibilityLabel: TAB_NAMES[route.name],
+    tabBarButtonTestID: `tab-${route.name}`,
+    tabBarButton: TabButton,
+    tabBarIcon: ({ color }) => <Icon color={color} />,
+  };
+}
+
+export function TabsNavigator() {
+  // The root container adds no bottom inset, so the bar's background reaches the lower edge;
+  // the tab library pads the bar's own content by the bottom inset, which keeps the icons
+  // above a home indicator.
+  return (
+    <Tabs.Navigator screenOptions={tabOptions}>
+      {/* Made with the tabs, also when another tab is opened first (a reload of /events on
+          the web): Home's first show writes the connectivity flag that the lists wait for. */}
+      <Tabs.Screen
+        name="Home"
+        component={HomeScreen}
+        options={{ lazy: false }}
+        layout={screenLayout}
+      />
+      <Tabs.Screen name="Products" component={ProductsNavigator} />
+      <Tabs.Screen name="Events" component={EventListScreen} layout={screenLayout} />
+      <Tabs.Screen name="FindUs" component={StoreListScreen} layout={screenLayout} />
+      <Tabs.Screen
+        name="Menu"
+        component={NoScreen}
+        listeners={({ navigation }) => ({
+          tabPress: (e) => {
+            e.preventDefault();
+            navigation.dispatch(DrawerActions.openDrawer());
+          },
+        })}
+      />
+    </Tabs.Navigator>
+  );
+}
