@@ -13,6 +13,8 @@ import { dirname, join } from 'node:path';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
+import { colors } from '../src/ui/palette';
+
 const ROOT = join(__dirname, '..', 'src', 'assets');
 
 type RGB = [number, number, number];
@@ -22,16 +24,16 @@ function hex(h: string): RGB {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
-const ACCENT = hex('#86BC42');
+const ACCENT = hex(colors.accent);
 const ACCENT_DARK = hex('#5E8F2A');
 const ACCENT_PALE = hex('#DCEBC6');
-const GOLD = hex('#B89B5F');
+const GOLD = hex(colors.gold);
 const GOLD_PALE = hex('#EFE6D2');
-const INK = hex('#1B1C20');
-const GREY = hex('#777777');
-const LIGHT_GREY = hex('#F2F2F2');
-const WHITE = hex('#FFFFFF');
-const BLACK = hex('#000000');
+const INK = hex(colors.ink);
+const GREY = hex(colors.grey);
+const LIGHT_GREY = hex(colors.lightGrey);
+const WHITE = hex(colors.white);
+const BLACK = hex(colors.black);
 
 function mix(a: RGB, b: RGB, t: number): RGB {
   return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
