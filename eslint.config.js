@@ -4,7 +4,10 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 /** The app's layers, lowest first: each imports only from itself and the layers before it. */
-const LAYERS = ['core', 'ui', 'data', 'screens', 'navigation', 'app'];
+const LAYERS = ['core', 'ui', 'data', 'screens', 'navigation'];
+// The root sits in core beside the entry's other pieces, yet holds everything: it is the top
+// layer, which nothing in the app imports.
+const ROOT = './src/core/AppRoot.tsx';
 
 module.exports = defineConfig([
   expoConfig,
@@ -43,19 +46,27 @@ module.exports = defineConfig([
     },
   },
   {
-    // Layers, lowest first: core → ui → data → screens → navigation → app. A file imports from
-    // its own layer and those below it, never from one above.
+    // Layers, lowest first: core → ui → data → screens → navigation → the root. A file imports
+    // from its own layer and those below it, never from one above.
     files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/**/__tests__/**', 'src/testing/**'],
+    ignores: ['src/**/__tests__/**', 'src/testing/**', ROOT.slice(2)],
     rules: {
       'import/no-restricted-paths': [
         'error',
         {
-          zones: LAYERS.slice(0, -1).map((layer, i) => ({
-            target: `./src/${layer}`,
-            from: LAYERS.slice(i + 1).map((above) => `./src/${above}`),
-            message: `${layer} lies below ${LAYERS.slice(i + 1).join(', ')}: import downwards only.`,
-          })),
+          zones: [
+            ...LAYERS.slice(0, -1).map((layer, i) => ({
+              target: `./src/${layer}`,
+              from: LAYERS.slice(i + 1).map((above) => `./src/${above}`),
+              message: `${layer} lies below ${LAYERS.slice(i + 1).join(', ')}: import downwards only.`,
+            })),
+            {
+              target: './src',
+              from: ROOT,
+              message:
+                'The root holds everything and lies above every layer: import downwards only.',
+            },
+          ],
         },
       ],
     },

@@ -4,7 +4,7 @@ import 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { AppRegistry, LogBox, Platform } from 'react-native';
 
-import { AppRoot } from './src/app/AppRoot';
+import { AppRoot } from './src/core/AppRoot';
 import { APP_NAME } from './src/core/appName';
 import { loadFaces } from './src/ui/fonts';
 

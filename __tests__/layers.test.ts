@@ -35,7 +35,8 @@ it.each([
   ['src/data/probe.ts', '../screens/home/HomeScreen'],
   ['src/data/probe.ts', '../navigation/linking'],
   ['src/screens/home/probe.ts', '../../navigation/linking'],
-  ['src/navigation/probe.ts', '../app/AppRoot'],
+  ['src/navigation/probe.ts', '../core/AppRoot'],
+  ['src/core/probe.ts', './AppRoot'],
 ])('%s may not import %s', async (file, from) => {
   const messages = await layerMessages(file, from);
   expect(messages).toHaveLength(1);
@@ -47,7 +48,7 @@ it.each([
   ['src/data/probe.ts', '../ui/Spinner'],
   ['src/screens/home/probe.ts', '../shared/useConnectedList'],
   ['src/navigation/probe.ts', '../screens/home/HomeScreen'],
-  ['src/app/probe.ts', '../navigation/linking'],
+  ['src/core/AppRoot.tsx', '../navigation/linking'],
 ])('%s may import %s', async (file, from) => {
   expect(await layerMessages(file, from)).toEqual([]);
 });

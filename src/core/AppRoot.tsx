@@ -17,10 +17,10 @@ import { screenTitle } from '../navigation/titles';
 import { useFacesSettled } from '../ui/fonts';
 import { OverlayHost } from '../ui/overlay/OverlayHost';
 import { colors } from '../ui/theme';
-import { ErrorBoundary } from '../core/ErrorBoundary';
-import { log } from '../core/log';
-import { WEB_SAFE_AREA } from '../core/settings';
-import { createAppStore, StoreProvider } from '../core/store';
+import { ErrorBoundary } from './ErrorBoundary';
+import { log } from './log';
+import { WEB_SAFE_AREA } from './settings';
+import { createAppStore, StoreProvider } from './store';
 
 /**
  * The app's whole tree: store → content client → safe-area insets → navigation → overlay layer →
