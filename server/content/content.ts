@@ -5,18 +5,23 @@
 //   npm run content -- schema DIR      (a JSON Schema per collection file, for editors)
 // `import` reads the files as streams and writes each record as it is checked, in one
 // transaction committed only when no record is wrong, so a bad file, a crash or Ctrl-C leaves
-// the previous content whole. A running server answers from the new content from its next
-// request on. `export` writes into a new folder beside DIR, renamed into place when whole.
+// the previous content whole. Before it commits, the answers to the app's fixed requests are
+// built from the new content and kept beside the database, for every server that reads it; a
+// running server answers from the new content from its next request on. `export` writes into a
+// new folder beside DIR, renamed into place when whole.
 
 import { runCli } from '../args';
 import { CONTENT_USAGE, contentSettings } from '../options';
 import { ContentStore } from './db/store';
+import { DEFAULT_CACHE_BYTES } from './http/answers';
+import { buildFixedAnswers, defaultServerProfile } from './http/fixedAnswers';
+import { openSharedAnswers, sharedAnswersFile } from './http/sharedAnswers';
 import { formatProblem } from './import/checks';
 import { writeSchemas } from './import/jsonSchema';
 import { exportContentDir, folderBytes, scanContentDir, type Scan } from './import/files';
 import { Progress } from './import/progress';
 
-function main(argv: string[]): number {
+async function main(argv: string[]): Promise<number> {
   const settings = contentSettings(argv);
   if (settings.command === 'help') {
     console.log(CONTENT_USAGE);
@@ -69,10 +74,11 @@ function main(argv: string[]): number {
   // One pass: the records are written as they are read and checked, in one transaction that is
   // committed only if every record passed.
   const store = new ContentStore(settings.dbFile, { relayout: true });
+  const shared = openSharedAnswers(sharedAnswersFile(settings.dbFile), DEFAULT_CACHE_BYTES);
   let counts: string | null = null;
   try {
     console.log(`content: importing ${dir} into ${settings.dbFile}`);
-    store.replaceContentFrom(
+    const committed = await store.replaceContentThen(
       settings.mediaOrigin,
       (add) => {
         const progress = new Progress(process.stdout, folderBytes(dir), 'read');
@@ -87,8 +93,22 @@ function main(argv: string[]): number {
         if (process.stdout.isTTY) return;
         if (n === 10_000 || n % 100_000 === 0) console.log(`content: ${n} media written`);
       },
+      async (contentId) => {
+        if (shared === null) return;
+        // For each server that has read this database lately, so none builds them on an ask.
+        const servers = shared.profiles();
+        console.log("content: building the answers to the app's fixed requests");
+        await buildFixedAnswers(
+          store,
+          shared,
+          contentId,
+          servers.length ? servers : [defaultServerProfile()],
+        );
+      },
     );
+    if (committed) shared?.keepOnly(store.contentId());
   } finally {
+    shared?.close();
     store.close();
   }
   if (counts === null) return 1;
@@ -96,4 +116,4 @@ function main(argv: string[]): number {
   return 0;
 }
 
-runCli('content', CONTENT_USAGE, async () => main(process.argv.slice(2)));
+runCli('content', CONTENT_USAGE, () => main(process.argv.slice(2)));

@@ -5,7 +5,9 @@
 // The database is filled with the sample content on first use; --reset fills it again. `npm run content`
 // imports a company's own content into the same database, also while the server runs.
 // --workers (default: one per core) runs that many server processes on the one port, each with
-// its own read-only connection, so a slow request holds one worker, not the server.
+// its own read-only connection, so a slow request holds one worker, not the server. Answers
+// that take a while to build are kept for every worker beside the database (FILE-answers); the
+// app's fixed ones are built before the server listens when the content has none yet.
 
 import cluster from 'node:cluster';
 
@@ -13,9 +15,12 @@ import { closeOnSignal, runCli } from '../args';
 import { DRAIN_MS } from '../lifecycle';
 import { SERVER_USAGE, serverSettings } from '../options';
 import { ContentStore } from './db/store';
+import { buildFixedAnswers } from './http/fixedAnswers';
 import { createContentServer, FAULT_PATH, GRAPHQL_PATH } from './http/server';
+import { openSharedAnswers, sharedAnswersFile, type ServerProfile } from './http/sharedAnswers';
 import { WebFiles } from './http/webFiles';
 import { DEFAULT_MEDIA_ORIGIN } from './import/records';
+import { MAX_ANSWER_RECORDS } from './limits';
 import { sampleContent } from './sample/sample';
 
 async function main(): Promise<void> {
@@ -28,21 +33,33 @@ async function main(): Promise<void> {
   const answerMb = settings.maxAnswerMb;
   const cacheMb = settings.cacheMb;
   const inMemory = dbFile === ':memory:';
+  const cacheBytes = Math.round(cacheMb * 1024 * 1024);
+  // No cache, nothing shared; a database in memory has one process.
+  const answersFile = cacheBytes > 0 ? sharedAnswersFile(dbFile) : null;
+  const profile: ServerProfile = {
+    origin: mediaOrigin ?? null,
+    maxAnswerBytes: Math.round(answerMb * 1024 * 1024),
+    maxAnswerRecords: MAX_ANSWER_RECORDS,
+    production: process.env.NODE_ENV === 'production',
+  };
   // Checked once, before any worker starts: a folder without a page stops the command.
   if (webDir !== undefined) new WebFiles(webDir);
 
   const serve = async (store: ContentStore, signals?: NodeJS.Signals[]) => {
+    const shared = openSharedAnswers(answersFile, cacheBytes) ?? undefined;
     const server = createContentServer({
       store,
       testHooks,
-      maxAnswerBytes: Math.round(answerMb * 1024 * 1024),
-      cacheBytes: Math.round(cacheMb * 1024 * 1024),
+      maxAnswerBytes: profile.maxAnswerBytes,
+      cacheBytes,
       webDir,
+      shared,
     });
     await server.listen(port, host);
     closeOnSignal(async () => {
       await server.close();
       store.close();
+      shared?.close();
     }, signals);
   };
 
@@ -64,6 +81,16 @@ async function main(): Promise<void> {
   if (inMemory) {
     await serve(writer);
   } else {
+    const shared = openSharedAnswers(answersFile, cacheBytes);
+    if (shared) {
+      // Imports build this server's answers from now on; content imported before it started
+      // has them built now, before any user can ask.
+      shared.register(profile);
+      const built = await buildFixedAnswers(writer, shared, writer.contentId(), [profile], true);
+      if (built > 0) console.log(`content: built ${built} answers to the app's fixed requests`);
+      shared.keepOnly(writer.contentId());
+      shared.close();
+    }
     writer.close();
     if (workers === 1) {
       await serve(new ContentStore(dbFile, { readonly: true, mediaOrigin }));

@@ -7,6 +7,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { GET_MEDIA_TAGS } from '../../../src/data/documents';
+import { ContentStore } from '../db/store';
+import {
+  appRequestKey,
+  defaultServerProfile,
+  FIXED_REQUESTS,
+  profileOf,
+} from '../http/fixedAnswers';
+import { SharedAnswers, sharedAnswersFile } from '../http/sharedAnswers';
 import { sampleContent } from '../sample/sample';
 
 const ROOT = join(__dirname, '..', '..', '..');
@@ -27,6 +35,20 @@ afterAll(async () => {
   }
   rmSync(dir, { recursive: true, force: true });
 });
+
+/** How many of the app's fixed answers are kept for the workers, for the content `db` holds now. */
+function fixedAnswersKept(db: string): number {
+  const store = new ContentStore(db, { readonly: true });
+  const shared = new SharedAnswers(sharedAnswersFile(db) as string, 1 << 20);
+  try {
+    const profile = profileOf(defaultServerProfile(), store.pictureOrigin());
+    return FIXED_REQUESTS.filter((r) => shared.get(profile, store.contentId(), appRequestKey(r)))
+      .length;
+  } finally {
+    shared.close();
+    store.close();
+  }
+}
 
 test('two workers answer on one port, and pick up an import without a restart', async () => {
   const db = join(dir, 'content.sqlite');
@@ -62,6 +84,9 @@ test('two workers answer on one port, and pick up an import without a restart', 
     sample,
   ]);
 
+  // The content the server started with had its fixed answers built before it listened.
+  expect(fixedAnswersKept(db)).toBe(FIXED_REQUESTS.length);
+
   const folder = join(dir, 'ours');
   cpSync(join(ROOT, 'server', 'content', 'sample', 'content'), folder, { recursive: true });
   writeFileSync(join(folder, 'media.json'), JSON.stringify(sampleContent().media.slice(0, 3)));
@@ -70,5 +95,7 @@ test('two workers answer on one port, and pick up an import without a restart', 
     encoding: 'utf8',
   });
   expect(run.status).toBe(0);
+  // The import built them for the new content, for the server it found registered.
+  expect(fixedAnswersKept(db)).toBe(FIXED_REQUESTS.length);
   expect(await Promise.all([count(), count(), count(), count()])).toEqual([3, 3, 3, 3]);
 }, 60_000);

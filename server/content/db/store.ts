@@ -2,6 +2,8 @@
 // full JSON beside them. One `ContentStore` is one connection: the importer's, for writing, or
 // a server worker's, for reading.
 
+import { randomUUID } from 'node:crypto';
+
 import type Database from 'better-sqlite3';
 
 import { COLLECTIONS, type ContentRecords } from '../import/records';
@@ -17,7 +19,13 @@ import type {
   Row,
 } from './queries';
 import { readDocs, readEnabledList, readEvents, readMediaCategories, readProducts } from './reads';
-import { buildLayout, CONTENT_MARK, MEDIA_ORIGIN_KEY, openContentDb } from './tables';
+import {
+  buildLayout,
+  CONTENT_ID_KEY,
+  CONTENT_MARK,
+  MEDIA_ORIGIN_KEY,
+  openContentDb,
+} from './tables';
 import { answeredRecord } from '../import/urls';
 import { DEFAULT_MEDIA_ORIGIN } from '../import/records';
 import { ContentWriter } from './write';
@@ -44,10 +52,15 @@ export class ContentStore {
   private readonly counts: MediaCounts;
   private readonly mediaOrigin: string | undefined;
   private origin: { version: string; value: string } | null = null;
+  private id: { version: string; value: string } | null = null;
 
-  constructor(file: string, options: StoreOptions = {}) {
+  /** Opens the database `file`, or reads through another store's connection (`over`). */
+  constructor(file: string | { over: ContentStore }, options: StoreOptions = {}) {
     this.now = options.now ?? Date.now;
-    const opened = openContentDb(file, options.readonly === true, options.relayout === true);
+    const opened =
+      typeof file === 'string'
+        ? openContentDb(file, options.readonly === true, options.relayout === true)
+        : { db: file.over.db, stale: false };
     this.db = opened.db;
     this.stale = opened.stale;
     this.dataVersion = this.db.prepare('PRAGMA data_version').pluck();
@@ -78,6 +91,20 @@ export class ContentStore {
    */
   contentVersion(): string {
     return `${this.writes}:${String(this.dataVersion.get())}`;
+  }
+
+  /**
+   * The id of the content: new at every import, and the same for every connection, so that
+   * answers kept beside the database can say which content they were built from.
+   */
+  contentId(): string {
+    const version = this.contentVersion();
+    if (this.id?.version !== version) {
+      const row = this.db.prepare('SELECT value FROM meta WHERE key = ?').get(CONTENT_ID_KEY) as
+        { value: string } | undefined;
+      this.id = { version, value: row?.value ?? '' };
+    }
+    return this.id.value;
   }
 
   /** Whether content was ever written to this database. */
@@ -116,22 +143,65 @@ export class ContentStore {
     fill: (add: (name: keyof ContentRecords, record: object, index: number) => void) => boolean,
     onMedia?: (written: number) => void,
   ): boolean {
-    const now = this.now();
     const refused = new Error('refused');
     try {
       this.db.transaction(() => {
-        if (this.stale) buildLayout(this.db);
-        const writer = new ContentWriter(this.db, mediaOrigin, now, onMedia);
-        if (!fill((name, record, index) => writer.add(name, record, index))) throw refused;
-        writer.finish();
+        if (!this.write(mediaOrigin, fill, onMedia)) throw refused;
       })();
       this.stale = false;
+      return true;
     } catch (error) {
       if (error === refused) return false;
       throw error;
     } finally {
       this.writes++;
     }
+  }
+
+  /**
+   * `replaceContentFrom`, with `beforeCommit` run once the new content is written whole and
+   * before it is committed: it is given the new content's id and may read the new content
+   * through this store (and through no other connection yet), for as long as it takes.
+   */
+  async replaceContentThen(
+    mediaOrigin: string,
+    fill: (add: (name: keyof ContentRecords, record: object, index: number) => void) => boolean,
+    onMedia: ((written: number) => void) | undefined,
+    beforeCommit: (contentId: string) => Promise<void>,
+  ): Promise<boolean> {
+    this.db.exec('BEGIN');
+    try {
+      if (!this.write(mediaOrigin, fill, onMedia)) {
+        this.db.exec('ROLLBACK');
+        return false;
+      }
+      // What this store keeps of the content (its counts, origin and id) is read again.
+      this.writes++;
+      await beforeCommit(this.contentId());
+      this.db.exec('COMMIT');
+      this.stale = false;
+      return true;
+    } catch (error) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      throw error;
+    } finally {
+      this.writes++;
+    }
+  }
+
+  /** The writes of an import, inside its transaction; false when `fill` refused the content. */
+  private write(
+    mediaOrigin: string,
+    fill: (add: (name: keyof ContentRecords, record: object, index: number) => void) => boolean,
+    onMedia?: (written: number) => void,
+  ): boolean {
+    if (this.stale) buildLayout(this.db);
+    const writer = new ContentWriter(this.db, mediaOrigin, this.now(), onMedia);
+    if (!fill((name, record, index) => writer.add(name, record, index))) return false;
+    writer.finish();
+    this.db
+      .prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)')
+      .run(CONTENT_ID_KEY, randomUUID());
     this.db.exec('ANALYZE');
     return true;
   }

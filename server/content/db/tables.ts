@@ -142,3 +142,6 @@ export const CONTENT_MARK = 'seededAt';
 
 /** The `meta` key of the media origin the import was given: the server's default for it. */
 export const MEDIA_ORIGIN_KEY = 'mediaOrigin';
+
+/** The `meta` key of the content's id: new at every import, the same in every process. */
+export const CONTENT_ID_KEY = 'contentId';

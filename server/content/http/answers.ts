@@ -1,6 +1,8 @@
 // The answer policy, in one place: which answers are kept, under which key, for how long, and
-// how a kept answer is served. Answers are kept gzip-compressed until the content changes;
-// the same request already being built is waited for rather than built again.
+// how a kept answer is served. Answers are kept gzip-compressed until the content changes, in
+// the worker's memory and, for those that took a while to build, beside the database for every
+// worker (where the import has put the app's fixed ones already); the same request already
+// being built is waited for rather than built again.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { promisify } from 'node:util';
@@ -10,13 +12,16 @@ import type { Plugin } from 'graphql-yoga';
 
 import type { ContentStore } from '../db/store';
 import type { ContentContext } from '../graphql/resolvers';
-import { AnswerCache, answerKey } from './answerCache';
+import { AnswerCache, answerKey, type CachedAnswer } from './answerCache';
 import { acceptsGzip } from './respond';
+import type { AnswerProfile, SharedAnswers } from './sharedAnswers';
 import type { AnswerWriter } from './writer';
 
 /** How long an answer that depends on the time (upcoming events, upload windows) is kept. */
 export const CLOCK_ANSWER_MS = 60_000;
 export const DEFAULT_CACHE_BYTES = 256 * 1024 * 1024;
+/** An answer that took this long to build is kept for every worker. */
+export const SHARE_AFTER_MS = 20;
 
 const gzip = promisify(gzipCb);
 
@@ -44,13 +49,47 @@ export interface GraphqlParams {
 }
 
 /** One built answer, as the requests that waited for it are sent it too. */
-interface Built {
+export interface Built {
   status: number;
   headers: Record<string, string>;
   text: Buffer;
   zipped?: Buffer;
   /** Its gzip bytes are the cache's. */
   kept?: boolean;
+}
+
+/** The answers kept for every worker, and what this server's answers depend on. */
+export interface SharedLevel {
+  answers: SharedAnswers;
+  profile: () => AnswerProfile;
+  /** Answers that took at least this long to build are kept there. */
+  afterMs: number;
+}
+
+/** Turns a built answer into what is sent and kept: its status, headers and bytes. */
+export async function readAnswer(answer: Response): Promise<Built> {
+  const text = Buffer.from(await answer.text());
+  const headers: Record<string, string> = {};
+  answer.headers.forEach((value, name) => {
+    if (!name.startsWith('access-control-') && name !== 'content-length') headers[name] = value;
+  });
+  return { status: answer.status, headers, text };
+}
+
+/** A built answer as it is kept, or null for one that is not (an error, a failed read). */
+export async function keptAnswer(
+  built: Built,
+  note: AnswerNote,
+  now: number,
+): Promise<CachedAnswer | null> {
+  if (built.status !== 200 || note.failed) return null;
+  built.zipped ??= await gzip(built.text);
+  return {
+    gzip: built.zipped,
+    bytes: built.text.length,
+    headers: built.headers,
+    expires: note.clock ? now + CLOCK_ANSWER_MS : Infinity,
+  };
 }
 
 export class Answers {
@@ -63,6 +102,7 @@ export class Answers {
     cacheBytes: number,
     private readonly now: () => number,
     private readonly writer: AnswerWriter,
+    private readonly shared: SharedLevel | null = null,
   ) {
     this.cache = new AnswerCache(cacheBytes, now);
     this.cachedVersion = store.contentVersion();
@@ -97,7 +137,7 @@ export class Answers {
       const built = await pending;
       if (built) return this.send(req, res, built, false);
     }
-    const hit = this.cache.get(key);
+    const hit = this.cache.get(key) ?? this.fromShared(key);
     if (hit) {
       const headers = { ...hit.headers };
       if (acceptsGzip(req)) {
@@ -120,6 +160,14 @@ export class Answers {
       done(built);
     }
     return this.send(req, res, built, true);
+  }
+
+  /** An answer another worker, or the import, built for this content; kept here too. */
+  private fromShared(key: string): CachedAnswer | undefined {
+    if (this.shared === null) return undefined;
+    const found = this.shared.answers.get(this.shared.profile(), this.store.contentId(), key);
+    if (found) this.cache.set(key, found);
+    return found;
   }
 
   private async send(
@@ -148,23 +196,18 @@ export class Answers {
     build: (note: AnswerNote) => Response | Promise<Response>,
   ): Promise<Built> {
     const note: AnswerNote = { clock: false, failed: false };
-    const answer = await build(note);
-    const text = Buffer.from(await answer.text());
-    const headers: Record<string, string> = {};
-    answer.headers.forEach((value, name) => {
-      if (!name.startsWith('access-control-') && name !== 'content-length') headers[name] = value;
-    });
-    const built: Built = { status: answer.status, headers, text };
-    const keep = key !== null && answer.status === 200 && !note.failed;
-    if (keep && this.store.contentVersion() === version) {
-      built.zipped = await gzip(text);
+    const started = performance.now();
+    // Read before the build: the content the answer is built from.
+    const content = key !== null && this.shared ? this.store.contentId() : '';
+    const built = await readAnswer(await build(note));
+    const took = performance.now() - started;
+    const kept = key === null ? null : await keptAnswer(built, note, this.now());
+    if (key !== null && kept !== null && this.store.contentVersion() === version) {
       built.kept = true;
-      this.cache.set(key, {
-        gzip: built.zipped,
-        bytes: text.length,
-        headers,
-        expires: note.clock ? this.now() + CLOCK_ANSWER_MS : Infinity,
-      });
+      this.cache.set(key, kept);
+      if (this.shared && took >= this.shared.afterMs) {
+        this.shared.answers.put(this.shared.profile(), content, key, kept);
+      }
     }
     return built;
   }

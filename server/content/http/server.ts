@@ -6,8 +6,6 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 
 import { lifecycle } from '../../lifecycle';
 import type { ContentStore } from '../db/store';
-import { AnswerBudget } from '../graphql/guards';
-import { takeTurns } from '../graphql/resolvers';
 import { createGraphql } from '../graphql/yoga';
 import {
   MAX_ANSWER_BYTES,
@@ -18,10 +16,18 @@ import {
   MAX_VARIABLE_DEPTH,
 } from '../limits';
 import type { AnswerCache } from './answerCache';
-import { answerNotePlugin, Answers, DEFAULT_CACHE_BYTES, type GraphqlParams } from './answers';
+import {
+  answerNotePlugin,
+  Answers,
+  DEFAULT_CACHE_BYTES,
+  SHARE_AFTER_MS,
+  type GraphqlParams,
+} from './answers';
+import { askGraphql } from './ask';
 import { nestsDeeperThan, readBody, sendTooLarge, TooLarge } from './body';
 import { applyFault, faultRoute, FaultSwitch, queryTextOf } from './faults';
 import { CORS_HEADERS, send, sendError } from './respond';
+import type { SharedAnswers } from './sharedAnswers';
 import { WebFiles } from './webFiles';
 import { AnswerWriter, type WriterLimits } from './writer';
 
@@ -53,6 +59,10 @@ export interface ContentServerOptions {
   now?: () => number;
   /** A web export to serve at every other path, so the page asks the API from its own origin. */
   webDir?: string;
+  /** Answers kept for every worker (beside the database file), used unless the cache is off. */
+  shared?: SharedAnswers;
+  /** Answers that took this long to build are kept for every worker; default 20 ms. */
+  shareAfterMs?: number;
 }
 
 export interface ContentServer {
@@ -83,11 +93,24 @@ export function createContentServer(options: ContentServerOptions): ContentServe
     maxHeldBytes: options.unread?.maxHeldBytes ?? MAX_UNREAD_BYTES,
     stallMs: options.unread?.stallMs ?? MAX_STALL_MS,
   });
+  const limits = { maxAnswerBytes, maxAnswerRecords, maxAnswerMs, timer };
   const answers = new Answers(
     options.store,
     options.cacheBytes ?? DEFAULT_CACHE_BYTES,
     options.now ?? Date.now,
     writer,
+    options.shared
+      ? {
+          answers: options.shared,
+          profile: () => ({
+            origin: options.store.pictureOrigin(),
+            maxAnswerBytes,
+            maxAnswerRecords,
+            production,
+          }),
+          afterMs: options.shareAfterMs ?? SHARE_AFTER_MS,
+        }
+      : null,
   );
 
   async function graphql(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -128,21 +151,13 @@ export function createContentServer(options: ContentServerOptions): ContentServe
         if (typeof value === 'string') headers.push([name, value]);
       }
       const hasBody = req.method !== 'GET' && req.method !== 'HEAD';
-      return yoga.fetch(
-        `http://${req.headers.host ?? 'localhost'}${req.url ?? '/'}`,
-        { method: req.method, headers, body: hasBody ? body.toString('utf8') : undefined },
-        {
-          injectError: fault?.graphqlError === true,
-          budget: new AnswerBudget({
-            bytes: maxAnswerBytes,
-            records: maxAnswerRecords,
-            ms: maxAnswerMs,
-            timer,
-          }),
-          note,
-          turn: takeTurns(),
-        },
-      );
+      const request = {
+        url: `http://${req.headers.host ?? 'localhost'}${req.url ?? '/'}`,
+        method: req.method ?? 'GET',
+        headers,
+        body: hasBody ? body.toString('utf8') : undefined,
+      };
+      return askGraphql(yoga, request, limits, note, fault?.graphqlError === true);
     });
   }
 

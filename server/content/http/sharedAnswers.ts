@@ -1,0 +1,195 @@
+// Answers every worker reads: kept in a SQLite file beside the content database, so an answer
+// one worker (or the import) has built is not built again by the others. Each answer is read by
+// its key alone, never the whole file, and belongs to one content: an import gives the content
+// a new id, under which nothing is kept until it is built for it. The content database itself
+// is left alone: a write to it would count as a change of the content for every reader.
+
+import { createHash } from 'node:crypto';
+
+import Database from 'better-sqlite3';
+
+import { canonicalJson, type CachedAnswer } from './answerCache';
+
+/** The answers file of a content database, or null for one in memory (a single process). */
+export function sharedAnswersFile(dbFile: string): string | null {
+  return dbFile === ':memory:' ? null : `${dbFile}-answers`;
+}
+
+/**
+ * What besides the request decides its answer: the server's settings. Answers built under one
+ * profile are never served under another.
+ */
+export interface AnswerProfile {
+  /** The origin picture paths are answered with. */
+  origin: string;
+  maxAnswerBytes: number;
+  maxAnswerRecords: number;
+  production: boolean;
+}
+
+/** A server's settings as it registers them: `origin` null for the content's own. */
+export interface ServerProfile extends Omit<AnswerProfile, 'origin'> {
+  origin: string | null;
+}
+
+/** Servers registered longer ago than this are no longer built for at an import. */
+const PROFILE_DAYS = 30;
+/** At most this many server profiles are built for at an import. */
+const MAX_PROFILES = 4;
+/** How long a write waits for another process's write before it gives up (it is best effort). */
+const BUSY_MS = 200;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS answers (
+  id BLOB PRIMARY KEY, content TEXT NOT NULL, gzip BLOB NOT NULL, bytes INTEGER NOT NULL,
+  headers TEXT NOT NULL, expires INTEGER, pinned INTEGER NOT NULL, kept INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS answers_by_age ON answers (pinned, kept);
+CREATE TABLE IF NOT EXISTS profiles (profile TEXT PRIMARY KEY, seen INTEGER NOT NULL);
+`;
+
+export class SharedAnswers {
+  private readonly db: Database.Database;
+  private readonly read: Database.Statement;
+  private warned = false;
+
+  /** `maxBytes` bounds the answers kept that were not built at import (those are few). */
+  constructor(
+    readonly file: string,
+    readonly maxBytes: number,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.db = new Database(file);
+    this.db.pragma(`busy_timeout = ${BUSY_MS}`);
+    this.db.pragma('journal_mode = WAL');
+    // A lost answer is built again: the file need not survive a power cut.
+    this.db.pragma('synchronous = OFF');
+    this.db.exec(SCHEMA);
+    this.read = this.db.prepare(
+      'SELECT gzip, bytes, headers, expires FROM answers WHERE id = ? AND content = ?',
+    );
+  }
+
+  /** The kept answer to `key` under `profile` for the content `content`, if it is still good. */
+  get(profile: AnswerProfile, content: string, key: string): CachedAnswer | undefined {
+    const row = this.read.get(idOf(profile, key), content) as
+      { gzip: Buffer; bytes: number; headers: string; expires: number | null } | undefined;
+    if (row === undefined) return undefined;
+    const expires = row.expires ?? Infinity;
+    if (expires <= this.now()) return undefined;
+    return {
+      gzip: row.gzip,
+      bytes: row.bytes,
+      headers: JSON.parse(row.headers) as Record<string, string>,
+      expires,
+    };
+  }
+
+  /**
+   * Keeps an answer for every worker; `pinned` (built at import) is never pushed out by others,
+   * and the oldest unpinned ones go past the bound. Returns whether it was kept: another process
+   * holding the file too long, or a full disk, only costs a build.
+   */
+  put(
+    profile: AnswerProfile,
+    content: string,
+    key: string,
+    answer: CachedAnswer,
+    pinned = false,
+  ): boolean {
+    if (!pinned && answer.gzip.length > this.maxBytes) return false;
+    try {
+      this.db.transaction(() => {
+        this.db
+          .prepare('INSERT OR REPLACE INTO answers VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+          .run(
+            idOf(profile, key),
+            content,
+            answer.gzip,
+            answer.bytes,
+            JSON.stringify(answer.headers),
+            Number.isFinite(answer.expires) ? answer.expires : null,
+            pinned ? 1 : 0,
+            this.now(),
+          );
+        if (!pinned) this.trim();
+      })();
+      return true;
+    } catch (error) {
+      if (!this.warned) {
+        this.warned = true;
+        console.error('[content server] answers not shared:', (error as Error).message);
+      }
+      return false;
+    }
+  }
+
+  /**
+   * Drops the answers of every content but `content`: called once an import is committed (a
+   * worker may still be answering from the content before it meanwhile, and keep answers for it).
+   */
+  keepOnly(content: string): void {
+    try {
+      this.db.prepare('DELETE FROM answers WHERE content <> ?').run(content);
+    } catch (error) {
+      console.error('[content server] old answers not dropped:', (error as Error).message);
+    }
+  }
+
+  /** Drops the oldest unpinned answers until those left fit the bound. */
+  private trim(): void {
+    const total = this.db
+      .prepare('SELECT coalesce(sum(length(gzip)), 0) FROM answers WHERE pinned = 0')
+      .pluck()
+      .get() as number;
+    let over = total - this.maxBytes;
+    if (over <= 0) return;
+    const oldest = this.db
+      .prepare('SELECT id, length(gzip) AS size FROM answers WHERE pinned = 0 ORDER BY kept')
+      .iterate() as IterableIterator<{ id: Buffer; size: number }>;
+    const drop = this.db.prepare('DELETE FROM answers WHERE id = ?');
+    const gone: Buffer[] = [];
+    for (const row of oldest) {
+      gone.push(row.id);
+      over -= row.size;
+      if (over <= 0) break;
+    }
+    for (const id of gone) drop.run(id);
+  }
+
+  /** Notes that a server answers under `profile`, so that imports build its answers too. */
+  register(profile: ServerProfile): void {
+    this.db
+      .prepare('INSERT OR REPLACE INTO profiles VALUES (?, ?)')
+      .run(canonicalJson(profile), this.now());
+  }
+
+  /** The profiles of the servers registered lately, the latest first. */
+  profiles(): ServerProfile[] {
+    const since = this.now() - PROFILE_DAYS * 24 * 3600_000;
+    const rows = this.db
+      .prepare('SELECT profile FROM profiles WHERE seen >= ? ORDER BY seen DESC LIMIT ?')
+      .pluck()
+      .all(since, MAX_PROFILES) as string[];
+    return rows.map((text) => JSON.parse(text) as ServerProfile);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
+
+/** A key of fixed length, whatever the request's: its digest with the profile. */
+function idOf(profile: AnswerProfile, key: string): Buffer {
+  return createHash('sha256').update(canonicalJson(profile)).update('\0').update(key).digest();
+}
+
+/** The answers file opened, or null (said on the log) when it cannot be: answers then stay per worker. */
+export function openSharedAnswers(file: string | null, maxBytes: number): SharedAnswers | null {
+  if (file === null) return null;
+  try {
+    return new SharedAnswers(file, maxBytes);
+  } catch (error) {
+    console.error(`content: answers are not shared (${file}: ${(error as Error).message})`);
+    return null;
+  }
+}
