@@ -187,3 +187,155 @@ test('the small copies answer exactly as the whole records do', () => {
     whole.map((r) => pickFrom(r, LIBRARY_FIELDS)),
   );
 });
+
+describe('stacked filters', () => {
+  // 20,000 records drawn at random (seeded): six title words, four categories, eight tags, eight
+  // weeks of uploads, durations to 15 minutes; short clips have fewer views than any other, as
+  // real content may (the filters are not independent). Each filter alone lets an eighth to a
+  // half through; stacked, a few records in 10,000 match: too few for a sample of 1,000.
+  const WORDS = ['alpha', 'beta', 'gamma', 'delta', 'omega', 'sigma'];
+  const WEEK_MINUTES = 7 * 24 * 60;
+  let draw = 1;
+  const random = () => {
+    // A small 32-bit mixer: the same library on every run.
+    draw = (Math.imul(draw ^ (draw >>> 15), 2246822507) + 0x9e3779b9) >>> 0;
+    const x = Math.imul(draw ^ (draw >>> 13), 3266489909) >>> 0;
+    return ((x ^ (x >>> 16)) >>> 0) / 2 ** 32;
+  };
+  const pick = <T>(xs: T[]) => xs[Math.floor(random() * xs.length)];
+  const library: MediaRecord[] = Array.from({ length: 20_000 }, (_, i) => {
+    const seconds = Math.floor(random() * 900);
+    return {
+      _id: `s${String(i).padStart(5, '0')}`,
+      enabled: 1,
+      title: `${pick(WORDS)} ${pick(WORDS)} ${i}`,
+      category: pick(['A', 'B', 'C', 'D']),
+      uploadedMinutesAgo: 1 + Math.floor(random() * 8 * WEEK_MINUTES),
+      video_duration: seconds,
+      view_count:
+        seconds < 120 ? Math.floor(random() * 1000) : 1000 + Math.floor(random() * 99_000),
+      tags: [pick(['t0', 't1', 't2', 't3', 't4', 't5', 't6', 't7'])],
+    };
+  });
+
+  let big: ContentStore;
+  beforeAll(() => {
+    big = new ContentStore(':memory:', { now: () => NOW });
+    big.replaceContent(
+      { products: [], events: [], stores: [], banners: [], media: library, mediaCategories: [] },
+      'http://media.test',
+    );
+  });
+  afterAll(() => big.close());
+
+  const explain = (sql: string, params: unknown[]) =>
+    (big.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[])
+      .map((r) => r.detail)
+      .join('\n');
+  const byViews = (q: MediaQuery): MediaQuery => paged({ sort: 'view count', ...q });
+
+  test.each<[string, MediaQuery, RegExp, RegExp]>([
+    [
+      "a word, a category, a tag and short in the week (two records): the tag's records of the week",
+      byViews({
+        searchValue: 'alpha',
+        category: 'A',
+        tags: ['t3'],
+        duration: 'short',
+        uploadDate: 3,
+      }),
+      /SEARCH media_tags USING COVERING INDEX media_tag_upload \(tag=\? AND enabled=\? AND upload_ts>\?\)/,
+      /media_tag_views/,
+    ],
+    [
+      "a category and short in the week: the category's records of the week",
+      byViews({ category: 'A', duration: 'short', uploadDate: 3 }),
+      /SEARCH media USING COVERING INDEX media_category_upload \(category=\? AND enabled=\? AND upload_ts>\?\)/,
+      /media_category_views/,
+    ],
+    [
+      'a word and short in the month: the views order, walked no further than the month holds',
+      byViews({ searchValue: 'alpha', duration: 'short', uploadDate: 4 }),
+      /SEARCH m USING INDEX media_views_order \(enabled=\? AND view_count>\?\)/,
+      /media_views_order \(enabled=\?\)/,
+    ],
+  ])('%s', (_name, query, present, absent) => {
+    const found = big.mediaPlan(query);
+    if (found === null) throw new Error('no plan');
+    const text = explain(found.sql, found.params);
+    expect(text).toMatch(present);
+    expect(text).not.toMatch(absent);
+  });
+
+  test("a walk's page left short is read from the month's records", () => {
+    const found = big.mediaPlan(
+      byViews({ searchValue: 'alpha', duration: 'short', uploadDate: 4 }),
+    );
+    if (!found?.fallback) throw new Error('no fallback');
+    expect(explain(found.fallback.sql, found.fallback.params)).toMatch(
+      /SEARCH media USING COVERING INDEX media_all_upload \(upload_ts>\?\)/,
+    );
+    expect(found.fallback.below).toBe(3);
+  });
+
+  // The filters' meaning, applied to the records as drawn.
+  function expected(q: MediaQuery): string[] {
+    const windowMinutes =
+      q.uploadDate === 3 ? WEEK_MINUTES : q.uploadDate === 4 ? 30 * 24 * 60 : Infinity;
+    const matching = library.filter(
+      (m) =>
+        (!q.searchValue || String(m.title).toLowerCase().includes(q.searchValue)) &&
+        (!q.category || m.category === q.category) &&
+        Number(m.uploadedMinutesAgo) <= windowMinutes &&
+        (q.duration !== 'short' || Number(m.video_duration) < 120) &&
+        (q.duration !== 'long' || Number(m.video_duration) > 300) &&
+        (q.tags ?? []).every((t) => (m.tags as string[]).includes(String(t))),
+    );
+    matching.sort(
+      (a, b) => Number(b.view_count) - Number(a.view_count) || (a._id < b._id ? -1 : 1),
+    );
+    const from = (q.page ?? 0) * (q.perpage ?? 3);
+    return matching.slice(from, from + (q.perpage ?? 3)).map((m) => m._id);
+  }
+
+  test.each<[string, MediaQuery]>([
+    // Short clips come last by views: a walk meets none before its bound, and the set answers.
+    [
+      'a word and short in the month',
+      byViews({ searchValue: 'alpha', duration: 'short', uploadDate: 4 }),
+    ],
+    [
+      'the same, a later page',
+      byViews({ searchValue: 'alpha', duration: 'short', uploadDate: 4, page: 40 }),
+    ],
+    [
+      'a word and long in the month',
+      byViews({ searchValue: 'alpha', duration: 'long', uploadDate: 4 }),
+    ],
+    [
+      'the same, deep',
+      byViews({ searchValue: 'alpha', duration: 'long', uploadDate: 4, page: 90 }),
+    ],
+    [
+      'past the last match',
+      byViews({ searchValue: 'alpha', duration: 'short', uploadDate: 4, page: 2000 }),
+    ],
+    [
+      'every filter at once',
+      byViews({
+        searchValue: 'alpha',
+        category: 'A',
+        tags: ['t3'],
+        duration: 'short',
+        uploadDate: 3,
+      }),
+    ],
+    [
+      'a category and short in the week',
+      byViews({ category: 'A', duration: 'short', uploadDate: 3, page: 5 }),
+    ],
+  ])('each way gives the records the filters mean: %s', (_name, query) => {
+    const ids = big.media(query).map((m) => m._id);
+    expect(ids).toEqual(expected(query));
+  });
+});

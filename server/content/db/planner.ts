@@ -1,5 +1,5 @@
 // The media query planner: the SQL that answers one media query, chosen by the counts kept at
-// import and a sample of the library. Filtering, sorting and paging happen in SQL so that a
+// import and counts of the query's own sets. Filtering, sorting and paging happen in SQL so that a
 // large library never has to be loaded whole.
 
 import type Database from 'better-sqlite3';
@@ -19,8 +19,6 @@ import { BRIEF_FIELDS, CARD_FIELDS, RARE_RECORDS } from './tables';
 const COUNTED_RECORDS = 5000;
 /** An upload window is a range of one index, cheap to count much further. */
 const COUNTED_WINDOW = 100_000;
-/** What reading one record of a set and sorting it costs, against passing one in a walk. */
-const SET_ROW_COST = 2;
 
 export interface PlannerInputs {
   db: Database.Database;
@@ -31,6 +29,24 @@ export interface PlannerInputs {
 export interface MediaPlan {
   sql: string;
   params: unknown[];
+  /**
+   * A walk that passes at most as many records as a set holds: when it gives fewer than
+   * `below` records (its page is not full), the page is read from the set with `sql`.
+   */
+  fallback?: { sql: string; params: unknown[]; below: number };
+}
+
+/** One filter as a check on a media row `m`. */
+interface Check {
+  sql: string;
+  params: unknown[];
+}
+
+/** Records that hold every match, read by `sql` as `rid`s; `n` of them. */
+interface RecordSet {
+  sql: string;
+  params: unknown[];
+  n: number;
 }
 
 /** Control characters (C0, DEL and C1), which a search text may not hold. */
@@ -60,173 +76,146 @@ export function planMedia(
   if (q.tags != null && q.tags.length > MAX_TAGS) {
     throw new BadFilterError(`tags may hold at most ${MAX_TAGS} tags, got ${q.tags.length}`);
   }
-  // Each filter is a check on one row; the selective ones can also be read as a set.
-  const where: string[] = [];
-  const params: unknown[] = [];
-  const sets: { sql: string; param: unknown; bound?: number }[] = [];
-  // Newest first with an upload window, no walk passes more records than the window holds.
-  let windowed = Infinity;
-  if (q.enabled != null) {
-    where.push('m.enabled = ?');
-    params.push(q.enabled);
-  }
   if (q.searchValue && CONTROL.test(q.searchValue)) {
     // A search is text a person typed; the full-text index cannot even be asked for a NUL.
     throw new BadFilterError('searchValue must not hold a control character');
   }
+  const total = Math.max(1, counts.get('all'));
+  const viewOrder = q.sort === 'view count';
+  const count = (sql: string, params: unknown[], bound: number) =>
+    db
+      .prepare(`SELECT count(*) FROM (${sql} LIMIT ${bound + 1})`)
+      .pluck()
+      .get(...params) as number;
+
+  // Each filter is a check on one row, with the share of the library it lets through, from
+  // the counts kept at import or a count of its own records; the shares multiplied estimate
+  // how many records match. Sets: records that hold every match, each read by an index.
+  const checks: Check[] = [];
+  const sets: RecordSet[] = [];
+  let share = 1;
+  const enabled: Check | null =
+    q.enabled != null ? { sql: 'm.enabled = ?', params: [q.enabled] } : null;
+  let category: Check | null = null;
+  let since: number | null = null;
+  let windowed = total;
   if (q.searchValue) {
     // Lower-cased in JS on both sides, as the app's suggestions are, so non-ASCII letters
     // match regardless of case too.
     const text = q.searchValue.toLowerCase();
-    where.push('instr(m.title_lower, ?) > 0');
-    params.push(text);
+    checks.push({ sql: 'instr(m.title_lower, ?) > 0', params: [text] });
     // The trigram index finds substrings of three characters or more; shorter texts have a
     // small table of their own. The text is one quoted phrase (its quotes doubled), so no
     // character of it is read as query syntax.
     if ([...text].length >= 3) {
-      sets.push({
-        sql: 'SELECT rowid AS rid FROM media_titles WHERE media_titles MATCH ?',
-        param: `"${text.replace(/"/g, '""')}"`,
-      });
+      const sql = 'SELECT rowid AS rid FROM media_titles WHERE media_titles MATCH ?';
+      const params = [`"${text.replace(/"/g, '""')}"`];
+      const n = count(sql, params, COUNTED_RECORDS);
+      if (n === 0) return null;
+      if (n <= COUNTED_RECORDS) {
+        sets.push({ sql, params, n });
+        share *= n / total;
+      } else {
+        share *= Math.max(n / total, searchShare(db, text));
+      }
     } else {
       const n = db.prepare('SELECT n FROM media_short_texts WHERE text = ?').pluck().get(text) as
         number | undefined;
       if (n === undefined) return null;
       if (n <= RARE_RECORDS) {
-        sets.push({ sql: 'SELECT rid FROM media_short_rare WHERE text = ?', param: text });
+        sets.push({ sql: 'SELECT rid FROM media_short_rare WHERE text = ?', params: [text], n });
       }
+      share *= n / total;
     }
   }
   if (q.category) {
-    where.push('m.category = ?');
-    params.push(q.category);
+    const n = counts.get('category', q.category);
+    if (n === 0) return null;
+    category = { sql: 'm.category = ?', params: [q.category] };
+    share *= n / total;
   }
   if (q.uploadDate) {
-    const since = now() - UPLOAD_WINDOWS_MS[q.uploadDate];
-    if (q.sort === 'view count') {
-      // Unary + keeps the planner from reading the window in place of walking the views
-      // order; the window is read as a set when that is cheaper.
-      where.push('+m.upload_ts >= ?');
-      sets.push({
-        sql: 'SELECT rid FROM media WHERE upload_ts >= ?',
-        param: since,
-        bound: COUNTED_WINDOW,
-      });
-    } else {
-      // Newest first, the window is where the walk starts and ends.
-      where.push('m.upload_ts >= ?');
-      windowed = db
-        .prepare(
-          `SELECT count(*) FROM (SELECT 1 FROM media WHERE upload_ts >= ? LIMIT ${COUNTED_WINDOW + 1})`,
-        )
-        .pluck()
-        .get(since) as number;
-      if (windowed === 0) return null;
+    since = now() - UPLOAD_WINDOWS_MS[q.uploadDate];
+    const sql = 'SELECT rid FROM media WHERE upload_ts >= ?';
+    windowed = count(sql, [since], COUNTED_WINDOW);
+    if (windowed === 0) return null;
+    share *= windowed / total;
+    if (viewOrder) {
+      // Unary + keeps SQLite from reading the window in place of walking the views order;
+      // the window is read as a set when that is cheaper.
+      checks.push({ sql: '+m.upload_ts >= ?', params: [since] });
+      if (windowed <= COUNTED_WINDOW) sets.push({ sql, params: [since], n: windowed });
     }
-    params.push(since);
+    // Newest first, the window is where every walk starts and ends.
   }
-  if (q.duration === 'short') where.push(`m.duration < ${SHORT_UNDER_S}`);
-  if (q.duration === 'long') where.push(`m.duration > ${LONG_OVER_S}`);
+  if (q.duration === 'short' || q.duration === 'long') {
+    checks.push({
+      sql: q.duration === 'short' ? `m.duration < ${SHORT_UNDER_S}` : `m.duration > ${LONG_OVER_S}`,
+      params: [],
+    });
+    share *= counts.get('duration', q.duration) / total;
+  }
   const tags = [...new Set((q.tags ?? []).filter((t): t is string => typeof t === 'string'))];
-  for (const tag of tags) {
-    where.push('EXISTS (SELECT 1 FROM media_tags t WHERE t.tag = ? AND t.rid = m.rid)');
-    params.push(tag);
-  }
-
-  // Three ways to a page: walk the sort order (of the library, or of the category through its
-  // index) checking each record; walk one tag's records in sort order; or read the smallest
-  // set of records and sort it. A walk costs about the records it passes before the page is
-  // full, that is the page's end over the share of the walked records that pass every check,
-  // measured on a fixed sample of the library; a set costs about its size, twice over for the
-  // sort. Sets are counted only up to a bound.
-  const total = Math.max(1, counts.get('all'));
-  if (q.category && counts.get('category', q.category) === 0) return null;
-  let smallest: { sql: string; param: unknown; n: number } | null = null;
-  for (const set of sets) {
-    const bound = set.bound ?? COUNTED_RECORDS;
-    const n = db
-      .prepare(`SELECT count(*) FROM (${set.sql} LIMIT ${bound + 1})`)
-      .pluck()
-      .get(set.param) as number;
-    if (n === 0) return null;
-    if (n <= bound && (smallest === null || n < smallest.n)) smallest = { ...set, n };
-  }
   for (const tag of tags) {
     const n = counts.get('tag', tag);
     if (n === 0) return null;
-    if (smallest === null || n < smallest.n) {
-      smallest = { sql: 'SELECT rid FROM media_tags WHERE tag = ?', param: tag, n };
-    }
-  }
-  const paged = q.page != null && q.perpage != null;
-  const wanted = paged ? (q.page as number) * (q.perpage as number) + (q.perpage as number) : total;
-  type Way = { kind: 'walk' } | { kind: 'tag'; tag: string } | { kind: 'set' };
-  let way = { kind: 'walk' } as Way;
-  const set = smallest as { sql: string; param: unknown; n: number } | null;
-  const checked = where.length - (q.enabled != null ? 1 : 0) - (q.category ? 1 : 0);
-  if (set !== null && set.n <= RARE_RECORDS) {
-    way = { kind: 'set' };
-  } else if (paged && checked > 0) {
-    const on = q.enabled != null ? 'm.enabled = ?' : '1';
-    const onParams = q.enabled != null ? [q.enabled] : [];
-    const base = q.category ? `${on} AND m.category = ?` : on;
-    const baseParams = q.category ? [...onParams, q.category] : onParams;
-    const tagCounts = tags.map(
-      (_tag, i) =>
-        `, count(*) FILTER (WHERE ${on} AND EXISTS (SELECT 1 FROM media_tags t
-           WHERE t.tag = ? AND t.rid = m.rid)) AS t${i}`,
-    );
-    const sample = db
-      .prepare(
-        `SELECT count(*) FILTER (WHERE ${where.join(' AND ')}) AS hits,
-           count(*) FILTER (WHERE ${base}) AS base ${tagCounts.join('')}
-         FROM media_sample s CROSS JOIN media m ON m.rid = s.rid`,
-      )
-      .get(...params, ...baseParams, ...tags.flatMap((tag) => [...onParams, tag])) as Record<
-      string,
-      number
-    >;
-    // No sampled record passing means the walk may pass the whole of what it walks: take a
-    // small fraction of one, so that a set, when there is one, is read instead.
-    const hits = Math.max(sample.hits, 0.05);
-    const walkCost = (walked: number, most: number) =>
-      Math.min(most, wanted / (hits / Math.max(walked, 1)));
-    let cost = walkCost(sample.base, Math.min(total, windowed));
-    tags.forEach((tag, i) => {
-      const c = walkCost(sample[`t${i}`], Math.min(counts.get('tag', tag), windowed));
-      if (c < cost) [way, cost] = [{ kind: 'tag', tag }, c];
+    checks.push({
+      sql: 'EXISTS (SELECT 1 FROM media_tags t WHERE t.tag = ? AND t.rid = m.rid)',
+      params: [tag],
     });
-    if (set !== null && set.n * SET_ROW_COST < cost) way = { kind: 'set' };
+    sets.push({ sql: 'SELECT rid FROM media_tags WHERE tag = ?', params: [tag], n });
+    share *= n / total;
+  }
+  if (viewOrder && since !== null && enabled !== null) {
+    // By views within an upload window, a category's or a tag's records of the window are one
+    // range of an index: a set often far smaller than either.
+    const within: { sql: string; params: unknown[] }[] = [];
+    if (category) {
+      within.push({
+        sql: 'SELECT rid FROM media WHERE category = ? AND enabled = ? AND upload_ts >= ?',
+        params: [q.category, q.enabled, since],
+      });
+    }
+    for (const tag of tags) {
+      within.push({
+        sql: 'SELECT rid FROM media_tags WHERE tag = ? AND enabled = ? AND upload_ts >= ?',
+        params: [tag, q.enabled, since],
+      });
+    }
+    for (const set of within) {
+      const n = count(set.sql, set.params, COUNTED_WINDOW);
+      if (n === 0) return null;
+      if (n <= COUNTED_WINDOW) sets.push({ ...set, n });
+    }
   }
 
-  // Descending order puts NULLs last in SQLite; these orders match the indexes.
-  const viewOrder = q.sort === 'view count';
-  const pageOrder = viewOrder ? 'p.view_count DESC, p.id' : 'p.upload_ts DESC, p.id';
-  let from = 'media m';
-  let order = viewOrder ? 'm.view_count DESC, m.id' : 'm.upload_ts DESC, m.id';
-  const wayParams: unknown[] = [];
-  if (way.kind === 'set' && set !== null) {
-    from = `(${set.sql}) s CROSS JOIN media m ON m.rid = s.rid`;
-    wayParams.push(set.param);
-  } else if (way.kind === 'tag') {
-    const keys = ['g.tag = ?'];
-    wayParams.push(way.tag);
-    if (q.enabled != null) {
-      keys.push('g.enabled = ?');
-      wayParams.push(q.enabled);
-    }
-    if (q.uploadDate && !viewOrder) {
-      keys.push('g.upload_ts >= ?');
-      wayParams.push(now() - UPLOAD_WINDOWS_MS[q.uploadDate]);
-    }
-    from = `media_tags g CROSS JOIN media m ON m.rid = g.rid AND ${keys.join(' AND ')}`;
-    order = viewOrder ? 'g.view_count DESC, g.id' : 'g.upload_ts DESC, g.id';
+  // Three ways to a page: walk the sort order (of the library, or of the category through its
+  // index, or of one tag's records) checking each record, which stops once the page is full;
+  // or read the smallest set and sort what passes. A walk costs about the records it passes,
+  // the page's end over the share of the walked records that match; a set costs its records.
+  const paged = q.page != null && q.perpage != null;
+  const wanted = paged ? (q.page as number) * (q.perpage as number) + (q.perpage as number) : total;
+  const matches = Math.max(total * share, 1e-3);
+  const newest = viewOrder ? 1 : windowed / total;
+  const walkCost = (walked: number) => Math.min(walked, (wanted * walked) / matches);
+  let walkTag: string | null = null;
+  let walkRows = total * newest * (category ? counts.get('category', q.category ?? '') / total : 1);
+  let cost = walkCost(walkRows);
+  for (const tag of tags) {
+    const rows = counts.get('tag', tag) * newest;
+    if (walkCost(rows) < cost) [walkTag, walkRows, cost] = [tag, rows, walkCost(rows)];
   }
+  let set: RecordSet | null = null;
+  for (const s of sets) if (set === null || s.n < set.n) set = s;
+  // Sorting what passes costs about as much again as reading it.
+  const setCost = set === null ? Infinity : set.n + Math.min(matches, set.n);
+
+  const order = viewOrder ? 'view_count DESC, id' : 'upload_ts DESC, id';
   let paging = '';
   const pageParams: unknown[] = [];
-  if (q.page != null && q.perpage != null) {
+  if (paged) {
     paging = 'LIMIT ? OFFSET ?';
-    pageParams.push(q.perpage, q.page * q.perpage);
+    pageParams.push(q.perpage, (q.page as number) * (q.perpage as number));
   }
   const docs = fields?.every((f) => (BRIEF_FIELDS as readonly string[]).includes(f))
     ? 'media_briefs'
@@ -234,10 +223,79 @@ export function planMedia(
       ? 'media_cards'
       : 'media_docs';
   // The page is chosen on the small rows first; only its records are read in full.
-  return {
+  const orderOf = (table: string) => `${table}.${order.replace(', ', `, ${table}.`)}`;
+  const select = (from: string, where: Check[], params: unknown[], by = 'm'): Check => ({
     sql: `SELECT ${docs}.doc FROM (SELECT m.rid, m.id, m.upload_ts, m.view_count FROM ${from}
-        ${clause(where)} ORDER BY ${order} ${paging}) p
-      JOIN ${docs} ON ${docs}.rid = p.rid ORDER BY ${pageOrder}`,
-    params: [...wayParams, ...params, ...pageParams],
+        ${clause(where.map((c) => c.sql))} ORDER BY ${orderOf(by)} ${paging}) p
+      JOIN ${docs} ON ${docs}.rid = p.rid ORDER BY ${orderOf('p')}`,
+    params: [...params, ...where.flatMap((c) => c.params), ...pageParams],
+  });
+  const windowCheck: Check[] =
+    since !== null && !viewOrder ? [{ sql: 'm.upload_ts >= ?', params: [since] }] : [];
+  const setPlan = (s: RecordSet): Check =>
+    select(
+      `(${s.sql}) s CROSS JOIN media m ON m.rid = s.rid`,
+      [...(enabled ? [enabled] : []), ...(category ? [category] : []), ...windowCheck, ...checks],
+      s.params,
+    );
+  if (set !== null && (set.n <= RARE_RECORDS || setCost <= cost)) return setPlan(set);
+
+  // The walk: its keys are read through an index in the sort order, its checks on each row.
+  let from: string;
+  let keys: Check[];
+  let walkChecks: Check[];
+  if (walkTag !== null) {
+    keys = [
+      { sql: 'g.tag = ?', params: [walkTag] },
+      ...(q.enabled != null ? [{ sql: 'g.enabled = ?', params: [q.enabled] }] : []),
+      ...(since !== null && !viewOrder ? [{ sql: 'g.upload_ts >= ?', params: [since] }] : []),
+    ];
+    walkChecks = [...(category ? [category] : []), ...checks];
+    from = `media_tags g CROSS JOIN media m ON m.rid = g.rid`;
+  } else {
+    keys = [...(enabled ? [enabled] : []), ...(category ? [category] : []), ...windowCheck];
+    walkChecks = checks;
+    from = 'media m';
+  }
+  const by = walkTag !== null ? 'g' : 'm';
+  const walk = (bounds: Check[]) =>
+    walkTag === null
+      ? select(from, [...keys, ...bounds, ...walkChecks], [])
+      : select(
+          `${from} AND ${[...keys, ...bounds].map((k) => k.sql).join(' AND ')}`,
+          walkChecks,
+          [...keys, ...bounds].flatMap((k) => k.params),
+          by,
+        );
+  // The estimate takes the filters as independent, which real content need not be. When a
+  // set is smaller than what the walk may pass, the walk ends where the set's cost is spent,
+  // at the sort key of that record of its order, and a page it leaves short is read from the
+  // set: a wrong guess costs the set's records twice at most.
+  if (!paged || set === null || setCost >= walkRows || q.enabled == null) return walk([]);
+  const column = `${by}.${viewOrder ? 'view_count' : 'upload_ts'}`;
+  const last = db
+    .prepare(
+      `SELECT ${column} FROM ${walkTag === null ? 'media m' : 'media_tags g'}
+       ${clause(keys.map((k) => k.sql))} ORDER BY ${orderOf(by)} LIMIT 1 OFFSET ?`,
+    )
+    .pluck()
+    .get(...keys.flatMap((k) => k.params), Math.ceil(setCost)) as number | null | undefined;
+  // No such record: the walk passes fewer than that. A record without the key: no bound.
+  if (last == null) return walk([]);
+  const fallback = setPlan(set);
+  return {
+    ...walk([{ sql: `${column} >= ?`, params: [last] }]),
+    fallback: { ...fallback, below: q.perpage as number },
   };
+}
+
+/** The share of the planner's sample whose titles hold `text`. */
+function searchShare(db: Database.Database, text: string): number {
+  const row = db
+    .prepare(
+      `SELECT count(*) FILTER (WHERE instr(m.title_lower, ?) > 0) AS hits, count(*) AS n
+       FROM media_sample s CROSS JOIN media m ON m.rid = s.rid`,
+    )
+    .get(text) as { hits: number; n: number };
+  return row.hits / Math.max(row.n, 1);
 }

@@ -252,9 +252,13 @@ export class ContentStore {
    */
   media(q: MediaQuery = {}, budget?: ReadBudget, fields?: readonly string[]): Row[] {
     const plan = this.mediaPlan(q, fields);
-    return plan === null
-      ? []
-      : readDocs(this.db, plan.sql, plan.params, budget, this.answered('media'));
+    if (plan === null) return [];
+    const answered = this.answered('media');
+    const rows = readDocs(this.db, plan.sql, plan.params, budget, answered);
+    // A walk bounded by a set's cost that left its page short: the set answers.
+    const { fallback } = plan;
+    if (fallback === undefined || rows.length >= fallback.below) return rows;
+    return readDocs(this.db, fallback.sql, fallback.params, budget, answered);
   }
 
   /** The SQL that answers a media query, or null when it is known to match nothing. */

@@ -7,8 +7,9 @@ export const SCHEMA_VERSION = 5;
 
 /**
  * Up to this many records, a filter's records are read as a set and then sorted; past it the
- * sort order is walked and each record checked, which stops as soon as the page is full. Texts
- * of one or two characters keep their titles' records up to this many.
+ * planner weighs that against walking the sort order and checking each record, which stops as
+ * soon as the page is full. Texts of one or two characters keep their titles' records up to
+ * this many.
  */
 export const RARE_RECORDS = 2000;
 

@@ -22,7 +22,7 @@ import {
   TABLES,
 } from './tables';
 
-/** About this many records, evenly spread, are kept as the planner's sample. */
+/** About this many records, evenly spread, are kept as the planner's sample of common words. */
 const SAMPLE_RECORDS = 1000;
 
 /** Every distinct text of one or two characters (code points) in `title`. */
