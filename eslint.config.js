@@ -3,15 +3,44 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const layerImports = require('./eslint/layer-imports');
+
 /** The app's layers, lowest first: each imports only from itself and the layers before it. */
 const LAYERS = ['core', 'ui', 'data', 'screens', 'navigation'];
 // The root sits in core beside the entry's other pieces, yet holds everything: it is the top
 // layer, which nothing in the app imports.
 const ROOT = './src/core/AppRoot.tsx';
+// Import order: packages, then the app's modules by layer, lowest first, then relative ones.
+const ORDER = ['core', 'assets', 'ui', 'data', 'screens', 'navigation', 'testing'];
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  {
+    // `@/…` is src/ (tsconfig's paths): the import rules resolve it as Metro and jest do.
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' } },
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    plugins: { vantrel: { rules: { 'layer-imports': layerImports } } },
+    rules: {
+      'vantrel/layer-imports': 'error',
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'unknown', 'parent', 'sibling', 'index'],
+          pathGroups: ORDER.map((layer) => ({
+            pattern: `@/${layer}{,/**}`,
+            group: 'internal',
+            position: 'after',
+          })),
+          pathGroupsExcludedImportTypes: ['builtin', 'external'],
+        },
+      ],
+    },
+  },
   {
     // Every text the app draws goes through the shared element, which sets the app's face.
     files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'],

@@ -5,6 +5,9 @@ const ignoreEsm = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg))',
 ];
 
+// `@/…` is src/, as tsconfig's paths have it.
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 module.exports = {
   projects: [
     {
@@ -18,6 +21,7 @@ module.exports = {
       // babel-preset-expo turns `process.env.EXPO_PUBLIC_*` into an import of expo's env module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       setupFiles: ['<rootDir>/jest/env.js'],
+      moduleNameMapper,
     },
     {
       displayName: 'app',
@@ -26,6 +30,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.tsx'],
       modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
       transformIgnorePatterns: ignoreEsm,
+      moduleNameMapper,
       setupFiles: ['<rootDir>/jest/env.js', '<rootDir>/jest/setup-app.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/settle.js'],
     },

@@ -2,10 +2,10 @@
 // cache), measured in the same run: cache-hit throughput, a burst of cold queries against the
 // local content server (every page of the burst holds records), and what each client with its
 // React hooks adds to a minified, gzipped web bundle (rxjs, @apollo/client's peer, included).
-import { ApolloClient, gql, HttpLink, InMemoryCache, type DocumentNode } from '@apollo/client';
-import { build } from 'esbuild';
 import { gzipSync } from 'node:zlib';
 import { performance } from 'node:perf_hooks';
+import { ApolloClient, gql, HttpLink, InMemoryCache, type DocumentNode } from '@apollo/client';
+import { build } from 'esbuild';
 
 import { startTestStack, type SeedMedia } from '../server/testing';
 import { ContentClient, FetchPolicy } from '../src/data/client';

@@ -23,8 +23,6 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { startTestStack } from '../server/testing';
-import { record, type Figure } from './results';
-import { appBuildEnv, exportWeb, gzipBytes, homeShown, serve } from './webExport';
 import {
   ContentClient,
   GET_HOME_MEDIA,
@@ -32,6 +30,8 @@ import {
   type Media,
   type MediaAnswer,
 } from '../src/data';
+import { record, type Figure } from './results';
+import { appBuildEnv, exportWeb, gzipBytes, homeShown, serve } from './webExport';
 
 const ROOT = join(__dirname, '..');
 const HOST = process.env.BENCH_HOST ?? '127.0.0.5';

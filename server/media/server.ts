@@ -3,9 +3,9 @@
 // the sample pictures (/pictures/…), all on one origin.
 
 import { createReadStream, statSync } from 'node:fs';
-import { lifecycle } from '../lifecycle';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { lifecycle } from '../lifecycle';
 
 import { notFoundPage, playerPage, portalPage, tourPage } from './pages';
 import type { VideoInfo } from './videos';

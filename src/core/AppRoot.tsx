@@ -9,14 +9,14 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { CLIENT } from '../data';
-import { ContentClientProvider } from '../data/react';
-import { AppNavigator, linking } from '../navigation/AppNavigator';
-import { ScreenLoading } from '../navigation/lazyScreen';
-import { screenTitle } from '../navigation/titles';
-import { useFacesSettled } from '../ui/fonts';
-import { OverlayHost } from '../ui/overlay/OverlayHost';
-import { colors } from '../ui/theme';
+import { useFacesSettled } from '@/ui/fonts';
+import { OverlayHost } from '@/ui/overlay/OverlayHost';
+import { colors } from '@/ui/theme';
+import { CLIENT } from '@/data';
+import { ContentClientProvider } from '@/data/react';
+import { AppNavigator, linking } from '@/navigation/AppNavigator';
+import { ScreenLoading } from '@/navigation/lazyScreen';
+import { screenTitle } from '@/navigation/titles';
 import { ErrorBoundary } from './ErrorBoundary';
 import { log } from './log';
 import { WEB_SAFE_AREA } from './settings';

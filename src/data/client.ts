@@ -13,7 +13,7 @@
 // There is no time-out and no retry. Failures are rejections carrying a QueryError; `query`
 // never throws synchronously.
 
-import { errorMessage } from '../core/log';
+import { errorMessage } from '@/core/log';
 
 export enum FetchPolicy {
   CacheFirst = 'cache-first',

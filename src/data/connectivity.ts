@@ -1,7 +1,7 @@
 // Whether the phone is connected, as a plain boolean that never fails.
 import NetInfo from '@react-native-community/netinfo';
 
-import { log } from '../core/log';
+import { log } from '@/core/log';
 
 let configured = false;
 

@@ -10,7 +10,7 @@
 // place on a maps page instead (in a new tab, as the web's opener does), which phones' browsers
 // hand on to their map app.
 
-import { coordinateText } from '../core/coordinates';
+import { coordinateText } from '@/core/coordinates';
 
 export type DirectionsForm = 'geo' | 'maps' | 'web';
 

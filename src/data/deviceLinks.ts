@@ -3,7 +3,7 @@
 // never reach the caller. Mail reports back, as its callers log the failure themselves.
 import { Linking, Platform } from 'react-native';
 
-import { log } from '../core/log';
+import { log } from '@/core/log';
 import {
   dialUrl,
   directionsUrl,

@@ -1,6 +1,6 @@
 // The one import point for content: the client, its policies, the documents and the records.
 // Everything reachable from here loads in plain Node (no react-native), so scripts can drive it.
-import { CONTENT_ENDPOINT } from '../core/settings';
+import { CONTENT_ENDPOINT } from '@/core/settings';
 import { ContentClient } from './client';
 import { contentFetch } from './earlyReplies';
 

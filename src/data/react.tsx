@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { errorMessage, log } from '../core/log';
+import { errorMessage, log } from '@/core/log';
 import {
   ContentClient,
   ErrorPolicy,

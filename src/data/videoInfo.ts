@@ -1,6 +1,6 @@
 // Video information (large thumbnail and play count) and player page addresses. Plain fetch and
 // no react-native import, so it runs under Node as well.
-import { PLAYER_ORIGIN, VIDEO_INFO_ORIGIN } from '../core/settings';
+import { PLAYER_ORIGIN, VIDEO_INFO_ORIGIN } from '@/core/settings';
 
 /** The two fields the app reads from the first element of an information answer. */
 export interface VideoInfo {

@@ -3,11 +3,11 @@ import { createStackNavigator, type StackHeaderProps } from '@react-navigation/s
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { Platform, StyleSheet } from 'react-native';
 
-import { MediaSearchHeader } from '../screens/media/MediaSearchHeader';
-import { OfficeHeader } from '../screens/offices/OfficeHeader';
-import type { RootStackParamList } from '../screens/shared/routeParams';
-import { MIN_TOUCH_TARGET } from '../ui/a11y';
-import { colors } from '../ui/theme';
+import { MIN_TOUCH_TARGET } from '@/ui/a11y';
+import { colors } from '@/ui/theme';
+import { MediaSearchHeader } from '@/screens/media/MediaSearchHeader';
+import { OfficeHeader } from '@/screens/offices/OfficeHeader';
+import type { RootStackParamList } from '@/screens/shared/routeParams';
 import { DrawerNavigator } from './DrawerNavigator';
 import { PortalHeader } from './headers';
 import { screenLayout } from './screenLayout';

@@ -8,11 +8,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ComplanPage } from '../screens/complan/ComplanPage';
-import { COMPLAN_PAGES } from '../screens/complan/complanPages';
-import type { ComplanStackParamList, ComplanTabsParamList } from '../screens/shared/routeParams';
-import { Glyph } from '../ui/Glyph';
-import { colors } from '../ui/theme';
+import { Glyph } from '@/ui/Glyph';
+import { colors } from '@/ui/theme';
+import { ComplanPage } from '@/screens/complan/ComplanPage';
+import { COMPLAN_PAGES } from '@/screens/complan/complanPages';
+import type { ComplanStackParamList, ComplanTabsParamList } from '@/screens/shared/routeParams';
 import { ComplanHeader } from './headers';
 import { screenLayout } from './screenLayout';
 import { focusedName, topTabStyles } from './topTabs';

@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { ImageBackground, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Glyph } from '../ui/Glyph';
-import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
-import { goToHomeTab, goToMediaScreen } from '../screens/shared/targets';
+import { Glyph } from '@/ui/Glyph';
+import { Text } from '@/ui/Text';
+import { colors } from '@/ui/theme';
+import { goToHomeTab, goToMediaScreen } from '@/screens/shared/targets';
 
 type DrawerNavigation = DrawerContentComponentProps['navigation'];
 
@@ -34,7 +34,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
       aria-label="Drawer menu"
     >
       <ImageBackground
-        source={require('../assets/res/drawerLeaf.png')}
+        source={require('@/assets/res/drawerLeaf.png')}
         resizeMode="cover"
         style={styles.fill}
       >

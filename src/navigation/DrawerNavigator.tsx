@@ -4,9 +4,9 @@ import { createStackNavigator, type StackHeaderProps } from '@react-navigation/s
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { MediaBrowserHeader } from '../screens/media/MediaBrowserHeader';
-import type { DrawerParamList, MediaStackParamList } from '../screens/shared/routeParams';
-import { Inert } from '../ui/Inert';
+import { Inert } from '@/ui/Inert';
+import { MediaBrowserHeader } from '@/screens/media/MediaBrowserHeader';
+import type { DrawerParamList, MediaStackParamList } from '@/screens/shared/routeParams';
 import { DrawerContent } from './DrawerMenu';
 import { screenLayout } from './screenLayout';
 import { MediaBrowserScreen } from './screens';

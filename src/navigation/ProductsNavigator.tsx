@@ -8,18 +8,18 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
+import { Glyph } from '@/ui/Glyph';
+import { Text } from '@/ui/Text';
+import { TEXT_SCALE } from '@/ui/textScale';
+import { colors, fonts } from '@/ui/theme';
 import {
   GET_BEAUTY_PRODUCTS,
   GET_HEALTH_PRODUCTS,
   GET_PERSONAL_PRODUCTS,
   GET_PRODUCTS,
-} from '../data';
-import { ProductTabScreen } from '../screens/products/ProductTabScreen';
-import type { ProductsStackParamList, ProductTabsParamList } from '../screens/shared/routeParams';
-import { Glyph } from '../ui/Glyph';
-import { Text } from '../ui/Text';
-import { TEXT_SCALE } from '../ui/textScale';
-import { colors, fonts } from '../ui/theme';
+} from '@/data';
+import type { ProductsStackParamList, ProductTabsParamList } from '@/screens/shared/routeParams';
+import { ProductTabScreen } from '@/screens/products/ProductTabScreen';
 import { ProductsHeader } from './headers';
 import { screenLayout } from './screenLayout';
 import { focusedName, topTabStyles, type TabIcon } from './topTabs';
@@ -76,17 +76,17 @@ const PRODUCT_TABS: readonly {
   {
     name: 'Health And Wellness',
     screen: productTab(GET_HEALTH_PRODUCTS),
-    icon: tintedPicture(require('../assets/icons/health.png')),
+    icon: tintedPicture(require('@/assets/icons/health.png')),
   },
   {
     name: 'Personal Care',
     screen: productTab(GET_PERSONAL_PRODUCTS),
-    icon: tintedPicture(require('../assets/icons/care.png')),
+    icon: tintedPicture(require('@/assets/icons/care.png')),
   },
   {
     name: 'Beauty',
     screen: productTab(GET_BEAUTY_PRODUCTS),
-    icon: tintedPicture(require('../assets/icons/beauty.png')),
+    icon: tintedPicture(require('@/assets/icons/beauty.png')),
   },
 ];
 

@@ -9,10 +9,10 @@ import { DrawerActions, type RouteProp } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable } from 'react-native';
 
-import { HomeScreen } from '../screens/home/HomeScreen';
-import type { TabParamList } from '../screens/shared/routeParams';
-import { Glyph } from '../ui/Glyph';
-import { colors } from '../ui/theme';
+import { Glyph } from '@/ui/Glyph';
+import { colors } from '@/ui/theme';
+import { HomeScreen } from '@/screens/home/HomeScreen';
+import type { TabParamList } from '@/screens/shared/routeParams';
 import { screenLayout } from './screenLayout';
 import { EventListScreen, ProductsNavigator, StoreListScreen } from './screens';
 

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Glyph } from '../ui/Glyph';
-import { Text } from '../ui/Text';
-import { colors, ScaledUnit } from '../ui/theme';
-import { BackArrow } from '../ui/BackArrow';
-import { TEXT_SCALE } from '../ui/textScale';
+import { Glyph } from '@/ui/Glyph';
+import { Text } from '@/ui/Text';
+import { colors, ScaledUnit } from '@/ui/theme';
+import { BackArrow } from '@/ui/BackArrow';
+import { TEXT_SCALE } from '@/ui/textScale';
 
 /**
  * The bar above a row of top tabs: a left item, the focused tab's name and a search glyph that

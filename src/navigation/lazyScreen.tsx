@@ -1,8 +1,8 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Spinner } from '../ui/Spinner';
-import { colors } from '../ui/theme';
+import { Spinner } from '@/ui/Spinner';
+import { colors } from '@/ui/theme';
 
 /** What shows while a screen's code is on its way: the centre spinner on light grey. */
 export function ScreenLoading() {

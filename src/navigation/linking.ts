@@ -4,9 +4,9 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
-import { APP_NAME } from '../core/appName';
-import { WEB_APP_ORIGIN } from '../core/settings';
-import type { RootStackParamList } from '../screens/shared/routeParams';
+import { APP_NAME } from '@/core/appName';
+import { WEB_APP_ORIGIN } from '@/core/settings';
+import type { RootStackParamList } from '@/screens/shared/routeParams';
 import { linkingScreens, ROUTES } from './routeTable';
 
 // Readable web paths, so the address bar and the browser's back button follow the app; the same

@@ -3,7 +3,7 @@
 // below make the table list exactly the routes of the param lists, each with a path and a title.
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import { COMPLAN_PAGES } from '../screens/complan/complanPages';
+import { COMPLAN_PAGES } from '@/screens/complan/complanPages';
 import type {
   ComplanStackParamList,
   ComplanTabsParamList,
@@ -13,7 +13,7 @@ import type {
   ProductTabsParamList,
   RootStackParamList,
   TabParamList,
-} from '../screens/shared/routeParams';
+} from '@/screens/shared/routeParams';
 
 /** The parameter that carries the record a detail route shows, whose title names the route. */
 export type RecordParam = 'product' | 'event' | 'media' | 'branch' | 'office';

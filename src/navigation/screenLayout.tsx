@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ErrorBoundary } from '../core/ErrorBoundary';
+import { ErrorBoundary } from '@/core/ErrorBoundary';
 import { ScreenLoading } from './lazyScreen';
 
 interface Focusable {

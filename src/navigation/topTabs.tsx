@@ -7,7 +7,7 @@ import {
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors } from '@/ui/theme';
 
 export type TabIcon = (props: { color: string }) => ReactNode;
 

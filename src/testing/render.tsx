@@ -11,12 +11,12 @@ import { createRef, type ComponentType, type ReactElement, type ReactNode } from
 import { Text } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createAppStore, StoreProvider, type AppStore } from '../core/store';
-import { CONTENT_ENDPOINT } from '../core/settings';
-import { ContentClient } from '../data/client';
-import { ContentClientProvider } from '../data/react';
-import { OverlayHost } from '../ui/overlay/OverlayHost';
-import type { RootStackParamList } from '../screens/shared/routeParams';
+import { createAppStore, StoreProvider, type AppStore } from '@/core/store';
+import { CONTENT_ENDPOINT } from '@/core/settings';
+import { OverlayHost } from '@/ui/overlay/OverlayHost';
+import { ContentClient } from '@/data/client';
+import { ContentClientProvider } from '@/data/react';
+import type { RootStackParamList } from '@/screens/shared/routeParams';
 
 export interface Harness {
   store: AppStore;

@@ -3,7 +3,7 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { GLYPH_FONT_FAMILY } from '../assets/fonts/glyphMap';
+import { GLYPH_FONT_FAMILY } from '@/assets/fonts/glyphMap';
 
 export interface TextScaleRequest {
   text: string;

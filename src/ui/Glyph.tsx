@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { GLYPH_CODES, GLYPH_FONT_FAMILY } from '../assets/fonts/glyphMap';
+import { GLYPH_CODES, GLYPH_FONT_FAMILY } from '@/assets/fonts/glyphMap';
 import type { GlyphFamily } from './glyphNames';
 
 export { glyphName, LEGACY_GLYPH_NAMES, type GlyphFamily } from './glyphNames';

@@ -6,7 +6,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { log } from '../core/log';
+import { log } from '@/core/log';
 import { placeRegion } from './mapRegion';
 
 export interface MapAreaProps {

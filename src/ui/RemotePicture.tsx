@@ -2,7 +2,7 @@
 // notification; the browser's variant is RemotePicture.web.tsx.
 import { Image } from 'expo-image';
 
-import { log } from '../core/log';
+import { log } from '@/core/log';
 
 export { Image as RemotePicture, type ImageProps as RemotePictureProps } from 'expo-image';
 

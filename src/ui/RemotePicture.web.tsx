@@ -4,7 +4,7 @@
 import type { ImageProps } from 'expo-image';
 import { Image, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
 
-import { log } from '../core/log';
+import { log } from '@/core/log';
 
 /** The props the app gives a remote picture (a subset of expo-image's). */
 export type RemotePictureProps = Pick<

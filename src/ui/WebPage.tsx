@@ -10,7 +10,7 @@ import type {
   WebViewHttpErrorEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { log } from '../core/log';
+import { log } from '@/core/log';
 import { webNavigationDecision } from './webOrigin';
 import { layout } from './layout';
 

@@ -1,6 +1,6 @@
 // The app's faces by name, and how a browser declares them. Plain data, so build scripts read
 // it too.
-import { GLYPH_FONT_FAMILY } from '../assets/fonts/glyphMap';
+import { GLYPH_FONT_FAMILY } from '@/assets/fonts/glyphMap';
 
 /** The one light face, registered under both spellings the screens use. */
 export const fonts = {

@@ -1,8 +1,8 @@
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 
-import { GLYPH_FONT_FAMILY } from '../assets/fonts/glyphMap';
-import { log } from '../core/log';
+import { log } from '@/core/log';
+import { GLYPH_FONT_FAMILY } from '@/assets/fonts/glyphMap';
 import { fonts } from './theme';
 
 let faces: Promise<void> | null = null;
@@ -14,11 +14,11 @@ let faces: Promise<void> | null = null;
  */
 export function loadFaces(): Promise<void> {
   if (faces === null) {
-    const light = require('../assets/fonts/VantrelLight.ttf');
+    const light = require('@/assets/fonts/VantrelLight.ttf');
     faces = Font.loadAsync({
       [fonts.light]: light,
       [fonts.lightHeader]: light,
-      [GLYPH_FONT_FAMILY]: require('../assets/fonts/VantrelGlyphs.ttf'),
+      [GLYPH_FONT_FAMILY]: require('@/assets/fonts/VantrelGlyphs.ttf'),
     }).catch((e: unknown) => log.warn('fonts', e));
   }
   return faces;

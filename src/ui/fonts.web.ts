@@ -12,8 +12,8 @@ export function loadFaces(): Promise<void> {
       const style = document.createElement('style');
       style.id = FACES_STYLE_ID;
       style.textContent = facesCss(
-        require('../assets/fonts/VantrelLight.ttf') as string,
-        require('../assets/fonts/VantrelGlyphs.ttf') as string,
+        require('@/assets/fonts/VantrelLight.ttf') as string,
+        require('@/assets/fonts/VantrelGlyphs.ttf') as string,
       );
       document.head.appendChild(style);
     }

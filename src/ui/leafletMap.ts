@@ -3,8 +3,8 @@
 // the page itself and so make every first paint wait for it.
 import L from 'leaflet';
 
-import { LEAFLET_CSS } from '../assets/leafletStyle';
-import { MAP_TILE_URL } from '../core/settings';
+import { MAP_TILE_URL } from '@/core/settings';
+import { LEAFLET_CSS } from '@/assets/leafletStyle';
 import { colors } from './theme';
 import { NEUTRAL_REGION, type MapRegion } from './mapRegion';
 

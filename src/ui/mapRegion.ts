@@ -1,6 +1,6 @@
 // The region a map opens on, shared by the phone and web maps.
 
-import { readCoordinate } from '../core/coordinates';
+import { readCoordinate } from '@/core/coordinates';
 
 export interface MapRegion {
   latitude: number;

@@ -7,6 +7,8 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { COLLECTIONS, type ContentRecords } from '../import/records';
+import { answeredRecord } from '../import/urls';
+import { DEFAULT_MEDIA_ORIGIN } from '../import/records';
 import { MediaCounts } from './counts';
 import { exportCollection, exportContent } from './export';
 import { planMedia, type MediaPlan } from './planner';
@@ -26,8 +28,6 @@ import {
   MEDIA_ORIGIN_KEY,
   openContentDb,
 } from './tables';
-import { answeredRecord } from '../import/urls';
-import { DEFAULT_MEDIA_ORIGIN } from '../import/records';
 import { ContentWriter } from './write';
 
 export interface StoreOptions {

@@ -1,6 +1,6 @@
-import { placeRegion } from '../../ui/mapRegion';
+import { placeRegion } from '@/ui/mapRegion';
+import { directionsUrl } from '@/data/deviceLinkUrls';
 import { coordinateText, readCoordinate } from '../coordinates';
-import { directionsUrl } from '../../data/deviceLinkUrls';
 
 // name, latitude as the record holds it, the number the map reads, the text directions send
 const CASES: [string, unknown, number | null, string | null][] = [

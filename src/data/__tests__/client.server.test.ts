@@ -1,4 +1,3 @@
-import { startTestStack, type TestStack } from '../../../server/testing';
 import {
   ContentClient,
   ErrorPolicy,
@@ -10,6 +9,7 @@ import {
   type BannerAnswer,
   type MediaAnswer,
 } from '..';
+import { startTestStack, type TestStack } from '../../../server/testing';
 
 let stack: TestStack;
 let requests = 0;

@@ -1,7 +1,7 @@
 // The operations against the phone's URL opener (the one thing that is mocked here).
 import { Linking, Platform } from 'react-native';
 
-import { log } from '../../core/log';
+import { log } from '@/core/log';
 import { composeMail, dialNumber, openDirections } from '../deviceLinks';
 
 const canOpen = jest.mocked(Linking.canOpenURL);

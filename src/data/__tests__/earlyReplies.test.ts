@@ -1,8 +1,6 @@
 // The web page's early Home queries (its inline script) and the client taking their replies.
 import { runInNewContext } from 'node:vm';
 
-import { earlyScript, HOME_FIRST_PICTURE, HOME_FIRST_QUERIES } from '../../../scripts/web-shell';
-import { startTestStack, type Fault, type TestStack } from '../../../server/testing';
 import {
   ContentClient,
   ErrorPolicy,
@@ -13,6 +11,8 @@ import {
   QueryError,
   type FetchLike,
 } from '..';
+import { earlyScript, HOME_FIRST_PICTURE, HOME_FIRST_QUERIES } from '../../../scripts/web-shell';
+import { startTestStack, type Fault, type TestStack } from '../../../server/testing';
 import { contentFetch, EARLY_GLOBAL } from '../earlyReplies.web';
 
 const UNREACHABLE = 'http://127.0.0.1:9/api/v1/graphql';

@@ -2,8 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { useEffect } from 'react';
 import { Button, Text } from 'react-native';
 
-import { startTestStack, type TestStack } from '../../../server/testing';
 import { ContentClient, FetchPolicy, GET_HOME_BANNER, type BannerAnswer } from '..';
+import { startTestStack, type TestStack } from '../../../server/testing';
 import { ContentClientProvider, useOneShotQuery, useWatchQuery } from '../react';
 
 let stack: TestStack;

@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { startTestStack, type SeedMedia, type TestStack } from '../../../server/testing';
-import { UNFILTERED_FIRST_PAGE_VARIABLES } from '../../screens/media/mediaFilter';
+import { UNFILTERED_FIRST_PAGE_VARIABLES } from '@/screens/media/mediaFilter';
 import { ContentClient, FetchPolicy, GET_MEDIA_L, type MediaAnswer } from '..';
+import { startTestStack, type SeedMedia, type TestStack } from '../../../server/testing';
 import { ContentClientProvider, useWatchQuery } from '../react';
 describe('useWatchQuery follows its inputs', () => {
   // Four records, three a page: page 0 holds three, page 1 the fourth.

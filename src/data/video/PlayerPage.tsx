@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Spinner } from '../../ui/Spinner';
-import { WebPage } from '../../ui/WebPage';
+import { Spinner } from '@/ui/Spinner';
+import { WebPage } from '@/ui/WebPage';
 import { playerPageUrl } from '../videoInfo';
 
 const VIEWPORT_CONTENT =

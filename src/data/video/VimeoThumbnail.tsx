@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { ImageLoader } from '../../ui/ImageLoader';
+import { ImageLoader } from '@/ui/ImageLoader';
 import { useVideoInfo } from './useVideoInfo';
 
 /**

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { Text } from '../../ui/Text';
-import { colors } from '../../ui/theme';
+import { Text } from '@/ui/Text';
+import { colors } from '@/ui/theme';
 import { useVideoInfo } from './useVideoInfo';
 
 export type ViewCountVariant = 'home' | 'list';

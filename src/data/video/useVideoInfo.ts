@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 
-import { errorMessage, log } from '../../core/log';
+import { errorMessage, log } from '@/core/log';
 import { fetchVideoInfo, type VideoInfo } from '../videoInfo';
 
 /**

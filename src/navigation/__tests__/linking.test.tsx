@@ -4,9 +4,9 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { waitFor } from '@testing-library/react-native';
 
+import { WEB_APP_ORIGIN } from '@/core/settings';
+import { currentRoute, renderWithApp } from '@/testing/render';
 import { startTestStack, type TestStack } from '../../../server/testing';
-import { WEB_APP_ORIGIN } from '../../core/settings';
-import { currentRoute, renderWithApp } from '../../testing/render';
 import { AppNavigator } from '../AppNavigator';
 import { linking } from '../linking';
 

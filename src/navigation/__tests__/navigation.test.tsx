@@ -5,10 +5,10 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { goToHomeTab } from '@/screens/shared/targets';
+import { currentRoute, renderWithApp } from '@/testing/render';
 import { startTestStack, type TestStack } from '../../../server/testing';
-import { currentRoute, renderWithApp } from '../../testing/render';
 import { AppNavigator } from '../AppNavigator';
-import { goToHomeTab } from '../../screens/shared/targets';
 
 let stack: TestStack;
 beforeAll(async () => {

@@ -4,10 +4,10 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { TabParamList } from '@/screens/shared/routeParams';
+import { goToMediaScreen } from '@/screens/shared/targets';
+import { currentRoute, renderWithApp } from '@/testing/render';
 import { startTestStack, type TestStack } from '../../../server/testing';
-import type { TabParamList } from '../../screens/shared/routeParams';
-import { goToMediaScreen } from '../../screens/shared/targets';
-import { currentRoute, renderWithApp } from '../../testing/render';
 import { AppNavigator } from '../AppNavigator';
 import { ROUTES, type RouteTable } from '../routeTable';
 

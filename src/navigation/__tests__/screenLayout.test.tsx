@@ -6,8 +6,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { log } from '../../core/log';
-import { renderWithApp } from '../../testing/render';
+import { log } from '@/core/log';
+import { renderWithApp } from '@/testing/render';
 import { lazyScreen } from '../lazyScreen';
 import { screenLayout } from '../screenLayout';
 

@@ -1,8 +1,8 @@
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { COMPLAN_PICTURES } from '../../assets/complan/sizes';
-import { useBottomInset } from '../../ui/bottomInset';
-import { WINDOW } from '../../ui/theme';
+import { COMPLAN_PICTURES } from '@/assets/complan/sizes';
+import { useBottomInset } from '@/ui/bottomInset';
+import { WINDOW } from '@/ui/theme';
 import { COMPLAN_PAGES } from './complanPages';
 import { complanSizes, type DrawnSize } from './complanSizes';
 

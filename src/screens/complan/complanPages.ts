@@ -1,5 +1,5 @@
-import type { PlanPictureName } from '../../assets/complan/sizes';
-import type { ComplanTabsParamList } from '../shared/routeParams';
+import type { PlanPictureName } from '@/assets/complan/sizes';
+import type { ComplanTabsParamList } from '@/screens/shared/routeParams';
 
 /** The six pages of the plan, in tab order, each a column of pictures from top to bottom. */
 export const COMPLAN_PAGES: readonly {

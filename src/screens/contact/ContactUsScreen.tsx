@@ -2,13 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { errorMessage, log } from '../../core/log';
-import { HEADQUARTERS } from '../../core/settings';
-import { composeMail, dialNumber, openDirections } from '../../data/deviceLinks';
-import { contactHeaderOptions } from '../shared/contactHeaderOptions';
-import { Info } from '../shared/ContactCard';
-import { MapArea } from '../../ui/MapArea';
-import { colors } from '../../ui/theme';
+import { errorMessage, log } from '@/core/log';
+import { HEADQUARTERS } from '@/core/settings';
+import { MapArea } from '@/ui/MapArea';
+import { colors } from '@/ui/theme';
+import { composeMail, dialNumber, openDirections } from '@/data/deviceLinks';
+import { contactHeaderOptions } from '@/screens/shared/contactHeaderOptions';
+import { Info } from '@/screens/shared/ContactCard';
 
 interface HeadquartersRecord {
   location: { title: string; address: string; latitude: string; longitude: string };

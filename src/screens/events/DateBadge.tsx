@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { raisedShadow } from '../../ui/RaisedCard';
-import { colors, ScaledUnit } from '../../ui/theme';
+import { raisedShadow } from '@/ui/RaisedCard';
+import { colors, ScaledUnit } from '@/ui/theme';
+import { Text, TextScaleCap } from '@/ui/Text';
+import { TEXT_SCALE } from '@/ui/textScale';
 import { eventDateTexts } from './eventDates';
-import { Text, TextScaleCap } from '../../ui/Text';
-import { TEXT_SCALE } from '../../ui/textScale';
 
 const SIZE = ScaledUnit(55);
 const BORDER = 1;

@@ -1,21 +1,21 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { textOf, type Event } from '../../data';
-import { openDirections } from '../../data/deviceLinks';
-import type { RootStackParamList } from '../shared/routeParams';
-import { Glyph } from '../../ui/Glyph';
-import { touchSlop } from '../../ui/a11y';
-import { ImageLoader } from '../../ui/ImageLoader';
-import { raisedShadow } from '../../ui/RaisedCard';
-import { MapArea } from '../../ui/MapArea';
-import { colors, WINDOW } from '../../ui/theme';
+import { Glyph } from '@/ui/Glyph';
+import { touchSlop } from '@/ui/a11y';
+import { ImageLoader } from '@/ui/ImageLoader';
+import { raisedShadow } from '@/ui/RaisedCard';
+import { MapArea } from '@/ui/MapArea';
+import { colors, WINDOW } from '@/ui/theme';
+import { Text, TextScaleCap } from '@/ui/Text';
+import { BackArrow } from '@/ui/BackArrow';
+import { useBottomInset } from '@/ui/bottomInset';
+import { TouchTarget } from '@/ui/TouchTarget';
+import { TEXT_SCALE } from '@/ui/textScale';
+import { textOf, type Event } from '@/data';
+import { openDirections } from '@/data/deviceLinks';
+import type { RootStackParamList } from '@/screens/shared/routeParams';
 import { eventDateTexts } from './eventDates';
-import { Text, TextScaleCap } from '../../ui/Text';
-import { BackArrow } from '../../ui/BackArrow';
-import { useBottomInset } from '../../ui/bottomInset';
-import { TouchTarget } from '../../ui/TouchTarget';
-import { TEXT_SCALE } from '../../ui/textScale';
 
 /** One event: picture, date, title, venue, and a map of the venue with directions. */
 export function EventDetailScreen() {

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 
-import { textOf } from '../../data';
-import { CardListScreen } from '../shared/CardListScreen';
-import { ListCard } from '../shared/ListCard';
+import { textOf } from '@/data';
+import { CardListScreen } from '@/screens/shared/CardListScreen';
+import { ListCard } from '@/screens/shared/ListCard';
 import { useEventsContent } from './useEventsContent';
 import { DateBadge } from './DateBadge';
 

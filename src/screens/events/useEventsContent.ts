@@ -1,5 +1,5 @@
-import { GET_EVENTS, type Event } from '../../data';
-import { useConnectedList, type ConnectedList } from '../shared/useConnectedList';
+import { GET_EVENTS, type Event } from '@/data';
+import { useConnectedList, type ConnectedList } from '@/screens/shared/useConnectedList';
 
 /** The Events tab's content: the upcoming events, loaded while the phone is connected. */
 export function useEventsContent(): ConnectedList<Event> {

@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import type { Banner } from '../../data';
-import { Pager } from '../../ui/Pager';
-import { RemotePicture } from '../../ui/RemotePicture';
-import { listKeys } from '../../ui/listKeys';
-import { Spinner } from '../../ui/Spinner';
-import { colors, ScaledUnit, WINDOW } from '../../ui/theme';
+import { Pager } from '@/ui/Pager';
+import { RemotePicture } from '@/ui/RemotePicture';
+import { listKeys } from '@/ui/listKeys';
+import { Spinner } from '@/ui/Spinner';
+import { colors, ScaledUnit, WINDOW } from '@/ui/theme';
+import type { Banner } from '@/data';
 
 export const BANNER_HEIGHT = ScaledUnit(250);
 

@@ -1,17 +1,17 @@
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { raisedShadow } from '../../ui/RaisedCard';
-import { TouchCard } from '../../ui/TouchCard';
-import { colors, ScaledUnit, screenWidthPercent } from '../../ui/theme';
-import { Text } from '../../ui/Text';
-import { TEXT_SCALE } from '../../ui/textScale';
+import { raisedShadow } from '@/ui/RaisedCard';
+import { TouchCard } from '@/ui/TouchCard';
+import { colors, ScaledUnit, screenWidthPercent } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { TEXT_SCALE } from '@/ui/textScale';
 
 export type HomeMenuTarget = 'KestoPortal' | 'Products' | 'Events' | 'FindUs';
 
 const TILES: { caption: string; picture: ImageSourcePropType; target: HomeMenuTarget }[] = [
-  { caption: 'Products', picture: require('../../assets/menuA.png'), target: 'Products' },
-  { caption: 'Events', picture: require('../../assets/menuB.png'), target: 'Events' },
-  { caption: 'Find Us', picture: require('../../assets/menuC.png'), target: 'FindUs' },
+  { caption: 'Products', picture: require('@/assets/menuA.png'), target: 'Products' },
+  { caption: 'Events', picture: require('@/assets/menuB.png'), target: 'Events' },
+  { caption: 'Find Us', picture: require('@/assets/menuC.png'), target: 'FindUs' },
 ];
 
 /** The Distributor Portal strip and the three picture tiles. */
@@ -26,7 +26,7 @@ export function HomeMenu({ onOpen }: { onOpen: (target: HomeMenuTarget) => void 
         >
           <View style={styles.fill}>
             <Image
-              source={require('../../assets/res/kestoPortalBg.png')}
+              source={require('@/assets/res/kestoPortalBg.png')}
               style={styles.portalPicture}
               resizeMode="cover"
             />

@@ -5,15 +5,15 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
-import type { Media } from '../../data';
-import type { RootStackParamList, TabParamList } from '../shared/routeParams';
-import { colors } from '../../ui/theme';
-import { WebRefresh } from '../../ui/WebRefresh';
+import { colors } from '@/ui/theme';
+import { WebRefresh } from '@/ui/WebRefresh';
+import { HiddenHeading } from '@/ui/HiddenHeading';
+import type { Media } from '@/data';
+import type { RootStackParamList, TabParamList } from '@/screens/shared/routeParams';
 import { BannerCarousel } from './BannerCarousel';
 import { HomeMenu, type HomeMenuTarget } from './HomeMenu';
 import { MediaStrip } from './MediaStrip';
 import { useHomeContent } from './useHomeContent';
-import { HiddenHeading } from '../../ui/HiddenHeading';
 
 type HomeNavigation = CompositeNavigationProp<
   BottomTabNavigationProp<TabParamList, 'Home'>,

@@ -1,16 +1,16 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 
-import { textOf, type Media } from '../../data';
-import { VimeoThumbnail, VimeoViewCount } from '../../data/video';
-import { hiddenFromAssistiveTech as hidden } from '../../ui/a11y';
-import { raisedShadow } from '../../ui/RaisedCard';
-import { listKeys } from '../../ui/listKeys';
-import { TouchCard } from '../../ui/TouchCard';
-import { colors, ScaledUnit } from '../../ui/theme';
-import { layout } from '../../ui/layout';
-import { Text, TextScaleCap } from '../../ui/Text';
-import { TEXT_SCALE } from '../../ui/textScale';
+import { hiddenFromAssistiveTech as hidden } from '@/ui/a11y';
+import { raisedShadow } from '@/ui/RaisedCard';
+import { listKeys } from '@/ui/listKeys';
+import { TouchCard } from '@/ui/TouchCard';
+import { colors, ScaledUnit } from '@/ui/theme';
+import { layout } from '@/ui/layout';
+import { Text, TextScaleCap } from '@/ui/Text';
+import { TEXT_SCALE } from '@/ui/textScale';
+import { textOf, type Media } from '@/data';
+import { VimeoThumbnail, VimeoViewCount } from '@/data/video';
 
 const CARD_WIDTH = ScaledUnit(200);
 const CARD_HEIGHT = ScaledUnit(230);
@@ -43,7 +43,7 @@ function CardBody({ media }: { media?: Media }) {
         {/* Over the line between picture and text; presses go through to the card. */}
         <View style={layout.centredFill} pointerEvents="none" {...hidden}>
           <View style={styles.badge}>
-            <Image source={require('../../assets/res/play.png')} style={styles.play} />
+            <Image source={require('@/assets/res/play.png')} style={styles.play} />
           </View>
         </View>
       </View>

@@ -2,8 +2,10 @@
 // drawing but the first, and the pull-to-refresh that reads that flag 200 ms later.
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
-import { errorMessage, log } from '../../core/log';
-import { updateNetworkStatus, useAppDispatch, useAppSelector, useAppStore } from '../../core/store';
+import { errorMessage, log } from '@/core/log';
+import { updateNetworkStatus, useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
+import { showNoServiceAlert } from '@/ui/alert';
+import { prefetchPicture } from '@/ui/RemotePicture';
 import {
   ErrorPolicy,
   FetchPolicy,
@@ -20,11 +22,9 @@ import {
   type HomeBatchAnswer,
   type Media,
   type MediaAnswer,
-} from '../../data';
-import { isConnected } from '../../data/connectivity';
-import { useOneShotQuery } from '../../data/react';
-import { showNoServiceAlert } from '../../ui/alert';
-import { prefetchPicture } from '../../ui/RemotePicture';
+} from '@/data';
+import { isConnected } from '@/data/connectivity';
+import { useOneShotQuery } from '@/data/react';
 
 export interface HomeState {
   refreshing: boolean;

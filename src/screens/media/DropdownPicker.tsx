@@ -8,12 +8,12 @@ import {
   type LayoutRectangle,
 } from 'react-native';
 
-import { Text } from '../../ui/Text';
-import { colors, fonts } from '../../ui/theme';
-import { Portal } from '../../ui/overlay/OverlayHost';
-import { MIN_TOUCH_TARGET, touchSlop } from '../../ui/a11y';
-import { TouchTarget } from '../../ui/TouchTarget';
-import { useFocusTrap } from '../../ui/focusTrap';
+import { Text } from '@/ui/Text';
+import { colors, fonts } from '@/ui/theme';
+import { Portal } from '@/ui/overlay/OverlayHost';
+import { MIN_TOUCH_TARGET, touchSlop } from '@/ui/a11y';
+import { TouchTarget } from '@/ui/TouchTarget';
+import { useFocusTrap } from '@/ui/focusTrap';
 
 export const OPTION_HEIGHT = MIN_TOUCH_TARGET;
 const FIELD_HEIGHT = 40;

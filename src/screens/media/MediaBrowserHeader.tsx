@@ -1,14 +1,14 @@
 import type { StackHeaderProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
-import type { MediaScreenParams } from '../shared/routeParams';
-import { goToHomeTab } from '../shared/targets';
-import { Glyph } from '../../ui/Glyph';
-import { colors } from '../../ui/theme';
-import { layout } from '../../ui/layout';
-import { Text } from '../../ui/Text';
-import { BackArrow } from '../../ui/BackArrow';
-import { TouchTarget } from '../../ui/TouchTarget';
+import { Glyph } from '@/ui/Glyph';
+import { colors } from '@/ui/theme';
+import { layout } from '@/ui/layout';
+import { Text } from '@/ui/Text';
+import { BackArrow } from '@/ui/BackArrow';
+import { TouchTarget } from '@/ui/TouchTarget';
+import { goToHomeTab } from '@/screens/shared/targets';
+import type { MediaScreenParams } from '@/screens/shared/routeParams';
 
 /**
  * The media library's bar: back to the Home tab, the title, search, and the filter glyph that

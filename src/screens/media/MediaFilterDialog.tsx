@@ -2,10 +2,10 @@ import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { OverlayModal } from '../../ui/overlay/OverlayModal';
-import { Text, TextScaleCap } from '../../ui/Text';
-import { TEXT_SCALE } from '../../ui/textScale';
-import { colors, WINDOW } from '../../ui/theme';
+import { OverlayModal } from '@/ui/overlay/OverlayModal';
+import { Text, TextScaleCap } from '@/ui/Text';
+import { TEXT_SCALE } from '@/ui/textScale';
+import { colors, WINDOW } from '@/ui/theme';
 import { DropdownPicker, OPTION_HEIGHT } from './DropdownPicker';
 import { DURATION_LABELS, SORT_LABELS, UPLOAD_DATE_LABELS, type MediaFilter } from './mediaFilter';
 import { TagChip } from './TagChip';

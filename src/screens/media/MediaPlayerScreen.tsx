@@ -1,12 +1,11 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { PlayerPage } from '../../data/video';
-import type { RootStackParamList } from '../shared/routeParams';
-
-import { colors, VIDEO_HEIGHT } from '../../ui/theme';
-import { BackArrow } from '../../ui/BackArrow';
-import { HiddenHeading } from '../../ui/HiddenHeading';
+import { colors, VIDEO_HEIGHT } from '@/ui/theme';
+import { BackArrow } from '@/ui/BackArrow';
+import { HiddenHeading } from '@/ui/HiddenHeading';
+import { PlayerPage } from '@/data/video';
+import type { RootStackParamList } from '@/screens/shared/routeParams';
 
 /** One video on its own, full width on a black page, with its own back arrow. */
 export function MediaPlayerScreen() {

@@ -2,14 +2,14 @@ import type { StackHeaderProps } from '@react-navigation/stack';
 import { useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import type { MediaSearchParams } from '../shared/routeParams';
-import { Glyph } from '../../ui/Glyph';
-import { colors } from '../../ui/theme';
-import { layout } from '../../ui/layout';
-import { BackArrow } from '../../ui/BackArrow';
-import { TouchTarget } from '../../ui/TouchTarget';
-import { browserTextStyle } from '../../ui/browserTextScale';
-import { TEXT_SCALE } from '../../ui/textScale';
+import { Glyph } from '@/ui/Glyph';
+import { colors } from '@/ui/theme';
+import { layout } from '@/ui/layout';
+import { BackArrow } from '@/ui/BackArrow';
+import { TouchTarget } from '@/ui/TouchTarget';
+import { browserTextStyle } from '@/ui/browserTextScale';
+import { TEXT_SCALE } from '@/ui/textScale';
+import type { MediaSearchParams } from '@/screens/shared/routeParams';
 
 /**
  * The search bar above the media search body. Until the body has published its operations

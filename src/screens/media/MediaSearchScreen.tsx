@@ -3,16 +3,16 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { updateMediaSearchString, useAppDispatch, useAppStore } from '../../core/store';
-import type { RootStackParamList } from '../shared/routeParams';
-import { useBottomInset } from '../../ui/bottomInset';
-import { Glyph } from '../../ui/Glyph';
-import { colors } from '../../ui/theme';
+import { updateMediaSearchString, useAppDispatch, useAppStore } from '@/core/store';
+import { useBottomInset } from '@/ui/bottomInset';
+import { Glyph } from '@/ui/Glyph';
+import { colors } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { TEXT_SCALE } from '@/ui/textScale';
+import { HiddenHeading } from '@/ui/HiddenHeading';
+import { TouchTarget } from '@/ui/TouchTarget';
+import type { RootStackParamList } from '@/screens/shared/routeParams';
 import { searchSuggestions } from './searchSuggestions';
-import { Text } from '../../ui/Text';
-import { TEXT_SCALE } from '../../ui/textScale';
-import { HiddenHeading } from '../../ui/HiddenHeading';
-import { TouchTarget } from '../../ui/TouchTarget';
 
 /**
  * The media search body: suggestions for the header's text. It shares the text and its

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { MIN_TOUCH_TARGET, touchSlop } from '../../ui/a11y';
-import { colors } from '../../ui/theme';
-import { Text } from '../../ui/Text';
-import { TouchTarget } from '../../ui/TouchTarget';
+import { MIN_TOUCH_TARGET, touchSlop } from '@/ui/a11y';
+import { colors } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { TouchTarget } from '@/ui/TouchTarget';
 
 export interface TagChipProps {
   title: string;

@@ -3,7 +3,7 @@
 // a next page carries the token of the list it extends. An answer may change the list only while
 // its token is still the newest, so a slow answer of an older load never overwrites or extends
 // the list of a newer one. What each answer may change is decided in `answered` below.
-import type { Media } from '../../data';
+import type { Media } from '@/data';
 import { INITIAL_MEDIA_FILTER, type MediaFilter } from './mediaFilter';
 
 export type FirstShowStatus = 'idle' | 'running' | 'failed' | 'done';

@@ -4,8 +4,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useEffectEvent, useReducer, useRef } from 'react';
 
-import { errorMessage, log } from '../../core/log';
-import { updateAllMediaTitles, useAppDispatch, useAppStore } from '../../core/store';
+import { errorMessage, log } from '@/core/log';
+import { updateAllMediaTitles, useAppDispatch, useAppStore } from '@/core/store';
 import {
   FetchPolicy,
   GET_MEDIA,
@@ -20,9 +20,9 @@ import {
   type MediaTags,
   type MediaTagsAnswer,
   type Variables,
-} from '../../data';
-import { useOneShotQuery } from '../../data/react';
-import type { MediaStackParamList } from '../shared/routeParams';
+} from '@/data';
+import { useOneShotQuery } from '@/data/react';
+import type { MediaStackParamList } from '@/screens/shared/routeParams';
 import {
   ANY_CATEGORY,
   DEFAULT_MEDIA_FILTER,

@@ -1,12 +1,12 @@
 import type { StackHeaderProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
-import { textOf } from '../../data';
-import { goToHomeTab } from '../shared/targets';
-import { Inert } from '../../ui/Inert';
-import { colors, fonts, ScaledUnit } from '../../ui/theme';
-import { Text } from '../../ui/Text';
-import { BackArrow } from '../../ui/BackArrow';
+import { Inert } from '@/ui/Inert';
+import { colors, fonts, ScaledUnit } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { BackArrow } from '@/ui/BackArrow';
+import { textOf } from '@/data';
+import { goToHomeTab } from '@/screens/shared/targets';
 
 function tourTitle(params: unknown): string {
   if (typeof params !== 'object' || params === null) return '';

@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useBottomInset } from '../../ui/bottomInset';
-import { ListCard } from '../shared/ListCard';
-import { colors } from '../../ui/theme';
+import { useBottomInset } from '@/ui/bottomInset';
+import { colors } from '@/ui/theme';
+import { ListCard } from '@/screens/shared/ListCard';
 import { BUILT_IN_OFFICES } from './offices';
 
 /** "360 Office": one card per built-in office; a press opens its tour. */

@@ -1,10 +1,10 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../shared/routeParams';
-import { Spinner } from '../../ui/Spinner';
-import { colors } from '../../ui/theme';
-import { WebPage } from '../../ui/WebPage';
+import { Spinner } from '@/ui/Spinner';
+import { colors } from '@/ui/theme';
+import { WebPage } from '@/ui/WebPage';
+import type { RootStackParamList } from '@/screens/shared/routeParams';
 
 function tourLink(params: unknown): string | undefined {
   if (typeof params !== 'object' || params === null) return undefined;

@@ -1,5 +1,5 @@
-import { OFFICES } from '../../core/settings';
-import type { Office } from '../../data/records';
+import { OFFICES } from '@/core/settings';
+import type { Office } from '@/data/records';
 
 /** The four offices with tours, in list order; the head office first. Content comes from the settings. */
 export const BUILT_IN_OFFICES: readonly Required<Office>[] = Object.freeze(

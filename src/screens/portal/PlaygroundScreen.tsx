@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { showAlert } from '../../ui/alert';
-import { HiddenHeading } from '../../ui/HiddenHeading';
+import { showAlert } from '@/ui/alert';
+import { HiddenHeading } from '@/ui/HiddenHeading';
 
 const SIDE = 400;
 

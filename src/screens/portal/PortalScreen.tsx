@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { PORTAL_URL } from '../../core/settings';
-import { Spinner } from '../../ui/Spinner';
-import { WebPage } from '../../ui/WebPage';
-import { colors } from '../../ui/theme';
+import { PORTAL_URL } from '@/core/settings';
+import { Spinner } from '@/ui/Spinner';
+import { WebPage } from '@/ui/WebPage';
+import { colors } from '@/ui/theme';
 
 /** The company's distributor portal page; loaded afresh each time the screen opens. */
 export function PortalScreen() {

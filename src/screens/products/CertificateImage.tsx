@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Image as NativeImage, Platform, StyleSheet, View } from 'react-native';
 
-import { log } from '../../core/log';
+import { log } from '@/core/log';
 
 export const CERTIFICATE_HEIGHT = 60;
 

@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { textOf, type Product } from '../../data';
-import { ImageLoader } from '../../ui/ImageLoader';
-import { RaisedCard } from '../../ui/RaisedCard';
-import { colors, fonts, ScaledUnit } from '../../ui/theme';
+import { ImageLoader } from '@/ui/ImageLoader';
+import { RaisedCard } from '@/ui/RaisedCard';
+import { colors, fonts, ScaledUnit } from '@/ui/theme';
+import { TEXT_SCALE } from '@/ui/textScale';
+import { Text, TextScaleCap } from '@/ui/Text';
+import { textOf, type Product } from '@/data';
 import { getCategory } from './getCategory';
 import { firstText } from './productFields';
-import { Text, TextScaleCap } from '../../ui/Text';
-import { TEXT_SCALE } from '../../ui/textScale';
 
 /** One card of the product grid; opens the product's detail with the record itself. */
 export function ProductCard({ product }: { product: Product }) {

@@ -2,23 +2,23 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { log } from '../../core/log';
-import { recordsOf, textOf, type Benefit, type Certification, type Product } from '../../data';
-import { PlayerPage } from '../../data/video';
-import type { RootStackParamList } from '../shared/routeParams';
-import { Glyph } from '../../ui/Glyph';
-import { ImageLoader } from '../../ui/ImageLoader';
-import { Pager } from '../../ui/Pager';
-import { Spinner } from '../../ui/Spinner';
-import { colors, fonts, ScaledUnit, VIDEO_HEIGHT, WINDOW } from '../../ui/theme';
+import { log } from '@/core/log';
+import { Glyph } from '@/ui/Glyph';
+import { ImageLoader } from '@/ui/ImageLoader';
+import { Pager } from '@/ui/Pager';
+import { Spinner } from '@/ui/Spinner';
+import { colors, fonts, ScaledUnit, VIDEO_HEIGHT, WINDOW } from '@/ui/theme';
+import { BackArrow } from '@/ui/BackArrow';
+import { useBottomInset } from '@/ui/bottomInset';
+import { keyboardScrollable } from '@/ui/a11y';
+import { Text } from '@/ui/Text';
+import { recordsOf, textOf, type Benefit, type Certification, type Product } from '@/data';
+import { PlayerPage } from '@/data/video';
+import type { RootStackParamList } from '@/screens/shared/routeParams';
 import { CERTIFICATE_HEIGHT, CertificateImage } from './CertificateImage';
 import { getCategory } from './getCategory';
 import { textsOf } from './productFields';
 import { sectionBuilt } from './sections';
-import { Text } from '../../ui/Text';
-import { BackArrow } from '../../ui/BackArrow';
-import { useBottomInset } from '../../ui/bottomInset';
-import { keyboardScrollable } from '../../ui/a11y';
 
 const NO_PRODUCT: Product = {};
 const SHEET_PADDING = 20;

@@ -1,11 +1,11 @@
 import { Button, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Spinner } from '../../ui/Spinner';
-import { listKeys } from '../../ui/listKeys';
-import { ListState } from '../../ui/ListState';
-import { colors, fonts } from '../../ui/theme';
+import { Spinner } from '@/ui/Spinner';
+import { listKeys } from '@/ui/listKeys';
+import { ListState } from '@/ui/ListState';
+import { colors, fonts } from '@/ui/theme';
+import { Text } from '@/ui/Text';
 import { ProductCard } from './ProductCard';
-import { Text } from '../../ui/Text';
 import { useProductTabContent } from './useProductTabContent';
 
 /** One tab of the catalogue: the grid of the products that `query` lists. */

@@ -1,11 +1,5 @@
-import {
-  FetchPolicy,
-  recordsOf,
-  type Product,
-  type ProductsAnswer,
-  type QueryError,
-} from '../../data';
-import { useWatchQuery } from '../../data/react';
+import { FetchPolicy, recordsOf, type Product, type ProductsAnswer, type QueryError } from '@/data';
+import { useWatchQuery } from '@/data/react';
 
 /** The tab's text for a failed load: a network error, or any other failure. */
 export function failureText(error: QueryError): string {

@@ -4,13 +4,13 @@
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { listKeys } from '@/ui/listKeys';
+import { ListState } from '@/ui/ListState';
+import { Spinner } from '@/ui/Spinner';
+import { Text } from '@/ui/Text';
+import { colors, fonts, ScaledUnit } from '@/ui/theme';
+import { WebRefresh } from '@/ui/WebRefresh';
 import type { ConnectedList } from './useConnectedList';
-import { listKeys } from '../../ui/listKeys';
-import { ListState } from '../../ui/ListState';
-import { Spinner } from '../../ui/Spinner';
-import { Text } from '../../ui/Text';
-import { colors, fonts, ScaledUnit } from '../../ui/theme';
-import { WebRefresh } from '../../ui/WebRefresh';
 
 export function CardListScreen<T extends { title?: unknown }>({
   header,

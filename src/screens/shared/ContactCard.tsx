@@ -2,11 +2,11 @@
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { textOf } from '../../data/records';
-import { useBottomInset } from '../../ui/bottomInset';
-import { Glyph, type GlyphProps } from '../../ui/Glyph';
-import { Text } from '../../ui/Text';
-import { colors } from '../../ui/theme';
+import { useBottomInset } from '@/ui/bottomInset';
+import { Glyph, type GlyphProps } from '@/ui/Glyph';
+import { Text } from '@/ui/Text';
+import { colors } from '@/ui/theme';
+import { textOf } from '@/data/records';
 
 export function InfoRow({
   label,

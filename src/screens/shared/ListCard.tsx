@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { textOf } from '../../data/records';
-import { hiddenFromAssistiveTech as hidden } from '../../ui/a11y';
-import { ImageLoader } from '../../ui/ImageLoader';
-import { raisedShadow } from '../../ui/RaisedCard';
-import { Text, TextScaleCap } from '../../ui/Text';
-import { TouchCard } from '../../ui/TouchCard';
-import { colors, ScaledUnit } from '../../ui/theme';
-import { TEXT_SCALE } from '../../ui/textScale';
+import { hiddenFromAssistiveTech as hidden } from '@/ui/a11y';
+import { ImageLoader } from '@/ui/ImageLoader';
+import { raisedShadow } from '@/ui/RaisedCard';
+import { Text, TextScaleCap } from '@/ui/Text';
+import { TouchCard } from '@/ui/TouchCard';
+import { colors, ScaledUnit } from '@/ui/theme';
+import { TEXT_SCALE } from '@/ui/textScale';
+import { textOf } from '@/data/records';
 
 export interface ListCardProps {
   imageLink?: unknown;
@@ -20,7 +20,7 @@ export interface ListCardProps {
   onPress: () => void;
 }
 
-const KESTO_LEAF = require('../../assets/res/kestoLeaf.png');
+const KESTO_LEAF = require('@/assets/res/kestoLeaf.png');
 
 /** The card of the events, stores and offices lists: picture, brand row, title, accent stripe. */
 export function ListCard({ imageLink, title, thirdLine, overlay, onPress }: ListCardProps) {

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../ui/Text';
-import { TEXT_SCALE } from '../../ui/textScale';
-import { colors, fonts } from '../../ui/theme';
+import { Text } from '@/ui/Text';
+import { TEXT_SCALE } from '@/ui/textScale';
+import { colors, fonts } from '@/ui/theme';
 
 /** Header options of the branch and headquarters screens: a centred grey title, nothing right. */
 export function contactHeaderOptions(title: string) {

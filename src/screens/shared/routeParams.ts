@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { Event, Media, Office, Product, Store } from '../../data/records';
+import type { Event, Media, Office, Product, Store } from '@/data/records';
 
 export type ProductTabsParamList = {
   'All Products': undefined;

@@ -3,12 +3,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { errorMessage, log } from '../../core/log';
-import { useAppSelector } from '../../core/store';
-import { showNoServiceAlert } from '../../ui/alert';
-import { ErrorPolicy, FetchPolicy } from '../../data/client';
-import { useOneShotQuery } from '../../data/react';
-import { recordsOf } from '../../data/records';
+import { errorMessage, log } from '@/core/log';
+import { useAppSelector } from '@/core/store';
+import { showNoServiceAlert } from '@/ui/alert';
+import { ErrorPolicy, FetchPolicy } from '@/data/client';
+import { useOneShotQuery } from '@/data/react';
+import { recordsOf } from '@/data/records';
 
 export interface ConnectedListState<T> {
   items: T[];

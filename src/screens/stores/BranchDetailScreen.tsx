@@ -2,14 +2,14 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { errorMessage, log } from '../../core/log';
-import { textOf, type Store } from '../../data';
-import { composeMail, dialNumber, openDirections } from '../../data/deviceLinks';
-import { contactHeaderOptions } from '../shared/contactHeaderOptions';
-import type { RootStackParamList } from '../shared/routeParams';
-import { Info } from '../shared/ContactCard';
-import { MapArea } from '../../ui/MapArea';
-import { colors } from '../../ui/theme';
+import { errorMessage, log } from '@/core/log';
+import { MapArea } from '@/ui/MapArea';
+import { colors } from '@/ui/theme';
+import { textOf, type Store } from '@/data';
+import { composeMail, dialNumber, openDirections } from '@/data/deviceLinks';
+import { contactHeaderOptions } from '@/screens/shared/contactHeaderOptions';
+import type { RootStackParamList } from '@/screens/shared/routeParams';
+import { Info } from '@/screens/shared/ContactCard';
 
 type BranchRoute = RouteProp<RootStackParamList, 'SelectedBranch'>;
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { GLYPH_CODES, GLYPH_FONT_FAMILY } from '../../assets/fonts/glyphMap';
+import { GLYPH_CODES, GLYPH_FONT_FAMILY } from '@/assets/fonts/glyphMap';
 import { Glyph } from '../Glyph';
 
 describe('Glyph', () => {

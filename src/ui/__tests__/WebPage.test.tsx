@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
-import { log } from '../../core/log';
+import { log } from '@/core/log';
 import { WebPage } from '../WebPage';
 
 const PAGE = 'https://portal.example.com/kestoportal';

@@ -8,17 +8,17 @@ import type { ComponentType } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import MapView from 'react-native-maps';
 
+import type { RootStackParamList } from '@/screens/shared/routeParams';
+import { ComplanPage } from '@/screens/complan/ComplanPage';
+import { ContactUsScreen } from '@/screens/contact/ContactUsScreen';
+import { EventDetailScreen } from '@/screens/events/EventDetailScreen';
+import { MediaBrowserScreen } from '@/screens/media/MediaBrowserScreen';
+import { MediaSearchScreen } from '@/screens/media/MediaSearchScreen';
+import { OfficeListScreen } from '@/screens/offices/OfficeListScreen';
+import { ProductDetailScreen } from '@/screens/products/ProductDetailScreen';
+import { BranchDetailScreen } from '@/screens/stores/BranchDetailScreen';
+import { renderScreen, type Insets } from '@/testing/render';
 import { startTestStack, type TestStack } from '../../../server/testing';
-import type { RootStackParamList } from '../../screens/shared/routeParams';
-import { ComplanPage } from '../../screens/complan/ComplanPage';
-import { ContactUsScreen } from '../../screens/contact/ContactUsScreen';
-import { EventDetailScreen } from '../../screens/events/EventDetailScreen';
-import { MediaBrowserScreen } from '../../screens/media/MediaBrowserScreen';
-import { MediaSearchScreen } from '../../screens/media/MediaSearchScreen';
-import { OfficeListScreen } from '../../screens/offices/OfficeListScreen';
-import { ProductDetailScreen } from '../../screens/products/ProductDetailScreen';
-import { BranchDetailScreen } from '../../screens/stores/BranchDetailScreen';
-import { renderScreen, type Insets } from '../../testing/render';
 
 let stack: TestStack;
 beforeAll(async () => {

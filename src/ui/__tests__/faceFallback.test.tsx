@@ -2,7 +2,7 @@
 // face alone). The notched browser flow checks the drawn pages.
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { GLYPH_FONT_FAMILY } from '../../assets/fonts/glyphMap';
+import { GLYPH_FONT_FAMILY } from '@/assets/fonts/glyphMap';
 import { withFaceFallback } from '../faceFallback.web';
 
 const family = (style: StyleProp<TextStyle>) => StyleSheet.flatten(style)?.fontFamily;

@@ -2,6 +2,9 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { log } from '@/core/log';
+import { ImageLoader } from '@/ui/ImageLoader';
+import { colors } from '@/ui/theme';
 import {
   NO_PLAYS_VIDEO_ID,
   NO_THUMBNAIL_VIDEO_ID,
@@ -10,9 +13,6 @@ import {
   ZERO_PLAYS_VIDEO_ID,
   type TestStack,
 } from '../../../../server/testing';
-import { log } from '../../../core/log';
-import { ImageLoader } from '../../../ui/ImageLoader';
-import { colors } from '../../../ui/theme';
 import { VimeoThumbnail, VimeoViewCount } from '..';
 import * as videoInfo from '../../videoInfo';
 import type { VideoInfo } from '../../videoInfo';

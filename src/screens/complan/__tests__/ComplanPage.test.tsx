@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { COMPLAN_PICTURES } from '../../../assets/complan/sizes';
-import { WINDOW } from '../../../ui/theme';
+import { COMPLAN_PICTURES } from '@/assets/complan/sizes';
+import { WINDOW } from '@/ui/theme';
 import { ComplanPage } from '../ComplanPage';
 import { COMPLAN_PAGES } from '../complanPages';
 

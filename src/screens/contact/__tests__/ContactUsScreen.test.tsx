@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { HEADQUARTERS } from '../../../core/settings';
-import { renderScreen } from '../../../testing/render';
+import { HEADQUARTERS } from '@/core/settings';
+import { renderScreen } from '@/testing/render';
+import { expectCappedTexts } from '@/testing/textScale';
 import { ContactUsScreen } from '../ContactUsScreen';
-import { expectCappedTexts } from '../../../testing/textScale';
 
 /** A row named by what it shows: its label, then its detail. */
 const named = (label: string) => ({ name: new RegExp(`^${label}`) });

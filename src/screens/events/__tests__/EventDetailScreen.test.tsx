@@ -2,9 +2,9 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Platform, StyleSheet } from 'react-native';
 
-import { log } from '../../../core/log';
-import type { Event } from '../../../data';
-import { renderScreen } from '../../../testing/render';
+import { log } from '@/core/log';
+import type { Event } from '@/data';
+import { renderScreen } from '@/testing/render';
 import { EventDetailScreen } from '../EventDetailScreen';
 
 const EXPO: Event = {

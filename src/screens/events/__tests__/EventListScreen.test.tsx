@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Alert } from 'react-native';
 
-import { startTestStack, type SeedEvent, type TestStack } from '../../../../server/testing';
-import { log } from '../../../core/log';
-import { createAppStore, updateNetworkStatus } from '../../../core/store';
-import { CONTENT_ENDPOINT } from '../../../core/settings';
-import { ContentClient, GET_EVENTS } from '../../../data';
-import { currentRoute, renderScreen } from '../../../testing/render';
-import { NO_SERVICE_MESSAGE } from '../../../ui/alert';
+import { log } from '@/core/log';
+import { createAppStore, updateNetworkStatus } from '@/core/store';
+import { CONTENT_ENDPOINT } from '@/core/settings';
+import { NO_SERVICE_MESSAGE } from '@/ui/alert';
+import { ContentClient, GET_EVENTS } from '@/data';
+import { currentRoute, renderScreen } from '@/testing/render';
+import { expectCappedTexts } from '@/testing/textScale';
 import { EventListScreen } from '../EventListScreen';
-import { expectCappedTexts } from '../../../testing/textScale';
+import { startTestStack, type SeedEvent, type TestStack } from '../../../../server/testing';
 
 const EVENTS: SeedEvent[] = [
   {

@@ -4,16 +4,16 @@ import { Image } from 'expo-image';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActivityIndicator, Alert, RefreshControl, Text } from 'react-native';
 
-import { sampleContent, startTestStack, type TestStack } from '../../../../server/testing';
-import { log } from '../../../core/log';
-import { updateNetworkStatus } from '../../../core/store';
-import { CONTENT_ENDPOINT } from '../../../core/settings';
-import { GET_HOME_BATCH, type Media } from '../../../data';
-import { ContentClient } from '../../../data/client';
-import type { TabParamList } from '../../shared/routeParams';
-import { currentRoute, renderScreen, renderWithApp } from '../../../testing/render';
+import { log } from '@/core/log';
+import { updateNetworkStatus } from '@/core/store';
+import { CONTENT_ENDPOINT } from '@/core/settings';
+import { GET_HOME_BATCH, type Media } from '@/data';
+import { ContentClient } from '@/data/client';
+import type { TabParamList } from '@/screens/shared/routeParams';
+import { currentRoute, renderScreen, renderWithApp } from '@/testing/render';
+import { expectCappedTexts } from '@/testing/textScale';
 import { HomeScreen } from '../HomeScreen';
-import { expectCappedTexts } from '../../../testing/textScale';
+import { sampleContent, startTestStack, type TestStack } from '../../../../server/testing';
 
 const NO_SERVICE =
   'No service. Make sure Wi-Fi or Mobile Data is turned on and you are connected to the Internet.';

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { OverlayHost } from '../../../ui/overlay/OverlayHost';
+import { OverlayHost } from '@/ui/overlay/OverlayHost';
+import { TextScaleCap } from '@/ui/Text';
+import { textScaleRequests } from '@/testing/textScale';
 import { DropdownPicker } from '../DropdownPicker';
-import { TextScaleCap } from '../../../ui/Text';
-import { textScaleRequests } from '../../../testing/textScale';
 
 describe('DropdownPicker', () => {
   const OPTIONS = ['Any', 'Short (< 2 minutes)', 'Long (> 5 minutes)'];

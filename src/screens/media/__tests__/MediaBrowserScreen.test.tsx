@@ -2,31 +2,25 @@ import { createStackNavigator, type StackHeaderProps } from '@react-navigation/s
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActivityIndicator, BackHandler, StyleSheet, Text } from 'react-native';
 
+import { log } from '@/core/log';
+import { CONTENT_ENDPOINT } from '@/core/settings';
+import { createAppStore, updateMediaSearchString } from '@/core/store';
+import { colors } from '@/ui/theme';
+import { ContentClient, GET_MEDIA, GET_MEDIA_CATEGORY, GET_MEDIA_L, GET_MEDIA_TAGS } from '@/data';
+import { currentRoute, renderWithApp } from '@/testing/render';
+import { expectCappedTexts } from '@/testing/textScale';
 import {
   startTestStack,
   type Fault,
   type SeedMedia,
   type TestStack,
 } from '../../../../server/testing';
-import { log } from '../../../core/log';
-import { CONTENT_ENDPOINT } from '../../../core/settings';
-import { createAppStore, updateMediaSearchString } from '../../../core/store';
-import {
-  ContentClient,
-  GET_MEDIA,
-  GET_MEDIA_CATEGORY,
-  GET_MEDIA_L,
-  GET_MEDIA_TAGS,
-} from '../../../data';
-import { currentRoute, renderWithApp } from '../../../testing/render';
-import { colors } from '../../../ui/theme';
 import { MediaBrowserHeader } from '../MediaBrowserHeader';
 import { DropdownPicker } from '../DropdownPicker';
 import { MediaBrowserScreen } from '../MediaBrowserScreen';
 import { UNFILTERED_FIRST_PAGE_VARIABLES, UNFILTERED_MEDIA_VARIABLES } from '../mediaFilter';
 import { MediaSearchHeader } from '../MediaSearchHeader';
 import { MediaSearchScreen } from '../MediaSearchScreen';
-import { expectCappedTexts } from '../../../testing/textScale';
 
 // Newest first by upload time: Alpha, Beta, Gamma, Delta. Most viewed: Beta, Gamma, Delta, Alpha.
 const LIBRARY: SeedMedia[] = [

@@ -2,9 +2,9 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
-import { colors, VIDEO_HEIGHT } from '../../../ui/theme';
-import type { RootStackParamList } from '../../shared/routeParams';
-import { currentRoute, renderWithApp } from '../../../testing/render';
+import { colors, VIDEO_HEIGHT } from '@/ui/theme';
+import type { RootStackParamList } from '@/screens/shared/routeParams';
+import { currentRoute, renderWithApp } from '@/testing/render';
 import { MediaPlayerScreen } from '../MediaPlayerScreen';
 
 const PLAYER_ORIGIN = `http://${process.env.TEST_HOST}:3011`;

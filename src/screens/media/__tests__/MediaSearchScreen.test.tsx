@@ -2,9 +2,9 @@ import { createStackNavigator, type StackHeaderProps } from '@react-navigation/s
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { createAppStore, updateAllMediaTitles, updateMediaSearchString } from '../../../core/store';
-import { currentRoute, renderWithApp } from '../../../testing/render';
-import { colors } from '../../../ui/theme';
+import { createAppStore, updateAllMediaTitles, updateMediaSearchString } from '@/core/store';
+import { colors } from '@/ui/theme';
+import { currentRoute, renderWithApp } from '@/testing/render';
 import { MediaBrowserHeader } from '../MediaBrowserHeader';
 import { MediaSearchHeader } from '../MediaSearchHeader';
 import { MediaSearchScreen } from '../MediaSearchScreen';

@@ -1,4 +1,4 @@
-import type { Media } from '../../../data';
+import type { Media } from '@/data';
 import {
   INITIAL_LIBRARY_STATE,
   libraryRule,

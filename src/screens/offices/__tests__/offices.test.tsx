@@ -2,9 +2,9 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { OFFICES } from '../../../core/settings';
-import type { RootStackParamList } from '../../shared/routeParams';
-import { currentRoute, renderWithApp } from '../../../testing/render';
+import { OFFICES } from '@/core/settings';
+import type { RootStackParamList } from '@/screens/shared/routeParams';
+import { currentRoute, renderWithApp } from '@/testing/render';
 import { OfficeHeader } from '../OfficeHeader';
 import { OfficeListScreen } from '../OfficeListScreen';
 import { BUILT_IN_OFFICES } from '../offices';

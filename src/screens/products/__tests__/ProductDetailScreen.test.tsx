@@ -2,9 +2,9 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import { log } from '../../../core/log';
-import type { Product } from '../../../data';
-import { currentRoute, renderScreen } from '../../../testing/render';
+import { log } from '@/core/log';
+import type { Product } from '@/data';
+import { currentRoute, renderScreen } from '@/testing/render';
 import { certificateWidth } from '../CertificateImage';
 import { ProductDetailScreen } from '../ProductDetailScreen';
 

@@ -2,14 +2,14 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, ActivityIndicator, StyleSheet } from 'react-native';
 
+import { GET_BEAUTY_PRODUCTS, GET_PRODUCTS, QueryError, type Product } from '@/data';
+import { currentRoute, renderScreen, renderWithApp } from '@/testing/render';
+import { expectCappedTexts } from '@/testing/textScale';
 import { startTestStack, type SeedProduct, type TestStack } from '../../../../server/testing';
-import { GET_BEAUTY_PRODUCTS, GET_PRODUCTS, QueryError, type Product } from '../../../data';
-import { currentRoute, renderScreen, renderWithApp } from '../../../testing/render';
 import { ProductCard } from '../ProductCard';
 import { ProductDetailScreen } from '../ProductDetailScreen';
 import { ProductTabScreen } from '../ProductTabScreen';
 import { failureText } from '../useProductTabContent';
-import { expectCappedTexts } from '../../../testing/textScale';
 
 const PRODUCTS: SeedProduct[] = [
   {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
-import { log } from '../../../core/log';
-import type { Store } from '../../../data';
-import { renderScreen } from '../../../testing/render';
+import { log } from '@/core/log';
+import type { Store } from '@/data';
+import { renderScreen } from '@/testing/render';
 import { BranchDetailScreen } from '../BranchDetailScreen';
 
 /** A row named by what it shows: its label, then its detail. */

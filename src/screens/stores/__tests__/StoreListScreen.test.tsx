@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { log } from '@/core/log';
+import { createAppStore, updateNetworkStatus } from '@/core/store';
+import { currentRoute, renderScreen } from '@/testing/render';
 import { startTestStack, type SeedStore, type TestStack } from '../../../../server/testing';
-import { log } from '../../../core/log';
-import { createAppStore, updateNetworkStatus } from '../../../core/store';
-import { currentRoute, renderScreen } from '../../../testing/render';
 import { StoreListScreen } from '../StoreListScreen';
 
 const STORES: SeedStore[] = [

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { currentRoute, renderScreen } from '../../../testing/render';
+import { currentRoute, renderScreen } from '@/testing/render';
 
 import { OverlayModal } from '../OverlayModal';
 import { OverlayHost, Portal } from '../OverlayHost';
