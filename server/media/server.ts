@@ -7,6 +7,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { extname, join, normalize, sep } from 'node:path';
 import { lifecycle } from '../lifecycle';
 
+import { errorBody } from '../content/http/respond';
+import { lifecycle } from '../lifecycle';
 import { notFoundPage, playerPage, portalPage, tourPage } from './pages';
 import type { VideoInfo } from './videos';
 
@@ -41,15 +43,31 @@ export interface MediaServer {
   close(): Promise<void>;
 }
 
-function send(res: ServerResponse, status: number, type: string, body: string): void {
-  res.writeHead(status, { ...CORS, 'content-type': type, 'cache-control': 'no-store' });
+function send(
+  res: ServerResponse,
+  status: number,
+  type: string,
+  body: string,
+  headers: Record<string, string> = {},
+): void {
+  res.writeHead(status, { ...CORS, 'content-type': type, 'cache-control': 'no-store', ...headers });
   res.end(body);
 }
 
+const JSON_TYPE = 'application/json; charset=utf-8';
 const html = (res: ServerResponse, status: number, body: string) =>
   send(res, status, 'text/html; charset=utf-8', body);
 const json = (res: ServerResponse, status: number, value: unknown) =>
-  send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
+  send(res, status, JSON_TYPE, JSON.stringify(value));
+// Refusals in the content server's shape, so that one reader serves both servers; never a
+// list, so no refusal can be read as a video's information.
+const refuse = (
+  res: ServerResponse,
+  status: number,
+  message: string,
+  code: string,
+  headers: Record<string, string> = {},
+) => send(res, status, JSON_TYPE, errorBody(message, code), headers);
 
 function decodeSegment(segment: string): string | null {
   try {
@@ -63,7 +81,7 @@ function servePicture(req: IncomingMessage, res: ServerResponse, path: string): 
   const rel = decodeSegment(path);
   const file = rel === null ? null : normalize(join(PUBLIC_DIR, rel));
   if (!file || !file.startsWith(PUBLIC_DIR + sep)) {
-    json(res, 404, { error: 'not found' });
+    refuse(res, 404, `no such picture: ${path}`, 'NOT_FOUND');
     return;
   }
   let size: number;
@@ -72,7 +90,7 @@ function servePicture(req: IncomingMessage, res: ServerResponse, path: string): 
     if (!stat.isFile()) throw new Error('not a file');
     size = stat.size;
   } catch {
-    json(res, 404, { error: 'not found' });
+    refuse(res, 404, `no such picture: ${path}`, 'NOT_FOUND');
     return;
   }
   res.writeHead(200, {
@@ -99,14 +117,14 @@ export function createMediaServer(options: MediaServerOptions): MediaServer {
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      json(res, 405, { error: 'read only' });
+      refuse(res, 405, 'use GET or HEAD', 'METHOD_NOT_ALLOWED', { allow: 'GET, HEAD, OPTIONS' });
       return;
     }
     let m: RegExpMatchArray | null;
     if ((m = path.match(/^\/api\/v2\/video\/([^/]+)\.json$/))) {
       const info = videos.get(decodeSegment(m[1]) ?? '');
       if (info) json(res, 200, [info]);
-      else json(res, 404, { error: `${m[1]} not found.` });
+      else refuse(res, 404, `${m[1]} not found.`, 'NOT_FOUND');
       return;
     }
     if ((m = path.match(/^\/video\/([^/]+)\/?$/))) {

@@ -33,6 +33,15 @@ export function sendJson(res: ServerResponse, status: number, value: unknown): v
   send(res, status, JSON.stringify(value));
 }
 
+/** A refusal's body, in the shape of a GraphQL answer's errors. */
+export function errorBody(
+  message: string,
+  code: string,
+  extensions: Record<string, unknown> = {},
+): string {
+  return JSON.stringify({ errors: [{ message, extensions: { code, ...extensions } }] });
+}
+
 /** The server's own refusals, in the shape of a GraphQL answer's errors. */
 export function sendError(
   res: ServerResponse,
@@ -41,8 +50,7 @@ export function sendError(
   code: string,
   extra: { extensions?: Record<string, unknown>; headers?: Record<string, string> } = {},
 ): void {
-  const body = { errors: [{ message, extensions: { code, ...extra.extensions } }] };
-  send(res, status, JSON.stringify(body), 'application/json', extra.headers);
+  send(res, status, errorBody(message, code, extra.extensions), 'application/json', extra.headers);
 }
 
 export const acceptsGzip = (req: IncomingMessage) =>

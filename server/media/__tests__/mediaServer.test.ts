@@ -110,3 +110,26 @@ test.each([
 ])('%s is not served', async (path) => {
   expect((await get(path)).status).toBe(404);
 });
+
+// Refusals read as the content server's are: GraphQL's errors with a code, never a list that
+// could pass for a video's information. (Pages answer a page of their own, for the web views.)
+test.each<[string, RequestInit, number, string]>([
+  [`/api/v2/video/${UNKNOWN_VIDEO_ID}.json`, {}, 404, 'NOT_FOUND'],
+  ['/pictures/%E0%A4%A', {}, 404, 'NOT_FOUND'],
+  ['/pictures/', {}, 404, 'NOT_FOUND'],
+  ['/pictures/banners/none.jpg', {}, 404, 'NOT_FOUND'],
+  ['/api/v2/video/1.json', { method: 'POST', body: '{}' }, 405, 'METHOD_NOT_ALLOWED'],
+])('%s %p is refused', async (path, init, status, code) => {
+  const res = await fetch(`${stack.mediaOrigin}${path}`, init);
+  expect(res.status).toBe(status);
+  expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  expect(await res.json()).toEqual({
+    errors: [{ message: expect.any(String), extensions: { code } }],
+  });
+});
+
+test('a refused method names the methods the stand-in takes', async () => {
+  const res = await fetch(`${stack.mediaOrigin}/video/1`, { method: 'DELETE' });
+  expect([res.status, res.headers.get('allow')]).toEqual([405, 'GET, HEAD, OPTIONS']);
+});
