@@ -5,7 +5,6 @@
 import { createReadStream, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
-import { lifecycle } from '../lifecycle';
 
 import { errorBody } from '../content/http/respond';
 import { lifecycle } from '../lifecycle';

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { watchUnhandledRejections } from '@/testing/unhandledRejections';
 import { ContentClient, ErrorPolicy, FetchPolicy, QueryError } from '../client';
 
 // A small hostile server: each test sets how the next replies are made.
@@ -9,11 +10,9 @@ let reply: Reply = (_q, res) => res.end('{}');
 const bodies: string[] = [];
 let server: Server;
 let endpoint: string;
-const unhandled: unknown[] = [];
-const onUnhandled = (e: unknown) => unhandled.push(e);
+watchUnhandledRejections();
 
 beforeAll(async () => {
-  process.on('unhandledRejection', onUnhandled);
   server = createServer((req, res) => {
     let body = '';
     req.on('data', (c) => (body += c));
@@ -29,8 +28,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await new Promise((r) => server.close(r));
-  process.off('unhandledRejection', onUnhandled);
-  expect(unhandled).toEqual([]);
 });
 
 beforeEach(() => {

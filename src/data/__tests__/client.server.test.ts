@@ -1,3 +1,4 @@
+import { watchUnhandledRejections } from '@/testing/unhandledRejections';
 import {
   ContentClient,
   ErrorPolicy,
@@ -13,8 +14,7 @@ import { startTestStack, type TestStack } from '../../../server/testing';
 
 let stack: TestStack;
 let requests = 0;
-const unhandled: unknown[] = [];
-const onUnhandled = (e: unknown) => unhandled.push(e);
+watchUnhandledRejections();
 
 // Counts what really goes over the wire, through the client's own fetch hook.
 const counting = () =>
@@ -24,13 +24,10 @@ const counting = () =>
   });
 
 beforeAll(async () => {
-  process.on('unhandledRejection', onUnhandled);
   stack = await startTestStack();
 });
 afterAll(async () => {
   await stack.close();
-  process.off('unhandledRejection', onUnhandled);
-  expect(unhandled).toEqual([]);
 });
 beforeEach(() => {
   requests = 0;

@@ -2,21 +2,18 @@
 import { Linking, Platform } from 'react-native';
 
 import { log } from '@/core/log';
+import { watchUnhandledRejections } from '@/testing/unhandledRejections';
 import { composeMail, dialNumber, openDirections } from '../deviceLinks';
 
 const canOpen = jest.mocked(Linking.canOpenURL);
 const openURL = jest.mocked(Linking.openURL);
 
-const unhandled: unknown[] = [];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
-beforeAll(() => process.on('unhandledRejection', onUnhandled));
-afterAll(() => process.off('unhandledRejection', onUnhandled));
+const unhandled = watchUnhandledRejections();
 
 beforeEach(() => {
   canOpen.mockReset().mockResolvedValue(true);
   openURL.mockReset().mockResolvedValue(true);
   log.clear();
-  unhandled.length = 0;
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -1,6 +1,7 @@
 // The web page's early Home queries (its inline script) and the client taking their replies.
 import { runInNewContext } from 'node:vm';
 
+import { watchUnhandledRejections } from '@/testing/unhandledRejections';
 import {
   ContentClient,
   ErrorPolicy,
@@ -19,16 +20,12 @@ const UNREACHABLE = 'http://127.0.0.1:9/api/v1/graphql';
 const HOME = [GET_HOME_BANNER, GET_HOME_EVENTS, GET_HOME_MEDIA];
 
 let stack: TestStack;
-const unhandled: unknown[] = [];
-const onUnhandled = (e: unknown) => unhandled.push(e);
+watchUnhandledRejections();
 beforeAll(async () => {
-  process.on('unhandledRejection', onUnhandled);
   stack = await startTestStack();
 });
 afterAll(async () => {
   await stack.close();
-  process.off('unhandledRejection', onUnhandled);
-  expect(unhandled).toEqual([]);
 });
 
 type Sent = { url: string; method: string; headers: Record<string, string>; body: string };

@@ -12,6 +12,7 @@ import { ContentClient } from '@/data/client';
 import type { TabParamList } from '@/screens/shared/routeParams';
 import { currentRoute, renderScreen, renderWithApp } from '@/testing/render';
 import { expectCappedTexts } from '@/testing/textScale';
+import { watchUnhandledRejections } from '@/testing/unhandledRejections';
 import { HomeScreen } from '../HomeScreen';
 import { sampleContent, startTestStack, type TestStack } from '../../../../server/testing';
 
@@ -24,17 +25,13 @@ const MEDIA = sample.media.slice(0, 3);
 const BANNERS = sample.banners.slice(0, 2);
 
 let stack: TestStack;
-const unhandled: unknown[] = [];
-const onUnhandled = (e: unknown) => unhandled.push(e);
+watchUnhandledRejections();
 
 beforeAll(async () => {
-  process.on('unhandledRejection', onUnhandled);
   stack = await startTestStack({ seed: { media: MEDIA, banners: BANNERS } });
 });
 afterAll(async () => {
   await stack.close();
-  process.off('unhandledRejection', onUnhandled);
-  expect(unhandled).toEqual([]);
 });
 
 let alert: jest.SpyInstance;
