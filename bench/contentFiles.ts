@@ -35,15 +35,17 @@ const SIZES = (process.env.BENCH_FILE_SIZES ?? '100000,1000000').split(',').map(
 const ROOT = join(__dirname, '..');
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
 
-interface Run {
+export interface Run {
   ok: boolean;
   seconds: number;
   peakMb: number;
   error: string;
+  /** What the command printed. */
+  output: string;
 }
 
 /** Runs a command under /usr/bin/time: its wall time and peak resident memory. */
-function timed(args: string[]): Run {
+export function timed(args: string[]): Run {
   const run = spawnSync('/usr/bin/time', ['-f', 'TIMED %e %M', ...args], {
     cwd: ROOT,
     encoding: 'utf8',
@@ -61,13 +63,14 @@ function timed(args: string[]): Run {
     seconds: m ? Number(m[1]) : NaN,
     peakMb: m ? Math.round(Number(m[2]) / 1024) : NaN,
     error,
+    output: run.stdout,
   };
 }
 
 const content = (...args: string[]) => timed([TSX, 'server/content/content.ts', ...args]);
 
 /** A content folder: the sample's collections with `size` generated media, written indented. */
-function folder(dir: string, size: number): string {
+export function folder(dir: string, size: number): string {
   const path = join(dir, `content-${size}`);
   cpSync(join(ROOT, 'server', 'content', 'sample', 'content'), path, { recursive: true });
   const fd = openSync(join(path, 'media.json'), 'w');
@@ -156,4 +159,4 @@ function main() {
   );
 }
 
-main();
+if (require.main === module) main();

@@ -15,7 +15,7 @@ import { CONTENT_USAGE, contentSettings } from '../options';
 import { ContentStore } from './db/store';
 import { DEFAULT_CACHE_BYTES } from './http/answers';
 import { buildFixedAnswers, defaultServerProfile } from './http/fixedAnswers';
-import { openSharedAnswers, sharedAnswersFile } from './http/sharedAnswers';
+import { BUILDER_WAIT_MS, openSharedAnswers, sharedAnswersFile } from './http/sharedAnswers';
 import { formatProblem } from './import/checks';
 import { writeSchemas } from './import/jsonSchema';
 import { exportContentDir, folderBytes, scanContentDir, type Scan } from './import/files';
@@ -74,7 +74,11 @@ async function main(argv: string[]): Promise<number> {
   // One pass: the records are written as they are read and checked, in one transaction that is
   // committed only if every record passed.
   const store = new ContentStore(settings.dbFile, { relayout: true });
-  const shared = openSharedAnswers(sharedAnswersFile(settings.dbFile), DEFAULT_CACHE_BYTES);
+  const shared = openSharedAnswers(
+    sharedAnswersFile(settings.dbFile),
+    DEFAULT_CACHE_BYTES,
+    BUILDER_WAIT_MS,
+  );
   let counts: string | null = null;
   try {
     console.log(`content: importing ${dir} into ${settings.dbFile}`);
@@ -98,12 +102,20 @@ async function main(argv: string[]): Promise<number> {
         // For each server that has read this database lately, so none builds them on an ask.
         const servers = shared.profiles();
         console.log("content: building the answers to the app's fixed requests");
-        await buildFixedAnswers(
-          store,
-          shared,
-          contentId,
-          servers.length ? servers : [defaultServerProfile()],
-        );
+        const started = performance.now();
+        try {
+          const built = await buildFixedAnswers(
+            store,
+            shared,
+            contentId,
+            servers.length ? servers : [defaultServerProfile()],
+          );
+          const seconds = ((performance.now() - started) / 1000).toFixed(1);
+          console.log(`content: built ${built} answers in ${seconds} s`);
+        } catch (error) {
+          // The content is whole without them: the workers build them when asked.
+          console.error(`content: the fixed answers were not built: ${(error as Error).message}`);
+        }
       },
     );
     if (committed) shared?.keepOnly(store.contentId());

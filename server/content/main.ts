@@ -17,7 +17,12 @@ import { SERVER_USAGE, serverSettings } from '../options';
 import { ContentStore } from './db/store';
 import { buildFixedAnswers } from './http/fixedAnswers';
 import { createContentServer, FAULT_PATH, GRAPHQL_PATH } from './http/server';
-import { openSharedAnswers, sharedAnswersFile, type ServerProfile } from './http/sharedAnswers';
+import {
+  BUILDER_WAIT_MS,
+  openSharedAnswers,
+  sharedAnswersFile,
+  type ServerProfile,
+} from './http/sharedAnswers';
 import { WebFiles } from './http/webFiles';
 import { DEFAULT_MEDIA_ORIGIN } from './import/records';
 import { MAX_ANSWER_RECORDS } from './limits';
@@ -81,15 +86,21 @@ async function main(): Promise<void> {
   if (inMemory) {
     await serve(writer);
   } else {
-    const shared = openSharedAnswers(answersFile, cacheBytes);
+    const shared = openSharedAnswers(answersFile, cacheBytes, BUILDER_WAIT_MS);
     if (shared) {
       // Imports build this server's answers from now on; content imported before it started
       // has them built now, before any user can ask.
-      shared.register(profile);
-      const built = await buildFixedAnswers(writer, shared, writer.contentId(), [profile], true);
-      if (built > 0) console.log(`content: built ${built} answers to the app's fixed requests`);
-      shared.keepOnly(writer.contentId());
-      shared.close();
+      try {
+        shared.register(profile);
+        const built = await buildFixedAnswers(writer, shared, writer.contentId(), [profile], true);
+        if (built > 0) console.log(`content: built ${built} answers to the app's fixed requests`);
+        shared.keepOnly(writer.contentId());
+      } catch (error) {
+        // The server answers without them: its workers build them when asked.
+        console.error(`content: the fixed answers were not built: ${(error as Error).message}`);
+      } finally {
+        shared.close();
+      }
     }
     writer.close();
     if (workers === 1) {

@@ -190,7 +190,7 @@ describe('the answers file', () => {
 
   test('an answer past its time is not read; the oldest go past the bound, the pinned stay', () => {
     let now = 1000;
-    const shared = new SharedAnswers(join(dir, 'answers'), 250, () => now);
+    const shared = new SharedAnswers(join(dir, 'answers'), 250, { now: () => now });
     open.push(shared);
     shared.put(profile, 'c1', 'soon', answer(10, 2000));
     now = 2000;

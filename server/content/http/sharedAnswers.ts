@@ -36,8 +36,11 @@ export interface ServerProfile extends Omit<AnswerProfile, 'origin'> {
 const PROFILE_DAYS = 30;
 /** At most this many server profiles are built for at an import. */
 const MAX_PROFILES = 4;
-/** How long a write waits for another process's write before it gives up (it is best effort). */
-const BUSY_MS = 200;
+/**
+ * How long the import (or a server at its start) waits for another process's write. A worker
+ * waits for none: its write is best effort, and a wait would hold every request it serves.
+ */
+export const BUILDER_WAIT_MS = 10_000;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS answers (
@@ -50,16 +53,20 @@ CREATE TABLE IF NOT EXISTS profiles (profile TEXT PRIMARY KEY, seen INTEGER NOT 
 export class SharedAnswers {
   private readonly db: Database.Database;
   private readonly read: Database.Statement;
+  private readonly now: () => number;
   private warned = false;
 
-  /** `maxBytes` bounds the answers kept that were not built at import (those are few). */
+  /**
+   * `maxBytes` bounds the answers kept that were not built at import (those are few); `waitMs`
+   * is how long a write waits for another process's.
+   */
   constructor(
     readonly file: string,
     readonly maxBytes: number,
-    private readonly now: () => number = Date.now,
+    options: { waitMs?: number; now?: () => number } = {},
   ) {
-    this.db = new Database(file);
-    this.db.pragma(`busy_timeout = ${BUSY_MS}`);
+    this.now = options.now ?? Date.now;
+    this.db = new Database(file, { timeout: options.waitMs ?? 0 });
     this.db.pragma('journal_mode = WAL');
     // A lost answer is built again: the file need not survive a power cut.
     this.db.pragma('synchronous = OFF');
@@ -71,8 +78,14 @@ export class SharedAnswers {
 
   /** The kept answer to `key` under `profile` for the content `content`, if it is still good. */
   get(profile: AnswerProfile, content: string, key: string): CachedAnswer | undefined {
-    const row = this.read.get(idOf(profile, key), content) as
-      { gzip: Buffer; bytes: number; headers: string; expires: number | null } | undefined;
+    let row: { gzip: Buffer; bytes: number; headers: string; expires: number | null } | undefined;
+    try {
+      row = this.read.get(idOf(profile, key), content) as typeof row;
+    } catch (error) {
+      // The file unreadable for a moment: the answer is built as if it were not kept.
+      this.warn('answers not read', error);
+      return undefined;
+    }
     if (row === undefined) return undefined;
     const expires = row.expires ?? Infinity;
     if (expires <= this.now()) return undefined;
@@ -115,10 +128,9 @@ export class SharedAnswers {
       })();
       return true;
     } catch (error) {
-      if (!this.warned) {
-        this.warned = true;
-        console.error('[content server] answers not shared:', (error as Error).message);
-      }
+      // Another worker was writing: this one is built again by whoever needs it.
+      if ((error as { code?: string }).code === 'SQLITE_BUSY') return false;
+      this.warn('answers not shared', error);
       return false;
     }
   }
@@ -156,6 +168,13 @@ export class SharedAnswers {
     for (const id of gone) drop.run(id);
   }
 
+  /** Says a failure of the file once: it costs builds, not answers. */
+  private warn(what: string, error: unknown): void {
+    if (this.warned) return;
+    this.warned = true;
+    console.error(`[content server] ${what}:`, (error as Error).message);
+  }
+
   /** Notes that a server answers under `profile`, so that imports build its answers too. */
   register(profile: ServerProfile): void {
     this.db
@@ -184,10 +203,14 @@ function idOf(profile: AnswerProfile, key: string): Buffer {
 }
 
 /** The answers file opened, or null (said on the log) when it cannot be: answers then stay per worker. */
-export function openSharedAnswers(file: string | null, maxBytes: number): SharedAnswers | null {
+export function openSharedAnswers(
+  file: string | null,
+  maxBytes: number,
+  waitMs = 0,
+): SharedAnswers | null {
   if (file === null) return null;
   try {
-    return new SharedAnswers(file, maxBytes);
+    return new SharedAnswers(file, maxBytes, { waitMs });
   } catch (error) {
     console.error(`content: answers are not shared (${file}: ${(error as Error).message})`);
     return null;
