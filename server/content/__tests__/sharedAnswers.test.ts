@@ -160,6 +160,24 @@ test('the audit suite passes on a worker that answers from what another worker k
   expect(fromA.mock.results.filter((r) => r.value !== undefined).length).toBeGreaterThan(0);
 });
 
+test('an answers file that cannot be read costs a build, not the answer, and is said once', async () => {
+  const db = join(dir, 'content.sqlite');
+  const writer = new ContentStore(db);
+  open.push(writer);
+  writer.replaceContent(sampleContent(), 'http://media.test');
+  const w = await worker(db, { shareAfterMs: 0 });
+  // Its connection gone: every read and write of it fails.
+  (w.shared as SharedAnswers).close();
+  const said = jest.spyOn(console, 'error').mockImplementation(() => {});
+  for (const request of FIXED_REQUESTS.slice(0, 3)) {
+    const answer = await ask(w.url, request);
+    expect(answer.json.errors).toBeUndefined();
+    expect(answer.json.data).toBeDefined();
+  }
+  expect(said).toHaveBeenCalledTimes(1);
+  expect(String(said.mock.calls[0][0])).toContain('answers not read');
+});
+
 describe('the answers file', () => {
   const profile: AnswerProfile = {
     origin: 'http://media.test',
