@@ -9,13 +9,19 @@ import { join } from 'node:path';
 
 import { auditServer } from 'graphql-http';
 
+import { ContentClient } from '../../../src/data/client';
 import { GET_HOME_MEDIA, GET_MEDIA_L } from '../../../src/data/documents';
 import { ContentStore } from '../db/store';
 import type { CachedAnswer } from '../http/answerCache';
-import { APP_HEADERS, FIXED_REQUESTS } from '../http/fixedAnswers';
+import {
+  APP_HEADERS,
+  buildFixedAnswers,
+  defaultServerProfile,
+  FIXED_REQUESTS,
+} from '../http/fixedAnswers';
 import { createContentServer, GRAPHQL_PATH } from '../http/server';
 import { sharedAnswersFile, SharedAnswers, type AnswerProfile } from '../http/sharedAnswers';
-import type { MediaRecord } from '../import/records';
+import { COLLECTIONS, type MediaRecord } from '../import/records';
 import { sampleContent } from '../sample/sample';
 
 const ROOT = join(__dirname, '..', '..', '..');
@@ -109,6 +115,32 @@ test('after an import no worker builds the app’s fixed answers, and the next i
   }
   expect(workers.map((w) => w.reads())).toEqual([0, 0]);
 }, 60_000);
+
+test('the app’s own client, asking what the app asks, is answered from what the import built', async () => {
+  const db = join(dir, 'content.sqlite');
+  const writer = new ContentStore(db);
+  const shared = new SharedAnswers(sharedAnswersFile(db) as string, 1 << 26);
+  open.push(writer, shared);
+  const content = sampleContent();
+  await writer.replaceContentThen(
+    'http://media.test',
+    (add) => {
+      for (const name of COLLECTIONS) {
+        content[name].forEach((record, i) => add(name, record, i));
+      }
+      return true;
+    },
+    undefined,
+    (id) => buildFixedAnswers(writer, shared, id, [defaultServerProfile()]).then(() => {}),
+  );
+  const w = await worker(db);
+  const client = new ContentClient(w.url);
+  for (const { query, variables } of FIXED_REQUESTS) {
+    const answer = await client.query({ query, variables });
+    expect(answer.errors).toEqual([]);
+  }
+  expect(w.reads()).toBe(0);
+});
 
 test('a slow answer one worker built is read by the other, until the content changes', async () => {
   const db = join(dir, 'content.sqlite');
