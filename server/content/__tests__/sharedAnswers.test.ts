@@ -54,7 +54,10 @@ function importContent(db: string, media: MediaRecord[]): void {
 }
 
 /** One server worker as `--workers` starts it: its own read-only connection and its own cache. */
-async function worker(db: string, options: { shared?: boolean; shareAfterMs?: number } = {}) {
+async function worker(
+  db: string,
+  options: { shared?: boolean; shareAfterMs?: number; cacheBytes?: number } = {},
+) {
   const store = new ContentStore(db, { readonly: true });
   const file = sharedAnswersFile(db);
   const shared =
@@ -63,7 +66,7 @@ async function worker(db: string, options: { shared?: boolean; shareAfterMs?: nu
     store,
     shared,
     shareAfterMs: options.shareAfterMs,
-    cacheBytes: options.shared === false ? 0 : undefined,
+    cacheBytes: options.shared === false ? 0 : options.cacheBytes,
   });
   await server.listen(0, HOST);
   open.push(store, ...(shared ? [shared] : []), server);
@@ -173,6 +176,25 @@ test('a slow answer one worker built is read by the other, until the content cha
   expect(after.json.data.getMedia.every((m: { title: string }) => m.title.endsWith(' again'))).toBe(
     true,
   );
+});
+
+test('a shared answer too large for the worker’s own cache is sent as the answer’s own bytes', async () => {
+  const db = join(dir, 'content.sqlite');
+  const writer = new ContentStore(db);
+  open.push(writer);
+  writer.replaceContent(sampleContent(), 'http://media.test');
+  const [a, b] = [
+    await worker(db, { shareAfterMs: 0 }),
+    // Room for no answer of the library's: what it reads from the file it cannot keep.
+    await worker(db, { shareAfterMs: 0, cacheBytes: 64 }),
+  ];
+  const request = { query: GET_HOME_MEDIA, variables: {} };
+  await ask(a.url, request);
+  const written = jest.spyOn(b.server.writer, 'write');
+  await ask(b.url, request, true);
+  expect(b.reads()).toBe(0);
+  // Counted in the bytes held for unread answers, as a built answer is.
+  expect(written.mock.calls.map((call) => call[3].kind)).toEqual(['own']);
 });
 
 test('the audit suite passes on a worker that answers from what another worker kept', async () => {

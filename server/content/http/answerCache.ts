@@ -125,6 +125,11 @@ export class AnswerCache {
     return this.entries.size;
   }
 
+  /** Whether an answer is kept under `key` (its time not looked at, its place not changed). */
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
+
   get(key: string): CachedAnswer | undefined {
     const entry = this.entries.get(key);
     if (entry === undefined) return undefined;

@@ -142,7 +142,9 @@ export class Answers {
       const headers = { ...hit.headers };
       if (acceptsGzip(req)) {
         headers['content-encoding'] = 'gzip';
-        return this.writer.write(res, 200, headers, { kind: 'shared', bytes: hit.gzip });
+        // Read from the shared file and too large for this worker's cache: this answer's own.
+        const kind = this.cache.has(key) ? 'shared' : 'own';
+        return this.writer.write(res, 200, headers, { kind, bytes: hit.gzip });
       }
       return this.writer.write(res, 200, headers, {
         kind: 'unzip',
