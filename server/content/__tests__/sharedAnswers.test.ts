@@ -275,6 +275,9 @@ describe('the answers file', () => {
     }
     const kept = ['pinned', 'a', 'b', 'c'].filter((k) => shared.get(profile, 'c1', k));
     expect(kept).toEqual(['pinned', 'b', 'c']);
+    // One kept again under its key counts once: both still fit.
+    for (let i = 0; i < 3; i++) shared.put(profile, 'c1', 'c', answer(100));
+    expect(['b', 'c'].filter((k) => shared.get(profile, 'c1', k))).toEqual(['b', 'c']);
     // One larger than the whole bound is not kept at all.
     expect(shared.put(profile, 'c1', 'huge', answer(300))).toBe(false);
   });

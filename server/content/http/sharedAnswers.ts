@@ -48,6 +48,13 @@ CREATE TABLE IF NOT EXISTS answers (
   headers TEXT NOT NULL, expires INTEGER, pinned INTEGER NOT NULL, kept INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS answers_by_age ON answers (pinned, kept);
 CREATE TABLE IF NOT EXISTS profiles (profile TEXT PRIMARY KEY, seen INTEGER NOT NULL);
+-- The bytes of the unpinned answers, kept up to date here so the bound is checked in one read.
+CREATE TABLE IF NOT EXISTS used (one INTEGER PRIMARY KEY CHECK (one = 1), bytes INTEGER NOT NULL);
+INSERT OR IGNORE INTO used SELECT 1, coalesce(sum(length(gzip)), 0) FROM answers WHERE pinned = 0;
+CREATE TRIGGER IF NOT EXISTS used_add AFTER INSERT ON answers WHEN NEW.pinned = 0 BEGIN
+  UPDATE used SET bytes = bytes + length(NEW.gzip); END;
+CREATE TRIGGER IF NOT EXISTS used_drop AFTER DELETE ON answers WHEN OLD.pinned = 0 BEGIN
+  UPDATE used SET bytes = bytes - length(OLD.gzip); END;
 `;
 
 export class SharedAnswers {
@@ -70,7 +77,9 @@ export class SharedAnswers {
     this.db.pragma('journal_mode = WAL');
     // A lost answer is built again: the file need not survive a power cut.
     this.db.pragma('synchronous = OFF');
-    this.db.exec(SCHEMA);
+    // Made once; a worker that opens the file while the import writes it need not wait.
+    const made = this.db.prepare("SELECT count(*) FROM sqlite_master WHERE name = 'used_drop'");
+    if (made.pluck().get() === 0) this.db.exec(SCHEMA);
     this.read = this.db.prepare(
       'SELECT gzip, bytes, headers, expires FROM answers WHERE id = ? AND content = ?',
     );
@@ -111,11 +120,14 @@ export class SharedAnswers {
   ): boolean {
     if (!pinned && answer.gzip.length > this.maxBytes) return false;
     try {
+      const id = idOf(profile, key);
       this.db.transaction(() => {
+        // Deleted first, so that the count of bytes hears of the old one.
+        this.db.prepare('DELETE FROM answers WHERE id = ?').run(id);
         this.db
-          .prepare('INSERT OR REPLACE INTO answers VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+          .prepare('INSERT INTO answers VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
           .run(
-            idOf(profile, key),
+            id,
             content,
             answer.gzip,
             answer.bytes,
@@ -149,10 +161,7 @@ export class SharedAnswers {
 
   /** Drops the oldest unpinned answers until those left fit the bound. */
   private trim(): void {
-    const total = this.db
-      .prepare('SELECT coalesce(sum(length(gzip)), 0) FROM answers WHERE pinned = 0')
-      .pluck()
-      .get() as number;
+    const total = this.db.prepare('SELECT bytes FROM used').pluck().get() as number;
     let over = total - this.maxBytes;
     if (over <= 0) return;
     const oldest = this.db
