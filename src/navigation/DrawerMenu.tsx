@@ -1,4 +1,3 @@
-import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useState } from 'react';
 import { ImageBackground, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,7 +7,9 @@ import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
 import { goToHomeTab, goToMediaScreen } from '@/screens/shared/targets';
 
-type DrawerNavigation = DrawerContentComponentProps['navigation'];
+import { useSideDrawerStatus, type SideDrawerContentProps } from './SideDrawer';
+
+type DrawerNavigation = SideDrawerContentProps['navigation'];
 
 interface Entry {
   label: string;
@@ -24,7 +25,7 @@ const ENTRIES: readonly Entry[] = [
 ];
 
 /** The side drawer's content: five entries centred over the leaf picture. */
-export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
+export function DrawerMenu({ navigation }: SideDrawerContentProps) {
   return (
     <ScrollView
       bounces={false}
@@ -67,8 +68,8 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
  * What the drawer draws: the menu. In the browser, where the drawer only opens by its toggle,
  * the menu (and its picture) comes at the first opening, so a page load fetches none of it.
  */
-export function DrawerContent(props: DrawerContentComponentProps) {
-  const open = useDrawerStatus() === 'open';
+export function DrawerContent(props: SideDrawerContentProps) {
+  const open = useSideDrawerStatus() === 'open';
   const [opened, setOpened] = useState(Platform.OS !== 'web' || open);
   if (open && !opened) setOpened(true);
   return opened ? <DrawerMenu {...props} /> : <View style={styles.scroll} />;

@@ -1,5 +1,4 @@
 // The side drawer: the bottom tabs and the media stack, with the drawer menu as its content.
-import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { createStackNavigator, type StackHeaderProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
@@ -10,9 +9,10 @@ import type { DrawerParamList, MediaStackParamList } from '@/screens/shared/rout
 import { DrawerContent } from './DrawerMenu';
 import { screenLayout } from './screenLayout';
 import { MediaBrowserScreen } from './screens';
+import { createSideDrawerNavigator, useSideDrawerStatus } from './SideDrawer';
 import { TabsNavigator } from './TabsNavigator';
 
-const Drawer = createDrawerNavigator<DrawerParamList>();
+const Drawer = createSideDrawerNavigator<DrawerParamList>();
 const MediaStack = createStackNavigator<MediaStackParamList>();
 
 function MediaNavigator() {
@@ -36,7 +36,7 @@ function MediaNavigator() {
 /** A child of the drawer, kept out of reach while the drawer lies over it. */
 function behindDrawer(Screen: ComponentType): ComponentType {
   return function BehindDrawer() {
-    const open = useDrawerStatus() === 'open';
+    const open = useSideDrawerStatus() === 'open';
     return (
       <Inert inert={open} style={styles.fill}>
         <Screen />
@@ -50,14 +50,7 @@ const MediaStackScreen = behindDrawer(MediaNavigator);
 
 export function DrawerNavigator() {
   return (
-    <Drawer.Navigator
-      drawerContent={(props) => <DrawerContent {...props} />}
-      screenOptions={{
-        drawerType: 'slide',
-        overlayColor: 'rgba(0,0,0,0.6)',
-        headerShown: false,
-      }}
-    >
+    <Drawer.Navigator drawerContent={(props) => <DrawerContent {...props} />}>
       <Drawer.Screen name="Landing" component={LandingScreen} />
       <Drawer.Screen name="MediaStack" component={MediaStackScreen} />
     </Drawer.Navigator>

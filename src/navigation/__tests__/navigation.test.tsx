@@ -158,9 +158,10 @@ test('the bottom tabs are tabs named as a person says them, the current one sele
     'Find Us',
     'Menu',
   ]);
+  // Behind the open drawer the tabs are hidden from a screen reader, so look past that.
   const selected = () =>
     screen
-      .getAllByRole('tab', { selected: true })
+      .getAllByRole('tab', { selected: true, includeHiddenElements: true })
       .filter((t) => /^tab-/.test(t.props.testID ?? ''))
       .map((t) => t.props.accessibilityLabel);
   expect(selected()).toEqual(['Home']);

@@ -1,0 +1,125 @@
+// The side drawer as the phones draw it: what it asks of Animated (the slide, the dimming), its
+// width, its modal semantics while open, the tap outside and the phone's Back that close it.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Animated, BackHandler, StyleSheet, type ViewStyle } from 'react-native';
+
+import { currentRoute, renderWithApp } from '@/testing/render';
+import { startTestStack, type TestStack } from '../../../server/testing';
+import { AppNavigator } from '../AppNavigator';
+import { linking } from '../linking';
+
+let stack: TestStack;
+beforeAll(async () => {
+  stack = await startTestStack();
+});
+afterAll(() => stack.close());
+
+// The platform's order: the newest handler is asked first, until one takes the press.
+let handlers: (() => boolean | null | undefined)[];
+beforeEach(() => {
+  handlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+    handlers.push(handler);
+    return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+  });
+});
+// What the drawer asks of Animated, each slide run to its end at once (the native driver
+// does not report its frames to a test).
+let slides: Animated.TimingAnimationConfig[];
+beforeEach(() => {
+  slides = [];
+  jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+    slides.push(config);
+    return {
+      start: (done) => {
+        (value as Animated.Value).setValue(config.toValue as number);
+        done?.({ finished: true });
+      },
+      stop: () => undefined,
+      reset: () => undefined,
+    };
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+const pressBack = () => act(() => void [...handlers].reverse().some((h) => h() === true));
+
+const styleOf = (testID: string) =>
+  StyleSheet.flatten(
+    screen.getByTestId(testID, { includeHiddenElements: true }).props.style,
+  ) as ViewStyle;
+const translateX = (style: ViewStyle) =>
+  (style.transform as { translateX?: number }[] | undefined)?.find((t) => 'translateX' in t)
+    ?.translateX;
+const panel = () => screen.getByTestId('side-drawer', { includeHiddenElements: true }).props;
+const dim = () => styleOf('side-drawer-dim');
+
+// The test harness reports a window 320 wide: the drawer leaves a bar's 56 beside it.
+const WIDTH = 320 - 56;
+
+test('the drawer slides in 264 wide, pushes the screen aside, dims it, and is modal', async () => {
+  const { nav } = renderWithApp(<AppNavigator />);
+  await waitFor(() => expect(currentRoute(nav)?.name).toBe('Home'));
+  // Closed: out of sight at the left, out of a screen reader's reach, nothing dimmed.
+  expect(styleOf('side-drawer')).toMatchObject({ width: WIDTH, left: -WIDTH });
+  expect(dim()).toMatchObject({ opacity: 0, backgroundColor: 'rgba(0,0,0,0.6)' });
+  expect(panel()).toMatchObject({
+    accessibilityViewIsModal: false,
+    importantForAccessibility: 'no-hide-descendants',
+  });
+  expect(screen.queryByRole('menuitem', { name: 'Media' })).toBeNull();
+
+  fireEvent.press(screen.getByTestId('tab-Menu'));
+  await waitFor(() => expect(dim().opacity).toBe(1));
+  expect(slides.at(-1)).toMatchObject({ toValue: 1, duration: 300, useNativeDriver: true });
+  // The drawer and the screen beside it move by the drawer's width; the dim covers the screen.
+  expect(translateX(styleOf('side-drawer'))).toBe(WIDTH);
+  expect(translateX(styleOf('side-drawer-screen'))).toBe(WIDTH);
+  expect(panel()).toMatchObject({
+    accessibilityViewIsModal: true,
+    importantForAccessibility: 'auto',
+  });
+  // A screen reader reaches the entries, not the screen beside them.
+  expect(screen.getByRole('menuitem', { name: 'Media' })).toBeOnTheScreen();
+  expect(screen.queryByTestId('tab-Events')).toBeNull();
+
+  // Its escape gesture closes the drawer.
+  act(() => panel().onAccessibilityEscape());
+  await waitFor(() => expect(dim().opacity).toBe(0));
+  expect(slides.at(-1)).toMatchObject({ toValue: 0, duration: 300, useNativeDriver: true });
+  expect(translateX(styleOf('side-drawer-screen'))).toBe(0);
+  expect(screen.getByTestId('tab-Events')).toBeOnTheScreen();
+
+  // So does a tap on the dimmed screen.
+  fireEvent.press(screen.getByTestId('tab-Menu'));
+  await waitFor(() => expect(dim().opacity).toBe(1));
+  const closer = screen.getByLabelText('Close drawer', { includeHiddenElements: true });
+  expect(closer.props.role).toBe('button');
+  fireEvent.press(closer);
+  await waitFor(() => expect(dim().opacity).toBe(0));
+  expect(currentRoute(nav)?.name).toBe('Home');
+});
+
+test("the phone's Back closes the open drawer and leaves the tab; closed, Back is not its", async () => {
+  const { nav } = renderWithApp(<AppNavigator />);
+  await waitFor(() => expect(currentRoute(nav)?.name).toBe('Home'));
+  fireEvent.press(screen.getByTestId('tab-Events'));
+  await waitFor(() => expect(currentRoute(nav)?.name).toBe('Events'));
+  fireEvent.press(screen.getByTestId('tab-Menu'));
+  await waitFor(() => expect(dim().opacity).toBe(1));
+
+  pressBack();
+  await waitFor(() => expect(dim().opacity).toBe(0));
+  expect(currentRoute(nav)?.name).toBe('Events');
+  // Closed, Back goes where the tabs take it.
+  pressBack();
+  await waitFor(() => expect(currentRoute(nav)?.name).toBe('Home'));
+});
+
+test('/menu draws the drawer open from the first frame', async () => {
+  renderWithApp(<AppNavigator />, {
+    linking: { ...linking, getInitialURL: () => 'kestoapp://menu' },
+  });
+  await screen.findByRole('menuitem', { name: 'Media' });
+  expect(dim().opacity).toBe(1);
+  expect(translateX(styleOf('side-drawer'))).toBe(WIDTH);
+});
