@@ -4,7 +4,6 @@ import {
   createMaterialTopTabNavigator,
   type MaterialTopTabNavigationOptions,
 } from '@react-navigation/material-top-tabs';
-import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -14,10 +13,11 @@ import { ComplanPage } from '@/screens/complan/ComplanPage';
 import { COMPLAN_PAGES } from '@/screens/complan/complanPages';
 import type { ComplanStackParamList, ComplanTabsParamList } from '@/screens/shared/routeParams';
 import { ComplanHeader } from './headers';
+import { createAppStack } from './appStack';
 import { screenLayout } from './screenLayout';
 import { focusedName, topTabStyles } from './topTabs';
 
-const ComplanStack = createStackNavigator<ComplanStackParamList>();
+const ComplanStack = createAppStack<ComplanStackParamList>();
 const ComplanTabs = createMaterialTopTabNavigator<ComplanTabsParamList>();
 
 const styles = StyleSheet.create({

@@ -1,11 +1,11 @@
 // The side drawer: the bottom tabs and the media stack, with the drawer menu as its content.
-import { createStackNavigator, type StackHeaderProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Inert } from '@/ui/Inert';
 import { MediaBrowserHeader } from '@/screens/media/MediaBrowserHeader';
 import type { DrawerParamList, MediaStackParamList } from '@/screens/shared/routeParams';
+import { createAppStack, FILL_WINDOW } from './appStack';
 import { DrawerContent } from './DrawerMenu';
 import { screenLayout } from './screenLayout';
 import { MediaBrowserScreen } from './screens';
@@ -13,7 +13,7 @@ import { createSideDrawerNavigator, useSideDrawerStatus } from './SideDrawer';
 import { TabsNavigator } from './TabsNavigator';
 
 const Drawer = createSideDrawerNavigator<DrawerParamList>();
-const MediaStack = createStackNavigator<MediaStackParamList>();
+const MediaStack = createAppStack<MediaStackParamList>();
 
 function MediaNavigator() {
   return (
@@ -23,10 +23,9 @@ function MediaNavigator() {
         name="MediaScreen"
         component={MediaBrowserScreen}
         options={{
-          header: (p: StackHeaderProps) => <MediaBrowserHeader {...p} />,
-          // On the web a stack card grows with its content unless told otherwise; the media
-          // list must keep to the window so that it scrolls and signals its end.
-          cardStyle: { flex: 1 },
+          header: (p) => <MediaBrowserHeader {...p} />,
+          // The media list keeps to the window, so that it scrolls and signals its end.
+          ...FILL_WINDOW,
         }}
       />
     </MediaStack.Navigator>

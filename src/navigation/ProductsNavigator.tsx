@@ -4,7 +4,6 @@ import {
   createMaterialTopTabNavigator,
   type MaterialTopTabNavigationOptions,
 } from '@react-navigation/material-top-tabs';
-import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
@@ -21,10 +20,11 @@ import {
 import type { ProductsStackParamList, ProductTabsParamList } from '@/screens/shared/routeParams';
 import { ProductTabScreen } from '@/screens/products/ProductTabScreen';
 import { ProductsHeader } from './headers';
+import { createAppStack } from './appStack';
 import { screenLayout } from './screenLayout';
 import { focusedName, topTabStyles, type TabIcon } from './topTabs';
 
-const ProductsStack = createStackNavigator<ProductsStackParamList>();
+const ProductsStack = createAppStack<ProductsStackParamList>();
 const ProductTabs = createMaterialTopTabNavigator<ProductTabsParamList>();
 
 const styles = StyleSheet.create({

@@ -1,4 +1,3 @@
-import type { StackHeaderProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
 import { Glyph } from '@/ui/Glyph';
@@ -7,6 +6,7 @@ import { layout } from '@/ui/layout';
 import { Text } from '@/ui/Text';
 import { BackArrow } from '@/ui/BackArrow';
 import { TouchTarget } from '@/ui/TouchTarget';
+import type { StackHeaderProps } from '@/screens/shared/headerProps';
 import { goToHomeTab } from '@/screens/shared/targets';
 import type { MediaScreenParams } from '@/screens/shared/routeParams';
 

@@ -1,4 +1,3 @@
-import type { StackHeaderProps } from '@react-navigation/stack';
 import { useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { BackArrow } from '@/ui/BackArrow';
 import { TouchTarget } from '@/ui/TouchTarget';
 import { browserTextStyle } from '@/ui/browserTextScale';
 import { TEXT_SCALE } from '@/ui/textScale';
+import type { StackHeaderProps } from '@/screens/shared/headerProps';
 import type { MediaSearchParams } from '@/screens/shared/routeParams';
 
 /**

@@ -1,4 +1,3 @@
-import type { StackHeaderProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
 import { Inert } from '@/ui/Inert';
@@ -6,6 +5,7 @@ import { colors, fonts, ScaledUnit } from '@/ui/theme';
 import { Text } from '@/ui/Text';
 import { BackArrow } from '@/ui/BackArrow';
 import { textOf } from '@/data';
+import type { StackHeaderProps } from '@/screens/shared/headerProps';
 import { goToHomeTab } from '@/screens/shared/targets';
 
 function tourTitle(params: unknown): string {
