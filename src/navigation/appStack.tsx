@@ -22,14 +22,25 @@ export const BOTTOM_ROUTE_OPTIONS: AppStackOptions = {};
 export const FILL_WINDOW: AppStackOptions = {};
 
 function StandardHeader({ options, route, back }: NativeStackHeaderProps) {
+  const { headerTitle, headerRight, headerTitleAlign = 'center' } = options;
   return (
     <Header
       title={getHeaderTitle(options, route.name)}
-      back={back}
+      // The screen's own title text and right item, when it sets them.
+      headerTitle={
+        typeof headerTitle === 'function'
+          ? ({ children, tintColor }) => headerTitle({ children, tintColor })
+          : headerTitle
+      }
+      headerRight={
+        headerRight && (({ tintColor, canGoBack }) => headerRight({ tintColor, canGoBack }))
+      }
+      headerTitleAlign={headerTitleAlign}
+      // The back arrow alone: it is named "Go back", not after the route below.
+      back={back && { title: undefined, href: back.href }}
       // The root's safe-area container already keeps the bar below the status bar; the
       // header's own status-bar inset would be a second one.
       headerStatusBarHeight={0}
-      headerTitleAlign="center"
       headerTintColor={colors.namedGrey}
       headerBackButtonDisplayMode="minimal"
     />
