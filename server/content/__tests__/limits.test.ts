@@ -146,6 +146,29 @@ describe('one request shares one budget of records and of time over all its root
     });
   });
 
+  test('records: an unpaged list past them is refused before a record of it is read', async () => {
+    const take = jest.spyOn(AnswerBudget.prototype, 'take');
+    try {
+      await withServer({ maxAnswerRecords: MEDIA - 1 }, async (ask) => {
+        const whole = await ask({ query: '{ getMedia { _id } }' });
+        expect(codes(whole)).toEqual(['ANSWER_TOO_LARGE']);
+        expect(messages(whole)).toMatch(`more than ${MEDIA - 1} records`);
+        expect(take).not.toHaveBeenCalled();
+        // A page of it is read as ever.
+        const page = await ask({ query: '{ getMedia(filters: {page: 0, perpage: 2}) { _id } }' });
+        expect(page.body.data?.getMedia).toHaveLength(2);
+      });
+      // Exactly as many as it may read: answered.
+      await withServer({ maxAnswerRecords: MEDIA }, async (ask) => {
+        const whole = await ask({ query: '{ getMedia { _id } }' });
+        expect(whole.body.errors).toBeUndefined();
+        expect(whole.body.data?.getMedia).toHaveLength(MEDIA);
+      });
+    } finally {
+      take.mockRestore();
+    }
+  });
+
   test('time: past its budget the request stops building and says why', async () => {
     // A clock that moves 40 ms each time it is read: a request that reads many records runs
     // out of its 100 ms, one that reads few does not look at the clock often enough to.

@@ -29,6 +29,8 @@ export interface PlannerInputs {
 export interface MediaPlan {
   sql: string;
   params: unknown[];
+  /** Unpaged: the records the answer reads, as rows of one column, unsorted (to count them). */
+  count?: { sql: string; params: unknown[] };
   /**
    * A walk that passes at most as many records as a set holds: when it gives fewer than
    * `below` records (its page is not full), the page is read from the set with `sql`.
@@ -224,15 +226,20 @@ export function planMedia(
       : 'media_docs';
   // The page is chosen on the small rows first; only its records are read in full.
   const orderOf = (table: string) => `${table}.${order.replace(', ', `, ${table}.`)}`;
-  const select = (from: string, where: Check[], params: unknown[], by = 'm'): Check => ({
-    sql: `SELECT ${docs}.doc FROM (SELECT m.rid, m.id, m.upload_ts, m.view_count FROM ${from}
-        ${clause(where.map((c) => c.sql))} ORDER BY ${orderOf(by)} ${paging}) p
+  const select = (from: string, where: Check[], params: unknown[], by = 'm'): MediaPlan => {
+    const filtered = `FROM ${from} ${clause(where.map((c) => c.sql))}`;
+    const all = [...params, ...where.flatMap((c) => c.params)];
+    return {
+      sql: `SELECT ${docs}.doc FROM (SELECT m.rid, m.id, m.upload_ts, m.view_count ${filtered}
+        ORDER BY ${orderOf(by)} ${paging}) p
       JOIN ${docs} ON ${docs}.rid = p.rid ORDER BY ${orderOf('p')}`,
-    params: [...params, ...where.flatMap((c) => c.params), ...pageParams],
-  });
+      params: [...all, ...pageParams],
+      ...(paged ? {} : { count: { sql: `SELECT 1 ${filtered}`, params: all } }),
+    };
+  };
   const windowCheck: Check[] =
     since !== null && !viewOrder ? [{ sql: 'm.upload_ts >= ?', params: [since] }] : [];
-  const setPlan = (s: RecordSet): Check =>
+  const setPlan = (s: RecordSet): MediaPlan =>
     select(
       `(${s.sql}) s CROSS JOIN media m ON m.rid = s.rid`,
       [...(enabled ? [enabled] : []), ...(category ? [category] : []), ...windowCheck, ...checks],

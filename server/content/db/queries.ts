@@ -49,4 +49,9 @@ export interface ReadBudget {
   take(bytes: number): void;
   /** Throws when the request has no time left to read anything more. */
   check?(): void;
+  /**
+   * Given a count of the records a read will take (counted up to `bound`), throws before any
+   * is read when they are more than the request may read.
+   */
+  ahead?(count: (bound: number) => number): void;
 }

@@ -253,6 +253,17 @@ export class ContentStore {
   media(q: MediaQuery = {}, budget?: ReadBudget, fields?: readonly string[]): Row[] {
     const plan = this.mediaPlan(q, fields);
     if (plan === null) return [];
+    const { count } = plan;
+    if (count !== undefined) {
+      // An unpaged list too long to answer is refused before a record of it is read.
+      budget?.ahead?.(
+        (bound) =>
+          this.db
+            .prepare(`SELECT count(*) FROM (${count.sql} LIMIT ${bound})`)
+            .pluck()
+            .get(...count.params) as number,
+      );
+    }
     const answered = this.answered('media');
     const rows = readDocs(this.db, plan.sql, plan.params, budget, answered);
     // A walk bounded by a set's cost that left its page short: the set answers.

@@ -117,13 +117,19 @@ export class AnswerBudget implements ReadBudget {
         { extensions: { code: 'ANSWER_TOO_LARGE' } },
       );
     }
-    if (this.recordsLeft < 0) {
-      throw new GraphQLError(
-        `the answer would read more than ${this.limits.records} records: ask for fewer records (page and perpage)`,
-        { extensions: { code: 'ANSWER_TOO_LARGE' } },
-      );
-    }
+    if (this.recordsLeft < 0) throw this.tooMany();
     if (this.recordsLeft % TIME_EVERY === 0) this.check();
+  }
+
+  ahead(count: (bound: number) => number): void {
+    if (count(this.recordsLeft + 1) > this.recordsLeft) throw this.tooMany();
+  }
+
+  private tooMany(): GraphQLError {
+    return new GraphQLError(
+      `the answer would read more than ${this.limits.records} records: ask for fewer records (page and perpage)`,
+      { extensions: { code: 'ANSWER_TOO_LARGE' } },
+    );
   }
 
   /** Throws once the request has used up its time; from then on, at every call. */
