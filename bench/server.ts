@@ -40,7 +40,7 @@ const SIZES = (process.env.BENCH_SIZES ?? '1000,100000,1000000').split(',').map(
 const CORES = availableParallelism();
 const ROOT = join(__dirname, '..');
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
-const URL_ = `http://${HOST}:${PORT}${GRAPHQL_PATH}`;
+export const URL_ = `http://${HOST}:${PORT}${GRAPHQL_PATH}`;
 
 const WORDS = [
   'wellness',
@@ -113,7 +113,7 @@ const paged = (v: Record<string, unknown>) =>
   body(GET_MEDIA_L, { ...NEUTRAL, page: 0, perpage: 3, ...v });
 
 /** Every filter at random at once, a fifth of the requests deep into the list. */
-function stacked(n: number, seed: number): string[] {
+export function stacked(n: number, seed: number): string[] {
   const r = rng(seed);
   const pick = <T>(xs: T[]) => xs[Math.floor(r() * xs.length)];
   return Array.from({ length: n }, () =>
@@ -183,7 +183,7 @@ const KINDS: Kind[] = [
 ];
 
 /** A content folder: the sample collections with a generated media library, then imported. */
-function importLibrary(dir: string, size: number): { db: string; seconds: number } {
+export function importLibrary(dir: string, size: number): { db: string; seconds: number } {
   const folder = join(dir, `content-${size}`);
   cpSync(join(ROOT, 'server', 'content', 'sample', 'content'), folder, { recursive: true });
   const media = library(size);
@@ -202,11 +202,17 @@ function importLibrary(dir: string, size: number): { db: string; seconds: number
   return { db, seconds: (Date.now() - started) / 1000 };
 }
 
-function startServer(db: string, workers: number): Promise<ChildProcess> {
+/** `more`: further server options, such as `--cache-mb 0`; `root`: the checkout to run. */
+export function startServer(
+  db: string,
+  workers: number,
+  more: string[] = [],
+  root = ROOT,
+): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
     const args = ['server/content/main.ts', '--db', db, '--host', HOST, '--port', String(PORT)];
-    const child = spawn(TSX, [...args, '--workers', String(workers)], {
-      cwd: ROOT,
+    const child = spawn(TSX, [...args, '--workers', String(workers), ...more], {
+      cwd: root,
       stdio: ['ignore', 'pipe', 'inherit'],
       // Node's own heap limit: fifteen workers each let grow to gigabytes outrun the memory.
       env: { ...process.env, NODE_ENV: 'production' },
@@ -220,7 +226,7 @@ function startServer(db: string, workers: number): Promise<ChildProcess> {
   });
 }
 
-function stop(child: ChildProcess): Promise<void> {
+export function stop(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null) return resolve();
     child.once('exit', () => resolve());
