@@ -171,23 +171,22 @@ export function planMedia(
   if (viewOrder && since !== null && enabled !== null) {
     // By views within an upload window, a category's or a tag's records of the window are one
     // range of an index: a set often far smaller than either.
-    const within: { sql: string; params: unknown[] }[] = [];
+    const within = tags.map((tag) => ({
+      sql: 'SELECT rid FROM media_tags WHERE tag = ? AND enabled = ? AND upload_ts >= ?',
+      params: [tag, q.enabled, since],
+    }));
     if (category) {
       within.push({
         sql: 'SELECT rid FROM media WHERE category = ? AND enabled = ? AND upload_ts >= ?',
         params: [q.category, q.enabled, since],
       });
     }
-    for (const tag of tags) {
-      within.push({
-        sql: 'SELECT rid FROM media_tags WHERE tag = ? AND enabled = ? AND upload_ts >= ?',
-        params: [tag, q.enabled, since],
-      });
-    }
     for (const set of within) {
-      const n = count(set.sql, set.params, COUNTED_WINDOW);
+      // Only the smallest set is read: none is counted past the smallest so far.
+      const bound = Math.min(COUNTED_WINDOW, ...sets.map((s) => s.n));
+      const n = count(set.sql, set.params, bound);
       if (n === 0) return null;
-      if (n <= COUNTED_WINDOW) sets.push({ ...set, n });
+      if (n <= bound) sets.push({ ...set, n });
     }
   }
 
