@@ -44,6 +44,7 @@ export default async function ({ page, appUrl, shot }) {
     ['event', 'Events', '/events', 'Vantrel Leadership Summit'],
     ['branch', 'Find Us', '/find-us', 'Vantrel Makati'],
     ['product', 'All Products', '/products/all', null],
+    ['player', 'Media', '/media', null],
     ['offices/tour', '360 Office', '/offices', null],
     ['no/such/page', 'Home', '/', 'Moringa: From Farm to Capsule'],
   ]) {

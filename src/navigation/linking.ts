@@ -32,6 +32,7 @@ const LIST_OF_DETAIL: Readonly<Record<string, string>> = {
   product: 'products',
   event: 'events',
   branch: 'find-us',
+  player: 'media',
   'offices/tour': 'offices',
 };
 

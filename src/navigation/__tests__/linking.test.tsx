@@ -40,6 +40,7 @@ const TABLE: [string, string, string[], string][] = [
   ['product', 'All Products', ['Home'], '/products/all'],
   ['event', 'Events', ['Home'], '/events'],
   ['branch', 'FindUs', ['Home'], '/find-us'],
+  ['player', 'MediaScreen', ['Home'], '/media'],
   ['offices/tour', 'Offices', ['Home', 'Offices'], '/offices'],
   // Nowhere the app knows: Home.
   ['no/such/page', 'Home', ['Home'], '/'],
