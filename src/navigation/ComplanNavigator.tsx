@@ -1,5 +1,5 @@
 // The Complan stack: one route holding the six pages of the plan as top tabs. On the web it loads
-// on first use with the pages and their pictures (screens.web.ts); phones take it directly.
+// on first use with the pages and their pictures (routeTable.ts); phones take it directly.
 import {
   createMaterialTopTabNavigator,
   type MaterialTopTabNavigationOptions,

@@ -1,5 +1,5 @@
 // The Products stack: one route holding the four catalogue tabs. On the web it loads on first
-// use with its screens, the tab view and its pager (screens.web.ts); phones take it directly.
+// use with its screens, the tab view and its pager (routeTable.ts); phones take it directly.
 import {
   createMaterialTopTabNavigator,
   type MaterialTopTabNavigationOptions,

@@ -56,10 +56,15 @@ export function ComplanHeader({ title, onBack }: { title: string; onBack: () => 
 }
 
 /** The distributor portal's bar, drawn by the root stack: 50 plain units, cells 1 : 8 : 1. */
-export function PortalHeader({ onBack }: { onBack: () => void }) {
+export function PortalHeader({ navigation }: { navigation: { goBack: () => void } }) {
   return (
     <View style={styles.portalBar}>
-      <BackArrow style={styles.portalSide} onPress={onBack} size={24} color={colors.black} />
+      <BackArrow
+        style={styles.portalSide}
+        onPress={() => navigation.goBack()}
+        size={24}
+        color={colors.black}
+      />
       <View style={styles.portalMiddle}>
         <Text face="platform" style={styles.portalTitle} role="heading">
           Distributor Portal

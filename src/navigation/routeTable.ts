@@ -1,9 +1,16 @@
-// Every route of the navigation map, as the navigators nest them: its web path and what a person
-// calls it. The linking config and the browser tab's titles are read from here, and the types
-// below make the table list exactly the routes of the param lists, each with a path and a title.
+// Every route of the navigation map, as the navigators nest them: its web path, what a person
+// calls it, and for a route that draws a screen of its own, the screen's code and its bar. The
+// linking config, the browser tab's titles, the screens (screens.ts) and the root stack are read
+// from here, and the types below make the table list exactly the routes of the param lists, each
+// with a path and a title, and every root route with its screen.
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { ComponentType } from 'react';
 
+import { MediaSearchHeader } from '@/screens/media/MediaSearchHeader';
+import { MediaSearchScreen } from '@/screens/media/MediaSearchScreen';
 import { COMPLAN_PAGES } from '@/screens/complan/complanPages';
+import { OfficeHeader } from '@/screens/offices/OfficeHeader';
+import type { StackHeaderProps } from '@/screens/shared/headerProps';
 import type {
   ComplanStackParamList,
   ComplanTabsParamList,
@@ -14,15 +21,28 @@ import type {
   RootStackParamList,
   TabParamList,
 } from '@/screens/shared/routeParams';
+import { PortalHeader } from './headers';
 
 /** The parameter that carries the record a detail route shows, whose title names the route. */
 export type RecordParam = 'product' | 'event' | 'media' | 'branch' | 'office';
+
+/**
+ * A screen's code. By a literal `import()`, which the web build makes a chunk of its own, loaded
+ * on first use (phones have one bundle and take it at once); or the component itself, in the
+ * main script on every platform.
+ */
+export type ScreenCode = { load: () => Promise<ComponentType> } | { component: ComponentType };
+
+/** A root route's bar: the stack's own, with a back arrow and the screen's title, or one drawn. */
+export type RootHeader = 'standard' | ComponentType<StackHeaderProps>;
 
 /** A route that shows a screen: its address, and its title or the record that gives one. */
 export interface ScreenRoute {
   /** The web path; null for the one tab that is never shown (`Menu`). */
   path: string | null;
   title: string | { record: RecordParam };
+  /** Where its navigator does not draw the screen itself. */
+  screen?: ScreenCode;
 }
 
 /** A route that holds a navigator: its own path and title, if any, and its routes. */
@@ -31,6 +51,8 @@ export interface NavigatorRoute<P> {
   /** What the route is called until a route inside it is focused. */
   title?: string;
   routes: RouteTable<P>;
+  /** The navigator's code, where the navigator above does not hold it. */
+  screen?: ScreenCode;
 }
 
 /** One entry per route of the param list `P`: a navigator where its params nest one. */
@@ -44,6 +66,15 @@ type RouteEntry<Params> = [Params] extends [never]
       ? NavigatorRoute<Inner>
       : never
     : ScreenRoute;
+
+/**
+ * The root stack's routes: each brings its screen, and may name its bar (none by default); only
+ * `Home`, the drawer at the stack's bottom, is the stack's own.
+ */
+export type RootRouteTable = {
+  [K in keyof RootStackParamList]-?: RouteTable<RootStackParamList>[K] &
+    (K extends 'Home' ? { screen?: never } : { screen: ScreenCode; header?: RootHeader });
+};
 
 const PRODUCT_TABS: RouteTable<ProductTabsParamList> = {
   'All Products': { path: 'all', title: 'All Products' },
@@ -74,41 +105,135 @@ const COMPLAN_STACK: RouteTable<ComplanStackParamList> = {
   Products: { path: 'complan', routes: COMPLAN_TABS },
 };
 
-const TABS: RouteTable<TabParamList> = {
+const TABS = {
+  // Drawn with the first frame, on every platform (TabsNavigator).
   Home: { path: '', title: 'Home' },
   // Until its top tabs report one, the catalogue shows its first tab.
-  Products: { title: 'All Products', routes: PRODUCTS_STACK },
-  Events: { path: 'events', title: 'Events' },
-  FindUs: { path: 'find-us', title: 'Find Us' },
+  Products: {
+    title: 'All Products',
+    routes: PRODUCTS_STACK,
+    screen: { load: () => import('./ProductsNavigator').then((m) => m.ProductsNavigator) },
+  },
+  Events: {
+    path: 'events',
+    title: 'Events',
+    screen: {
+      load: () => import('@/screens/events/EventListScreen').then((m) => m.EventListScreen),
+    },
+  },
+  FindUs: {
+    path: 'find-us',
+    title: 'Find Us',
+    screen: {
+      load: () => import('@/screens/stores/StoreListScreen').then((m) => m.StoreListScreen),
+    },
+  },
   // Pressed, it opens the drawer; `/menu` opens the drawer over the tabs (linking.ts).
   Menu: { path: null, title: 'Menu' },
-};
+} satisfies RouteTable<TabParamList>;
 
-const MEDIA_STACK: RouteTable<MediaStackParamList> = {
-  MediaScreen: { path: 'media', title: 'Media' },
-};
+const MEDIA_STACK = {
+  MediaScreen: {
+    path: 'media',
+    title: 'Media',
+    screen: {
+      load: () => import('@/screens/media/MediaBrowserScreen').then((m) => m.MediaBrowserScreen),
+    },
+  },
+} satisfies RouteTable<MediaStackParamList>;
 
-const DRAWER: RouteTable<DrawerParamList> = {
+const DRAWER = {
   Landing: { routes: TABS },
   MediaStack: { routes: MEDIA_STACK },
-};
+} satisfies RouteTable<DrawerParamList>;
 
 /** The whole map, from the root stack down. */
-export const ROUTES: RouteTable<RootStackParamList> = {
+export const ROUTES = {
   Home: { title: 'Home', routes: DRAWER },
-  SelectedProduct: { path: 'product', title: { record: 'product' } },
-  SelectedEvent: { path: 'event', title: { record: 'event' } },
-  KestoPortal: { path: 'portal', title: 'Distributor Portal' },
-  // Until its top tabs report a page, the plan shows its first one.
-  Complan: { title: COMPLAN_PAGES[0].title, routes: COMPLAN_STACK },
-  SelectedMedia: { path: 'player', title: { record: 'media' } },
-  SelectedMediaStack: { path: 'media/search', title: 'Search Vantrel Media' },
-  SelectedBranch: { path: 'branch', title: { record: 'branch' } },
-  ContactUs: { path: 'contact', title: 'Contact Us' },
-  Offices: { path: 'offices', title: '360 Office' },
-  SelectedOffice: { path: 'offices/tour', title: { record: 'office' } },
-  Playground: { path: 'playground', title: 'Playground' },
-};
+  SelectedProduct: {
+    path: 'product',
+    title: { record: 'product' },
+    screen: {
+      load: () =>
+        import('@/screens/products/ProductDetailScreen').then((m) => m.ProductDetailScreen),
+    },
+  },
+  SelectedEvent: {
+    path: 'event',
+    title: { record: 'event' },
+    screen: {
+      load: () => import('@/screens/events/EventDetailScreen').then((m) => m.EventDetailScreen),
+    },
+  },
+  KestoPortal: {
+    path: 'portal',
+    title: 'Distributor Portal',
+    screen: { load: () => import('@/screens/portal/PortalScreen').then((m) => m.PortalScreen) },
+    header: PortalHeader,
+  },
+  // Until its top tabs report a page, the plan shows its first one. Its pages and their
+  // pictures come with it, in its own chunk.
+  Complan: {
+    title: COMPLAN_PAGES[0].title,
+    routes: COMPLAN_STACK,
+    screen: { load: () => import('./ComplanNavigator').then((m) => m.ComplanNavigator) },
+  },
+  SelectedMedia: {
+    path: 'player',
+    title: { record: 'media' },
+    screen: {
+      load: () => import('@/screens/media/MediaPlayerScreen').then((m) => m.MediaPlayerScreen),
+    },
+  },
+  SelectedMediaStack: {
+    path: 'media/search',
+    title: 'Search Vantrel Media',
+    // The search body publishes the typing operations its header calls: it comes with the
+    // header, so no keystroke lands before it is there.
+    screen: { component: MediaSearchScreen },
+    header: MediaSearchHeader,
+  },
+  SelectedBranch: {
+    path: 'branch',
+    title: { record: 'branch' },
+    screen: {
+      load: () => import('@/screens/stores/BranchDetailScreen').then((m) => m.BranchDetailScreen),
+    },
+    header: 'standard',
+  },
+  ContactUs: {
+    path: 'contact',
+    title: 'Contact Us',
+    screen: {
+      load: () => import('@/screens/contact/ContactUsScreen').then((m) => m.ContactUsScreen),
+    },
+    header: 'standard',
+  },
+  Offices: {
+    path: 'offices',
+    title: '360 Office',
+    screen: {
+      load: () => import('@/screens/offices/OfficeListScreen').then((m) => m.OfficeListScreen),
+    },
+    header: OfficeHeader,
+  },
+  SelectedOffice: {
+    path: 'offices/tour',
+    title: { record: 'office' },
+    screen: {
+      load: () => import('@/screens/offices/OfficeTourScreen').then((m) => m.OfficeTourScreen),
+    },
+    header: OfficeHeader,
+  },
+  // Reached by no control of the app.
+  Playground: {
+    path: 'playground',
+    title: 'Playground',
+    screen: {
+      load: () => import('@/screens/portal/PlaygroundScreen').then((m) => m.PlaygroundScreen),
+    },
+  },
+} satisfies RootRouteTable;
 
 type AnyTable = { [name: string]: ScreenRoute | NavigatorRoute<object> };
 

@@ -17,6 +17,7 @@ import { OverlayHost } from '@/ui/overlay/OverlayHost';
 import { ContentClient } from '@/data/client';
 import { ContentClientProvider } from '@/data/react';
 import type { RootStackParamList } from '@/screens/shared/routeParams';
+import { ROUTES } from '@/navigation/routeTable';
 
 export interface Harness {
   store: AppStore;
@@ -71,20 +72,7 @@ export function renderWithApp(
   return { ...view, ...h, nav };
 }
 
-const ROOT_ROUTES: (keyof RootStackParamList)[] = [
-  'Home',
-  'SelectedProduct',
-  'SelectedEvent',
-  'KestoPortal',
-  'Complan',
-  'SelectedMedia',
-  'SelectedMediaStack',
-  'SelectedBranch',
-  'ContactUs',
-  'Offices',
-  'SelectedOffice',
-  'Playground',
-];
+const ROOT_ROUTES = Object.keys(ROUTES) as (keyof RootStackParamList)[];
 
 function StubScreen({ route }: { route: { name: string } }) {
   return <Text>{`stub:${route.name}`}</Text>;

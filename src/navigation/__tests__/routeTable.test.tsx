@@ -9,7 +9,7 @@ import { goToMediaScreen } from '@/screens/shared/targets';
 import { currentRoute, renderWithApp } from '@/testing/render';
 import { startTestStack, type TestStack } from '../../../server/testing';
 import { AppNavigator } from '../AppNavigator';
-import { ROUTES, type RouteTable } from '../routeTable';
+import { ROUTES, type RootRouteTable, type RouteTable } from '../routeTable';
 
 let stack: TestStack;
 beforeAll(async () => {
@@ -79,4 +79,17 @@ it('the types refuse a missing route, an unknown one, and one without a path or 
   // @ts-expect-error FindUs has no path
   tabs({ Home: home, Products: products, Events: home, FindUs: { title: 'Find Us' }, Menu: home });
   expect(tabs).toBeDefined();
+});
+
+it('the types refuse a root route without its screen, and a screen that asks for props', () => {
+  const root = (t: RootRouteTable) => t;
+  const contact = { path: 'contact', title: 'Contact Us' };
+  // @ts-expect-error ContactUs has no screen
+  root({ ...ROUTES, ContactUs: contact });
+  const Tab = ({ query }: { query: string }) => <>{query}</>;
+  // @ts-expect-error the screen needs a prop no route gives it
+  root({ ...ROUTES, ContactUs: { ...contact, screen: { component: Tab } } });
+  // @ts-expect-error only a root route names its bar
+  root({ ...ROUTES, Home: { ...ROUTES.Home, header: 'standard' } });
+  expect(root).toBeDefined();
 });
