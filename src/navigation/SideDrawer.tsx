@@ -28,12 +28,21 @@ import {
   type StaticConfig,
   type TypedNavigator,
 } from '@react-navigation/native';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   BackHandler,
   Easing,
   Keyboard,
+  PanResponder,
   Platform,
   Pressable,
   StyleSheet,
@@ -73,6 +82,57 @@ const APP_BAR_ALLOWANCE = 56;
 const MAX_WIDTH = 360;
 // Phones animate the slide on the UI thread; a browser has no native driver.
 const NATIVE_DRIVER = Platform.OS !== 'web';
+
+// A phone's drawer also follows a finger: from the screen's left edge to open, leftwards to close.
+// The browser's opens and closes by its controls alone.
+const SWIPE = Platform.OS !== 'web';
+const EDGE_WIDTH = 32;
+const SWIPE_SLOP = 10;
+/** A release faster than this (points per ms) goes the way it was moving, however far it got. */
+const FLING_SPEED = 0.5;
+
+function slide(progress: Animated.Value, open: boolean): Animated.CompositeAnimation {
+  const animation = Animated.timing(progress, {
+    toValue: open ? 1 : 0,
+    duration: SLIDE_MS,
+    easing: SLIDE_EASING,
+    useNativeDriver: NATIVE_DRIVER,
+  });
+  animation.start();
+  return animation;
+}
+
+const clamp01 = (x: number) => Math.min(Math.max(x, 0), 1);
+
+/** The drag that moves the drawer with a finger, and settles it open or closed on release. */
+function useSwipe(
+  progress: Animated.Value,
+  open: boolean,
+  width: number,
+  settle: (open: boolean) => void,
+) {
+  return useMemo(() => {
+    if (!SWIPE || width === 0) return {};
+    const at = (dx: number) => clamp01((open ? 1 : 0) + dx / width);
+    const end = (dx: number, vx: number) => {
+      const toOpen = Math.abs(vx) > FLING_SPEED ? vx > 0 : at(dx) > 0.5;
+      // Back where it started: no change of state, so the slide back is run here.
+      if (toOpen === open) slide(progress, open);
+      else settle(toOpen);
+    };
+    return PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_, g) =>
+        Math.abs(g.dx) > SWIPE_SLOP &&
+        Math.abs(g.dx) > 2 * Math.abs(g.dy) &&
+        // Until the drag is granted, where it began is where it is less how far it went.
+        (open ? g.dx < 0 : g.dx > 0 && g.moveX - g.dx <= EDGE_WIDTH),
+      onPanResponderGrant: () => progress.stopAnimation(),
+      onPanResponderMove: (_, g) => progress.setValue(at(g.dx)),
+      onPanResponderRelease: (_, g) => end(g.dx, g.vx),
+      onPanResponderTerminate: () => slide(progress, open),
+    }).panHandlers;
+  }, [progress, open, width, settle]);
+}
 
 /** The drawer's width: the window less a bar's height for the screen beside it, at most 360. */
 export function drawerWidth(windowWidth: number): number {
@@ -169,14 +229,8 @@ function SideDrawerView({
 
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   useEffect(() => {
-    const slide = Animated.timing(progress, {
-      toValue: open ? 1 : 0,
-      duration: SLIDE_MS,
-      easing: SLIDE_EASING,
-      useNativeDriver: NATIVE_DRIVER,
-    });
-    slide.start();
-    return () => slide.stop();
+    const animation = slide(progress, open);
+    return () => animation.stop();
   }, [open, progress]);
 
   useEffect(() => {
@@ -191,11 +245,24 @@ function SideDrawerView({
   }, [open, navigation, state.key]);
 
   const close = () => navigation.dispatch({ ...DrawerActions.closeDrawer(), target: state.key });
+  const swipe = useSwipe(
+    progress,
+    open,
+    width,
+    useCallback(
+      (toOpen: boolean) =>
+        navigation.dispatch({
+          ...(toOpen ? DrawerActions.openDrawer() : DrawerActions.closeDrawer()),
+          target: state.key,
+        }),
+      [navigation, state.key],
+    ),
+  );
   const shift = progress.interpolate({ inputRange: [0, 1], outputRange: [0, width] });
 
   return (
     <StatusContext.Provider value={status}>
-      <View style={styles.container}>
+      <View style={styles.container} {...swipe}>
         <Animated.View
           style={[
             styles.drawer,

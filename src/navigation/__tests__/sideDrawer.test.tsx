@@ -1,7 +1,17 @@
 // The side drawer as the phones draw it: what it asks of Animated (the slide, the dimming), its
-// width, its modal semantics while open, the tap outside and the phone's Back that close it.
+// width, its modal semantics while open, the tap outside and the phone's Back that close it, and
+// the drag that it asks the responder system for.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Animated, BackHandler, StyleSheet, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  BackHandler,
+  PanResponder,
+  StyleSheet,
+  type GestureResponderEvent,
+  type PanResponderCallbacks,
+  type PanResponderGestureState,
+  type ViewStyle,
+} from 'react-native';
 
 import { currentRoute, renderWithApp } from '@/testing/render';
 import { startTestStack, type TestStack } from '../../../server/testing';
@@ -38,6 +48,17 @@ beforeEach(() => {
       stop: () => undefined,
       reset: () => undefined,
     };
+  });
+});
+// The drag's handlers as the drawer hands them to the responder system (the newest is the
+// drawer's current one).
+let drags: PanResponderCallbacks[];
+beforeEach(() => {
+  drags = [];
+  const create = PanResponder.create;
+  jest.spyOn(PanResponder, 'create').mockImplementation((config) => {
+    drags.push(config);
+    return create(config);
   });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -122,4 +143,71 @@ test('/menu draws the drawer open from the first frame', async () => {
   await screen.findByRole('menuitem', { name: 'Media' });
   expect(dim().opacity).toBe(1);
   expect(translateX(styleOf('side-drawer'))).toBe(WIDTH);
+});
+
+const EVENT = {} as GestureResponderEvent;
+/** A finger's move so far: where it began, how far it went, how fast it goes. */
+const gesture = (x0: number, dx: number, dy = 0, vx = 0): PanResponderGestureState => ({
+  stateID: 1,
+  moveX: x0 + dx,
+  moveY: 300 + dy,
+  x0: 0,
+  y0: 0,
+  dx,
+  dy,
+  vx,
+  vy: 0,
+  numberActiveTouches: 1,
+  _accountsForMovesUpTo: 0,
+});
+const drag = () => drags[drags.length - 1];
+const takes = (g: PanResponderGestureState) => drag().onMoveShouldSetPanResponderCapture!(EVENT, g);
+/** Grant, one move to `dx` (from the grant), then the release at `vx`. */
+function swipe(dx: number, vx = 0) {
+  act(() => {
+    drag().onPanResponderGrant!(EVENT, gesture(0, 0));
+    drag().onPanResponderMove!(EVENT, gesture(0, dx));
+  });
+  const during = dim().opacity;
+  act(() => drag().onPanResponderRelease!(EVENT, gesture(0, dx, 0, vx)));
+  return during;
+}
+
+test('a finger opens the drawer from the left edge and closes it leftwards', async () => {
+  const { nav } = renderWithApp(<AppNavigator />);
+  await waitFor(() => expect(currentRoute(nav)?.name).toBe('Home'));
+  const drawerOpen = () =>
+    (nav.current?.getRootState()?.routes[0].state?.history ?? []).some(
+      (h) => (h as { type?: string }).type === 'drawer',
+    );
+
+  // Closed: only a rightward drag that began at the edge is the drawer's; a pager or a list
+  // keeps the others.
+  expect(takes(gesture(10, 40))).toBe(true);
+  expect(takes(gesture(100, 40))).toBe(false);
+  expect(takes(gesture(10, -40))).toBe(false);
+  expect(takes(gesture(10, 30, 40))).toBe(false);
+  expect(takes(gesture(10, 5))).toBe(false);
+
+  // The drawer follows the finger; let go short of half way, it slides back.
+  expect(swipe(WIDTH / 4)).toBeCloseTo(0.25);
+  expect(slides.at(-1)).toMatchObject({ toValue: 0 });
+  expect(dim().opacity).toBe(0);
+  expect(drawerOpen()).toBe(false);
+  // Past half way it opens.
+  expect(swipe(WIDTH * 0.75)).toBeCloseTo(0.75);
+  await waitFor(() => expect(dim().opacity).toBe(1));
+  expect(drawerOpen()).toBe(true);
+
+  // Open: a leftward drag anywhere is the drawer's.
+  expect(takes(gesture(200, -40))).toBe(true);
+  expect(takes(gesture(200, 40))).toBe(false);
+  expect(swipe(-WIDTH / 4)).toBeCloseTo(0.75);
+  expect(dim().opacity).toBe(1);
+  expect(drawerOpen()).toBe(true);
+  // A quick flick closes it, however short.
+  expect(swipe(-20, -1)).toBeCloseTo(1 - 20 / WIDTH);
+  await waitFor(() => expect(dim().opacity).toBe(0));
+  expect(drawerOpen()).toBe(false);
+  expect(currentRoute(nav)?.name).toBe('Home');
 });
