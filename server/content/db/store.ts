@@ -54,7 +54,10 @@ export class ContentStore {
   private origin: { version: string; value: string } | null = null;
   private id: { version: string; value: string } | null = null;
 
-  /** Opens the database `file`, or reads through another store's connection (`over`). */
+  /**
+   * Opens the database `file`, or reads through another store's connection (`over`: its
+   * transaction and its content, with options of its own), which that store closes.
+   */
   constructor(file: string | { over: ContentStore }, options: StoreOptions = {}) {
     this.now = options.now ?? Date.now;
     const opened =
