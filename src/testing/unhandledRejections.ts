@@ -6,6 +6,9 @@ const WATCH = Symbol.for('vantrel.watchUnhandledRejections');
 export function watchUnhandledRejections(): readonly unknown[] {
   const watch = (globalThis as Record<symbol, unknown>)[WATCH];
   if (typeof watch !== 'function') {
+    // A mutation run puts its own environment in place of ours; jest's own handlers still fail
+    // the running test on such a rejection there.
+    if ('__stryker__' in globalThis) return [];
     throw new Error('this test environment has no rejection watch (jest/rejections.js)');
   }
   const heard: unknown[] = [];
