@@ -7,13 +7,14 @@ import { ActivityIndicator, Alert, RefreshControl, Text } from 'react-native';
 import { log } from '@/core/log';
 import { updateNetworkStatus } from '@/core/store';
 import { CONTENT_ENDPOINT } from '@/core/settings';
-import { GET_HOME_BATCH, type Media } from '@/data';
+import { GET_HOME_BATCH, GET_HOME_EVENTS, type Media } from '@/data';
 import { ContentClient } from '@/data/client';
 import type { TabParamList } from '@/screens/shared/routeParams';
 import { currentRoute, renderScreen, renderWithApp } from '@/testing/render';
 import { expectCappedTexts } from '@/testing/textScale';
 import { watchUnhandledRejections } from '@/testing/unhandledRejections';
 import { HomeScreen } from '../HomeScreen';
+import { useHomeContent, type HomeState } from '../useHomeContent';
 import { sampleContent, startTestStack, type TestStack } from '../../../../server/testing';
 
 const NO_SERVICE =
@@ -68,6 +69,28 @@ const bannerLinks = () =>
   within(screen.getByTestId('BannerCarousel'))
     .UNSAFE_queryAllByType(Image)
     .map((b) => (b.props.source as { uri?: string } | null)?.uri);
+
+/** What Home wrote to the log as warnings, each line as one text. */
+const warnings = () =>
+  log
+    .lines()
+    .filter((l) => l.label === 'HomeScreen' && l.level === 'warn')
+    .map((l) => l.detail.map(String).join(' '));
+
+/** A content client whose first request for `field` is held until `release` is called. */
+function holdingFirst(field: string) {
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  let holding = true;
+  const client = new ContentClient(CONTENT_ENDPOINT, async (url, init) => {
+    const hold = holding && init.body.includes(field);
+    if (hold) holding = false;
+    const answer = await fetch(url, init);
+    if (hold) await held;
+    return answer;
+  });
+  return { client, release: () => act(async () => release()) };
+}
 
 async function renderHome(client = new ContentClient(CONTENT_ENDPOINT)) {
   const view = renderScreen(HomeScreen, { client });
@@ -141,9 +164,78 @@ describe('first show', () => {
     stack.setFault({ status: 500, match: 'getMedia', times: 1 });
     await renderHome();
     expect(screen.getAllByLabelText('No video')).toHaveLength(2);
-    expect(
-      log.lines().some((l) => l.label === 'HomeScreen' && /media failed/.test(String(l.detail))),
-    ).toBe(true);
+  });
+
+  // What the log is for: which of the three requests failed, and why.
+  it.each([
+    ['banners', 'getBanner'],
+    ['events', 'getEvents'],
+    ['media', 'getMedia'],
+  ])('a failed %s request is logged by name with its cause', async (list, field) => {
+    stack.setFault({ status: 503, match: field, times: 1 });
+    const client = new ContentClient(CONTENT_ENDPOINT);
+    const query = jest.spyOn(client, 'query');
+    await renderHome(client);
+    await act(() => Promise.allSettled(query.mock.results.map((r) => r.value)));
+    expect(warnings()).toEqual([expect.stringMatching(new RegExp(`^${list} failed .*503`))]);
+  });
+
+  // An answer without data has no lists, which count as empty: not a failure.
+  it.each(['getBanner', 'getEvents', 'getMedia'])(
+    'an answer to %s whose data is null empties its list and logs nothing',
+    async (field) => {
+      stack.setFault({ body: '{"data":null}', match: field, times: 1 });
+      const client = new ContentClient(CONTENT_ENDPOINT);
+      const query = jest.spyOn(client, 'query');
+      await renderHome(client);
+      await act(() => Promise.allSettled(query.mock.results.map((r) => r.value)));
+      expect(warnings()).toEqual([]);
+      if (field === 'getMedia') expect(screen.getAllByLabelText('No video')).toHaveLength(2);
+      if (field === 'getBanner') expect(bannerLinks()).toEqual([]);
+    },
+  );
+
+  // The carousel's first picture is what the user looks at first: it is asked for as soon as
+  // its link is known, and nothing is asked for a banner without one.
+  it.each<[string, unknown[] | null, boolean]>([
+    ['the first banner', null, true],
+    ['no first banner with an empty link', [{ _id: 'e', bannerLink: '' }, BANNERS[1]], false],
+    ['no first banner without a link', [{ _id: 'e' }, BANNERS[1]], false],
+    ['no banners at all', [], false],
+  ])('asks ahead for the picture of %s', async (_, banners, asks) => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    if (banners) {
+      const body = JSON.stringify({ data: { getBanner: banners } });
+      stack.setFault({ body, match: 'getBanner', times: 1 });
+    }
+    const client = new ContentClient(CONTENT_ENDPOINT);
+    const query = jest.spyOn(client, 'query');
+    await renderHome(client);
+    await act(() => Promise.allSettled(query.mock.results.map((r) => r.value)));
+    // Strictly: an ask for no picture at all is one ask too many.
+    expect(prefetch.mock.calls.map(([uri]) => uri)).toStrictEqual(
+      asks ? [`${stack.mediaOrigin}${String(BANNERS[0].bannerLink)}`] : [],
+    );
+    expect(warnings()).toEqual([]);
+    prefetch.mockRestore();
+  });
+
+  // The last answer to arrive wins, list by list, even a first show's after a refresh's.
+  const LATE = { _id: 'late', bannerLink: 'http://pictures.test/late.jpg' };
+  it.each<[string, unknown, string[]]>([
+    ['its banners', { getBanner: [LATE] }, [LATE.bannerLink]],
+    ['no data: no banners', null, []],
+  ])('a first-show banner answer after a refresh answer is shown: %s', async (_, data, shown) => {
+    const { client, release } = holdingFirst('getBanner');
+    stack.setFault({ body: JSON.stringify({ data }), match: 'getBanner', times: 1 });
+    await renderHome(client);
+    await pull();
+    // The refresh's banners, the first show's still held back.
+    await waitFor(() => expect(bannerLinks().length).toBeGreaterThan(0), { timeout: 3000 });
+    await release();
+    // The looping pager draws a page twice: the pictures, once each.
+    await waitFor(() => expect([...new Set(bannerLinks())]).toEqual(shown));
+    expect(warnings()).toEqual([]);
   });
 });
 
@@ -210,8 +302,12 @@ describe('pull to refresh', () => {
       expected.banners === 'fresh' ? [FRESH_BANNER.bannerLink] : before.banners,
     );
     expect(cardTitles()).toEqual(expected.cards.length > 0 ? expected.cards : before.cards);
-    expect(log.lines().some((l) => l.label === 'HomeScreen' && l.level === 'warn')).toBe(
-      Object.values(data).some((list) => list === null),
+    // Each list kept is logged by name: which part of the answer the server could not give.
+    const kept = { banners: data.getBanner, events: data.getEvents, media: data.getMedia };
+    expect(warnings()).toEqual(
+      Object.entries(kept)
+        .filter(([, list]) => list === null)
+        .map(([name]) => expect.stringMatching(new RegExp(`^refresh kept ${name} `))),
     );
   });
 
@@ -258,10 +354,10 @@ describe('pull to refresh', () => {
   });
 
   it.each([
-    ['an HTTP error', { status: 500 }],
-    ['a dropped connection', { drop: true }],
-    ['server errors with null lists', { graphqlError: true }],
-  ])('%s keeps the lists and stops the indicator', async (_, fault) => {
+    ['an HTTP error', { status: 500 }, /^refresh failed /],
+    ['a dropped connection', { drop: true }, /^refresh failed /],
+    ['server errors with null lists', { graphqlError: true }, /^refresh kept /],
+  ])('%s keeps the lists and stops the indicator', async (_, fault, logged) => {
     await renderHome();
     await waitFor(() => expect(bannerLinks().length).toBeGreaterThan(0));
     const before = [cardTitles(), bannerLinks()];
@@ -269,7 +365,70 @@ describe('pull to refresh', () => {
     await pull();
     await waitFor(() => expect(refreshControl().props.refreshing).toBe(false), { timeout: 3000 });
     expect([cardTitles(), bannerLinks()]).toEqual(before);
-    expect(log.lines().some((l) => l.label === 'HomeScreen' && l.level === 'warn')).toBe(true);
+    expect(warnings()).toContainEqual(expect.stringMatching(logged));
+  });
+});
+
+describe('the connectivity flag', () => {
+  it('is asked for once at the first drawing, and not written before the phone answers', async () => {
+    const fetch = jest
+      .mocked(NetInfo.fetch)
+      .mockClear()
+      .mockImplementation(() => new Promise<NetInfoState>(() => {}));
+    const { store, unmount } = renderScreen(HomeScreen);
+    await act(async () => {});
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(store.getState().application.networkStatusWritten).toBe(false);
+    unmount();
+  });
+
+  it('is written again, with what the phone says, whenever it changes', async () => {
+    const client = new ContentClient(CONTENT_ENDPOINT);
+    const query = jest.spyOn(client, 'query');
+    const { store } = await renderHome(client);
+    await act(() => Promise.allSettled(query.mock.results.map((r) => r.value)));
+    await act(async () => store.dispatch(updateNetworkStatus(false)));
+    await waitFor(() => expect(store.getState().application.networkStatus).toBe(true));
+  });
+});
+
+describe('the loader', () => {
+  // The events list is loaded and kept, though nothing on Home shows it.
+  it('starts with the indicator on and every list empty, and keeps each events list', async () => {
+    const served = (await (
+      await fetch(stack.contentUrl, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ query: GET_HOME_EVENTS }),
+      })
+    ).json()) as { data: { getEvents: unknown[] } };
+    expect(served.data.getEvents.length).toBeGreaterThan(0);
+    const states: HomeState[] = [];
+    let refresh = () => {};
+    function Probe() {
+      const { state, onRefresh } = useHomeContent();
+      states.push(state);
+      refresh = onRefresh;
+      return null;
+    }
+    renderWithApp(<Probe />);
+    expect(states[0]).toEqual({ refreshing: true, bannerData: [], eventData: [], mediaData: [] });
+    await waitFor(() =>
+      expect(states.at(-1)).toMatchObject({ refreshing: false, eventData: served.data.getEvents }),
+    );
+
+    const ONE = { _id: 'one', title: 'One event' };
+    const refreshWith = async (data: object, errors?: object[]) => {
+      stack.setFault({ body: JSON.stringify({ data, errors }), match: 'getBanner', times: 1 });
+      await act(async () => refresh());
+      await waitFor(() => expect(states.at(-1)?.refreshing).toBe(false), { timeout: 3000 });
+    };
+    await refreshWith({ getBanner: [], getEvents: [ONE], getMedia: [] });
+    expect(states.at(-1)?.eventData).toEqual([ONE]);
+    await refreshWith({ getBanner: [], getEvents: null, getMedia: [] }, [
+      { message: 'Unexpected error.', path: ['getEvents'] },
+    ]);
+    expect(states.at(-1)?.eventData).toEqual([ONE]);
   });
 });
 
