@@ -1,5 +1,6 @@
-// `npm run mutate`, third run: the content server's limits, answer key and cache, and import
-// checks, with the server's own tests. Each mutant runs only the tests that reach it.
+// `npm run mutate`, third run: the content server's limits and the per-request budget, answer
+// key and cache, the answer writer and the import checks, with the server's own tests. Each
+// mutant runs only the tests that reach it.
 // Survivors that cannot be told apart from the code as written are listed in
 // mutation-equivalents.md.
 import base from './stryker.config.mjs';
@@ -11,7 +12,8 @@ export default {
   coverageAnalysis: 'perTest',
   mutate: [
     'server/content/limits.ts', // what one request may ask
-    'server/content/graphql/guards.ts', // and how it is held to it
+    'server/content/graphql/guards.ts', // and how it is held to it: the budget of each request
+    'server/content/http/writer.ts', // answers written to clients that may not read them
     'server/content/http/answerCache.ts', // the answer key and the kept answers
     'server/content/import/checks.ts', // the import's checks
   ],
