@@ -2,14 +2,17 @@
 // pinned expo, react, react-dom, react-native, react-native-web and @expo/metro-runtime (it
 // reuses this project's node_modules), whose whole UI is one Text. Both web exports are served
 // gzipped to Chromium with the CPU slowed 4× and the network held to 9 Mbit/s down, 1.5 Mbit/s
-// up and 165 ms round trips, fresh profile each load, alternating app and blank app. Measures
+// up and 165 ms round trips, fresh profile each load, alternating app and blank app. The app is
+// served as production serves it: by its content server (`--web`), from the API's own origin,
+// so its queries need no CORS preflight; the blank app by a plain static server. Measures
 // the JavaScript and fonts fetched until Home shows its banner and media titles, all of the
 // export's JavaScript, first paint, and Home's content against the blank app's first paint;
 // then the Android Hermes bytecode of both.
 //
 // Then Lighthouse's mobile run on each (BENCH_LIGHTHOUSE_ROUNDS, at least 3). With
 // BENCH_BASELINE=DIR another checkout of the app (e.g. `git worktree add DIR main`, with its
-// node_modules) is built and measured beside this one in the same run.
+// node_modules) is built and measured beside this one in the same run, served the same way by a
+// content server of its own on BENCH_BASELINE_HOST (default 127.0.0.7).
 //
 //   BENCH_ROUNDS=5 npm run bench blank
 
@@ -30,7 +33,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { startTestStack } from '../server/testing';
+import { CONTENT_PORT, startTestStack, type TestStack } from '../server/testing';
 import {
   ContentClient,
   GET_HOME_MEDIA,
@@ -56,6 +59,7 @@ const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const LIGHTHOUSE_ROUNDS = Math.max(3, Number(process.env.BENCH_LIGHTHOUSE_ROUNDS ?? 3));
 /** Another checkout of the app (its own node_modules), measured beside this one. */
 const BASELINE = process.env.BENCH_BASELINE ?? '';
+const BASELINE_HOST = process.env.BENCH_BASELINE_HOST ?? '127.0.0.7';
 const PINNED = [
   'expo',
   'react',
@@ -262,6 +266,8 @@ async function lighthouseRun(url: string): Promise<Lighthouse> {
 interface Build {
   name: string;
   dir: string;
+  /** Where its content server listens (the app and a baseline). */
+  host: string;
   web: string;
   url: string;
   loads: Load[];
@@ -274,7 +280,7 @@ async function main() {
   const work = mkdtempSync(join(tmpdir(), 'vantrel-blank-bench-'));
   const blankDir = join(work, 'blank');
   const servers: Server[] = [];
-  const stack = await startTestStack({ host: HOST });
+  const stacks: TestStack[] = [];
   const settings = projectBuildSettings();
   let browser: Browser | undefined;
   try {
@@ -283,12 +289,12 @@ async function main() {
     // The app, the blank app, and (BENCH_BASELINE) another checkout of the app, such as main
     // before a change, measured the same way in the same run.
     const apps: Build[] = [
-      { name: 'app', dir: ROOT },
-      ...(BASELINE ? [{ name: 'baseline', dir: BASELINE }] : []),
-    ].map((b, i) => ({
+      { name: 'app', dir: ROOT, host: HOST },
+      ...(BASELINE ? [{ name: 'baseline', dir: BASELINE, host: BASELINE_HOST }] : []),
+    ].map((b) => ({
       ...b,
       web: join(work, `${b.name}-web`),
-      url: `http://${HOST}:${8097 + i}/`,
+      url: `http://${b.host}:${CONTENT_PORT}/`,
       loads: [],
       lighthouse: [],
       allJs: 0,
@@ -297,8 +303,9 @@ async function main() {
     const blank: Build = {
       name: 'blank',
       dir: blankDir,
+      host: HOST,
       web: join(work, 'blank-web'),
-      url: `http://${HOST}:${8097 + apps.length}/`,
+      url: `http://${HOST}:8097/`,
       loads: [],
       lighthouse: [],
       allJs: 0,
@@ -310,20 +317,20 @@ async function main() {
       exportWeb(
         b.dir,
         b.web,
-        { ...appBuildEnv(HOST), TMPDIR: mkdtempSync(join(work, 'metro-')) },
-        HOST,
+        { ...appBuildEnv(b.host), TMPDIR: mkdtempSync(join(work, 'metro-')) },
+        b.host,
       );
-      finishAppPage(b.dir, b.web, appBuildEnv(HOST));
+      finishAppPage(b.dir, b.web, appBuildEnv(b.host));
     }
     exportWeb(blankDir, blank.web, { ...settings, TMPDIR: mkdtempSync(join(work, 'metro-')) });
     console.log(`web exports in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
-    for (const b of all) {
-      b.allJs = gzipBytes(b.web);
-      servers.push(await serve(b.web, HOST, Number(new URL(b.url).port), { gzip: true }));
-    }
+    for (const b of all) b.allJs = gzipBytes(b.web);
+    // The app's page, code and API on one origin, as in production.
+    for (const b of apps) stacks.push(await startTestStack({ host: b.host, web: b.web }));
+    servers.push(await serve(blank.web, HOST, Number(new URL(blank.url).port), { gzip: true }));
 
     browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
-    const home = await new ContentClient(stack.contentUrl).query<MediaAnswer>({
+    const home = await new ContentClient(stacks[0].contentUrl).query<MediaAnswer>({
       query: GET_HOME_MEDIA,
     });
     const titles = recordsOf<Media>(home.data?.getMedia)
@@ -366,7 +373,7 @@ async function main() {
 
     t0 = Date.now();
     for (const b of apps)
-      b.hbc = androidBytecode(b.dir, join(work, `${b.name}-android`), appBuildEnv(HOST));
+      b.hbc = androidBytecode(b.dir, join(work, `${b.name}-android`), appBuildEnv(b.host));
     blank.hbc = androidBytecode(blankDir, join(work, 'blank-android'), settings);
     console.log(`android exports in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 
@@ -483,15 +490,17 @@ async function main() {
   } finally {
     await browser?.close();
     for (const s of servers) await new Promise((r) => s.close(r));
-    await stack.close();
+    for (const s of stacks) await s.close();
     rmSync(work, { recursive: true, force: true });
   }
 }
 
 const METHOD_LIMITS = [
-  'Method and its limits: all builds are served gzipped by one loopback server and loaded in a fresh',
-  "browser context each time, alternating, after one warm-up each. Chromium's network throttling adds",
-  'its latency per request rather than per packet, and CPU throttling slows the renderer only, so the',
+  'Method and its limits: the app (and a baseline) is served gzipped by its own content server from',
+  "the API's origin, as production serves it (`--web`: no CORS preflight before its queries), the",
+  'blank app by a static loopback server; each page is loaded in a fresh browser context each time,',
+  "alternating, after one warm-up each. Chromium's network throttling adds its latency per request",
+  'rather than per packet, and CPU throttling slows the renderer only, so the',
   "bench's own times compare builds, not phones. Lighthouse simulates its slow 4G and 4× CPU from a",
   'trace taken on this machine (its scores move a few points from run to run; medians are given),',
   "on the bench's 390 × 844 phone: the app's page holds Home's first frame drawn for that width, and",

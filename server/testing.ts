@@ -45,6 +45,8 @@ export interface TestStackOptions {
   seed?: Partial<ContentRecords>;
   /** Clock for the import's relative times and for the time filters (default Date.now). */
   now?: () => number;
+  /** A web export the content server also serves, from the API's own origin (`--web DIR`). */
+  web?: string;
 }
 
 export interface TestStack {
@@ -65,7 +67,7 @@ export async function startTestStack(options: TestStackOptions = {}): Promise<Te
   const content = contentWith(options.seed);
   const store = new ContentStore(':memory:', { now: options.now });
   store.replaceContent(content, mediaOrigin);
-  const contentServer = createContentServer({ store, testHooks: true });
+  const contentServer = createContentServer({ store, testHooks: true, webDir: options.web });
   const mediaServer = createMediaServer({ videos: videoTable(content, mediaOrigin) });
   try {
     await contentServer.listen(CONTENT_PORT, host);
