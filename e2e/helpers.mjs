@@ -47,12 +47,14 @@ export function heading(page, text) {
 }
 
 /**
- * Waits until the page opened at `appUrl` shows the bottom tabs, drawn by the client (the
- * page's pre-drawn frame, marked `data-shell`, shows them before its code runs).
+ * Waits until the page opened at `appUrl` shows the bottom tabs, drawn by the navigators (the
+ * page's pre-drawn frame, marked `data-shell`, shows them before its code runs, and the client's
+ * first frame, marked `first-frame`, before the navigators' code has arrived).
  */
 export async function openApp(page, appUrl, path = '') {
   await page.goto(new URL(path, appUrl).href, { waitUntil: 'load' });
   await page.locator('[data-shell]').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.locator('[data-testid="first-frame"]').waitFor({ state: 'detached', timeout: 30_000 });
   await bottomTab(page, 'Home').waitFor({ state: 'visible', timeout: 30_000 });
 }
 

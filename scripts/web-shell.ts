@@ -5,6 +5,8 @@
  *   font blocks, its boxes fixed meanwhile);
  * - an inline script that sends Home's three first queries as the page loads, with exactly the
  *   bodies the content client sends; the client takes those replies (src/data/earlyReplies.web.ts);
+ * - the export's shared chunk (what the screens' chunks share, the navigators among it) left out
+ *   of the page's scripts: the first frame needs none of it, and the navigators ask for it;
  * - Home's first frame at `/` (tab bar, banner box with its spinner, menu tiles, the strip's two
  *   empty cards) as static HTML and react-native-web's style sheet, drawn by the built app itself
  *   in Chromium with its content requests held, so the client's first frame replaces it with the
@@ -34,6 +36,7 @@ import { extname, join, normalize, relative } from 'node:path';
 import { CONTENT_ENDPOINT } from '../src/core/settings';
 import { GET_HOME_BANNER, GET_HOME_EVENTS, GET_HOME_MEDIA } from '../src/data/documents';
 import { EARLY_GLOBAL } from '../src/data/earlyReplies.web';
+import { SHARED_CHUNK_META } from '../src/navigation/sharedChunk';
 import { FACES_STYLE_ID, facesCss } from '../src/ui/faces';
 
 /** Home's first queries in the order Home sends them; no variables (an empty record). */
@@ -108,9 +111,33 @@ export function shellGuard(width: number): string {
   );
 }
 
+/** The export's script element for its shared chunk (see `withSharedChunkDeferred`). */
+const SHARED_SCRIPT =
+  /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/** The meta element that names the shared chunk in place of its script element. */
+function sharedMeta(src: string): string {
+  return `<meta name="${SHARED_CHUNK_META}" content="${src}">`;
+}
+
 /** A page already finished by this script is taken back to what the export wrote. */
 export function strip(html: string): string {
-  return html.replace(/<!-- vantrel:(\w+) -->[\s\S]*?<!-- \/vantrel:\1 -->/g, '');
+  return html
+    .replace(
+      new RegExp(`<!-- vantrel:shared -->${sharedMeta('([^"]+)')}<!-- /vantrel:shared -->`, 'g'),
+      '<script src="$1" defer></script>',
+    )
+    .replace(/<!-- vantrel:(\w+) -->[\s\S]*?<!-- \/vantrel:\1 -->/g, '');
+}
+
+/**
+ * The page without the export's shared chunk among its scripts: that chunk holds what the
+ * screens' chunks share (the navigators among it), none of which Home's first frame draws on, so
+ * the navigators' chunk asks for it just after (src/navigation/sharedChunk.ts). A page with no
+ * such chunk is left as it is.
+ */
+export function withSharedChunkDeferred(html: string): string {
+  return html.replace(SHARED_SCRIPT, (_, src: string) => marked('shared', sharedMeta(src)));
 }
 
 function marked(name: string, text: string): string {
@@ -280,7 +307,7 @@ async function main(args: string[]): Promise<void> {
   const head =
     facesHead(findFont(dist, 'VantrelLight'), findFont(dist, 'VantrelGlyphs')) +
     earlyScript(CONTENT_ENDPOINT, HOME_FIRST_QUERIES, HOME_FIRST_PICTURE);
-  const page = withHead(strip(readFileSync(file, 'utf8')), head);
+  const page = withSharedChunkDeferred(withHead(strip(readFileSync(file, 'utf8')), head));
   writeFileSync(file, page);
 
   const chromium = findChromium();

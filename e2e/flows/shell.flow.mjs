@@ -1,8 +1,10 @@
 // The exported page paints Home's frame before its JavaScript: without JavaScript it shows the
 // tabs and the menu tiles; with it, the client takes the frame over without moving anything and
 // without a console error, and Home's three first queries are sent once each, as the page loads.
-// At another window width the frame is dropped (the client would lay it out otherwise).
-import { bottomTab, cardNamed, waitFor } from '../helpers.mjs';
+// At another window width the frame is dropped (the client would lay it out otherwise). The
+// client's own first frame is Home without the navigators' code: they take it over without a
+// pixel changing, and carry out a press made in it before they came.
+import { bottomTab, cardNamed, expectPath, expectSelectedTab, waitFor } from '../helpers.mjs';
 
 export const name = 'shell';
 
@@ -42,6 +44,57 @@ export default async function ({ page, appUrl, shot }) {
     const drawn = await narrow.locator('#root *').count();
     if (drawn !== 0)
       throw new Error(`a 360-wide window kept the 390-wide frame (${drawn} elements)`);
+  });
+
+  // The navigators' chunk and the shared chunk it draws on, held until released.
+  const holdNavigators = async (held) => {
+    let release;
+    const gate = new Promise((r) => (release = r));
+    await held.route(/\/(NavigationRoot|__common)-[0-9a-f]+\.js$/, async (route) => {
+      await gate;
+      await route.continue();
+    });
+    return release;
+  };
+  const firstFrame = (held) => held.locator('[data-testid="first-frame"]');
+
+  await withPage(browser, {}, async (held) => {
+    const release = await holdNavigators(held);
+    await held.goto(appUrl, { waitUntil: 'commit' });
+    await cardNamed(held, FIRST_VIDEO).first().waitFor({ timeout: 30_000 });
+    await waitFor(
+      () =>
+        held.evaluate(() =>
+          [...document.querySelectorAll('img[src*="/pictures/banners/"]')].some(
+            (i) => i.complete && i.naturalWidth > 0,
+          ),
+        ),
+      'expected the banner drawn in the first frame',
+    );
+    await held.waitForTimeout(500);
+    if ((await firstFrame(held).count()) !== 1) throw new Error('no first frame');
+    const before = await held.screenshot();
+    release();
+    await firstFrame(held).waitFor({ state: 'detached', timeout: 30_000 });
+    await held.waitForTimeout(500);
+    const after = await held.screenshot();
+    if (!before.equals(after)) {
+      await held.screenshot({
+        path: new URL('../artifacts/shell-taken-over.png', import.meta.url).pathname,
+      });
+      throw new Error('the navigators changed the picture as they took over the first frame');
+    }
+  });
+
+  await withPage(browser, {}, async (held) => {
+    const release = await holdNavigators(held);
+    await held.goto(appUrl, { waitUntil: 'commit' });
+    await firstFrame(held).waitFor({ timeout: 30_000 });
+    await held.getByRole('main').getByText('Events', { exact: true }).first().click();
+    release();
+    await firstFrame(held).waitFor({ state: 'detached', timeout: 30_000 });
+    await expectSelectedTab(held, 'Events');
+    await expectPath(held, '/events');
   });
 
   const errors = [];

@@ -1,6 +1,13 @@
 import { runInNewContext } from 'node:vm';
 
-import { facesHead, shellGuard, strip, withHead, withShell } from '../web-shell';
+import {
+  facesHead,
+  shellGuard,
+  strip,
+  withHead,
+  withSharedChunkDeferred,
+  withShell,
+} from '../web-shell';
 
 const PAGE =
   '<!DOCTYPE html><html><head><meta http-equiv="Content-Security-Policy" content="frame-src x">' +
@@ -61,5 +68,27 @@ describe("the exported page's drawn frame", () => {
 
     // A page treated before is taken back to the export's, then treated anew.
     expect(withShell(withHead(strip(once), head), FRAME, 390)).toBe(once);
+  });
+});
+
+describe("the export's shared chunk", () => {
+  const SHARED = '<script src="/_expo/static/js/web/__common-0a1b2c.js" defer></script>';
+  const INDEX = '<script src="/_expo/static/js/web/index-3d4e5f.js" defer></script>';
+  const page = `<html><head></head><body><div id="root"></div>${SHARED}${INDEX}</body></html>`;
+
+  it('leaves the scripts, named for the navigators to ask for; a treated page is taken back', () => {
+    const treated = withSharedChunkDeferred(page);
+    expect(treated).not.toContain('__common-0a1b2c.js" defer');
+    expect(treated).toContain(
+      '<meta name="vantrel-shared-chunk" content="/_expo/static/js/web/__common-0a1b2c.js">',
+    );
+    expect(treated).toContain(INDEX);
+    expect(strip(treated)).toBe(page);
+    expect(withSharedChunkDeferred(strip(treated))).toBe(treated);
+  });
+
+  it('leaves a page without one as it is', () => {
+    const plain = page.replace(SHARED, '');
+    expect(withSharedChunkDeferred(plain)).toBe(plain);
   });
 });

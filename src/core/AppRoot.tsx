@@ -1,30 +1,23 @@
-import { NavigationContainer } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import {
   SafeAreaInsetsContext,
   SafeAreaProvider,
-  SafeAreaView,
   type Metrics,
 } from 'react-native-safe-area-context';
 
 import { useFacesSettled } from '@/ui/fonts';
-import { OverlayHost } from '@/ui/overlay/OverlayHost';
-import { colors } from '@/ui/theme';
 import { CLIENT } from '@/data';
 import { ContentClientProvider } from '@/data/react';
-import { AppNavigator, linking } from '@/navigation/AppNavigator';
-import { ScreenLoading } from '@/navigation/lazyScreen';
-import { screenTitle } from '@/navigation/titles';
-import { ErrorBoundary } from './ErrorBoundary';
+import { AppNavigation } from '@/navigation/AppNavigation';
 import { log } from './log';
 import { WEB_SAFE_AREA } from './settings';
 import { createAppStore, StoreProvider } from './store';
 
 /**
  * The app's whole tree: store → content client → safe-area insets → navigation → overlay layer →
- * safe area → the navigators.
+ * safe area → the navigators (on the web, Home's first frame before them: AppNavigation.web).
  */
 export function AppRoot() {
   // Created once, in the root's first build; the root is never redrawn from above.
@@ -41,24 +34,7 @@ export function AppRoot() {
       <ContentClientProvider client={CLIENT}>
         <SafeAreaProvider initialMetrics={WEB_METRICS}>
           <WebInsets>
-            <NavigationContainer
-              linking={linking}
-              documentTitle={{
-                formatter: (options, route) => `${screenTitle(options, route)} · Vantrel`,
-              }}
-            >
-              {/* Outside the safe area, so a dialog's backdrop covers the status bar too. */}
-              <OverlayHost>
-                {/* What lies under the status bar: white, as Home's dark status-bar text needs. */}
-                <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
-                  {/* Screens have boundaries of their own; this one keeps a failure elsewhere
-                      (a header, a navigator) from emptying the page. */}
-                  <ErrorBoundary label="app" fallback={<ScreenLoading />}>
-                    <AppNavigator />
-                  </ErrorBoundary>
-                </SafeAreaView>
-              </OverlayHost>
-            </NavigationContainer>
+            <AppNavigation />
           </WebInsets>
         </SafeAreaProvider>
       </ContentClientProvider>
@@ -95,5 +71,4 @@ function WebInsets({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  root: { flex: 1, backgroundColor: colors.white },
 });

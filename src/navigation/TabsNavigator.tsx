@@ -6,19 +6,16 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { DrawerActions, type RouteProp } from '@react-navigation/native';
-import type { ReactNode } from 'react';
 import { Pressable } from 'react-native';
 
-import { Glyph } from '@/ui/Glyph';
 import { colors } from '@/ui/theme';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import type { TabParamList } from '@/screens/shared/routeParams';
 import { screenLayout } from './screenLayout';
 import { EventListScreen, ProductsNavigator, StoreListScreen } from './screens';
+import { TAB_ICONS, TAB_NAMES } from './tabFaces';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
-
-type TabIcon = (props: { color: string }) => ReactNode;
 
 /** `Menu` has no screen: its press opens the drawer and the tab is never selected. */
 function NoScreen() {
@@ -51,29 +48,6 @@ function TabButton({
     </Pressable>
   );
 }
-
-/** What a person calls each tab. */
-const TAB_NAMES: Record<keyof TabParamList, string> = {
-  Home: 'Home',
-  Products: 'Products',
-  Events: 'Events',
-  FindUs: 'Find Us',
-  Menu: 'Menu',
-};
-
-const TAB_ICONS: Record<keyof TabParamList, TabIcon> = {
-  Home: ({ color }) => (
-    <Glyph family="MaterialCommunityIcons" name="home" size={24} color={color} />
-  ),
-  Products: ({ color }) => (
-    <Glyph family="MaterialCommunityIcons" name="leaf" size={24} color={color} />
-  ),
-  Events: ({ color }) => <Glyph family="AntDesign" name="calendar" size={24} color={color} />,
-  FindUs: ({ color }) => (
-    <Glyph family="MaterialIcons" name="location-on" size={24} color={color} />
-  ),
-  Menu: ({ color }) => <Glyph family="Ionicons" name="ios-menu" size={24} color={color} />,
-};
 
 function tabOptions({ route }: { route: RouteProp<TabParamList> }): BottomTabNavigationOptions {
   const Icon = TAB_ICONS[route.name];

@@ -1,19 +1,12 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
-import { colors } from '@/ui/theme';
-import { WebRefresh } from '@/ui/WebRefresh';
-import { HiddenHeading } from '@/ui/HiddenHeading';
 import type { Media } from '@/data';
 import type { RootStackParamList, TabParamList } from '@/screens/shared/routeParams';
-import { BannerCarousel } from './BannerCarousel';
-import { HomeMenu, type HomeMenuTarget } from './HomeMenu';
-import { MediaStrip } from './MediaStrip';
-import { useHomeContent } from './useHomeContent';
+import type { HomeMenuTarget } from './HomeMenu';
+import { HomeView } from './HomeView';
 
 type HomeNavigation = CompositeNavigationProp<
   BottomTabNavigationProp<TabParamList, 'Home'>,
@@ -22,7 +15,6 @@ type HomeNavigation = CompositeNavigationProp<
 
 export function HomeScreen() {
   const navigation = useNavigation<HomeNavigation>();
-  const { state, onRefresh } = useHomeContent();
 
   const openMenu = useCallback(
     (target: HomeMenuTarget) => navigation.navigate(target),
@@ -34,34 +26,5 @@ export function HomeScreen() {
     [navigation],
   );
 
-  return (
-    <>
-      <StatusBar style="dark" />
-      <HiddenHeading title="Home" />
-      <ScrollView
-        testID="HomeScroll"
-        style={styles.screen}
-        showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl
-            refreshing={state.refreshing}
-            onRefresh={onRefresh}
-            colors={[colors.accent]}
-            tintColor={colors.accent}
-          />
-        }
-      >
-        <BannerCarousel data={state.bannerData} />
-        {/* The browser has no pull gesture: a button over the carousel's corner instead. */}
-        <WebRefresh refreshing={state.refreshing} onPress={onRefresh} style={styles.webRefresh} />
-        <HomeMenu onOpen={openMenu} />
-        <MediaStrip data={state.mediaData} onOpen={openMedia} />
-      </ScrollView>
-    </>
-  );
+  return <HomeView onOpenMenu={openMenu} onOpenMedia={openMedia} />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.lightGrey },
-  webRefresh: { position: 'absolute', top: 10, right: 10 },
-});

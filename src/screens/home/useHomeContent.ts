@@ -1,6 +1,16 @@
 // Home's loader: the first show's three lists, the connectivity flag written after every
 // drawing but the first, and the pull-to-refresh that reads that flag 200 ms later.
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { errorMessage, log } from '@/core/log';
 import { updateNetworkStatus, useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
@@ -22,9 +32,10 @@ import {
   type HomeBatchAnswer,
   type Media,
   type MediaAnswer,
+  type QueryOptions,
 } from '@/data';
 import { isConnected } from '@/data/connectivity';
-import { useOneShotQuery } from '@/data/react';
+import { useContentClient, useOneShotQuery } from '@/data/react';
 
 export interface HomeState {
   refreshing: boolean;
@@ -37,6 +48,45 @@ const INITIAL: HomeState = { refreshing: true, bannerData: [], eventData: [], me
 
 /** How long a pull waits before it reads the store's connectivity flag. */
 export const REFRESH_DELAY_MS = 200;
+
+type Update = HomeState | ((s: HomeState) => HomeState);
+
+/**
+ * Home's lists and whether its first show has started. Kept by the root (`HomeContentContext`),
+ * a Home drawn again takes them over as they stand, with the answers still on their way: the
+ * web draws a first-frame Home before its navigators arrive, then theirs. Without a root's, each
+ * Home keeps its own.
+ */
+export class HomeContent {
+  private state = INITIAL;
+  private listeners = new Set<() => void>();
+  private started = false;
+
+  /** True for the first Home to ask: it begins the first show, and no Home after it does. */
+  beginFirstShow(): boolean {
+    if (this.started) return false;
+    this.started = true;
+    return true;
+  }
+
+  set = (update: Update): void => {
+    const next = typeof update === 'function' ? update(this.state) : update;
+    if (next === this.state) return;
+    this.state = next;
+    this.listeners.forEach((l) => l());
+  };
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = () => this.state;
+}
+
+export const HomeContentContext = createContext<HomeContent | null>(null);
 
 /**
  * A list of a refresh answer. Null or missing means empty, except when the server also sent
@@ -58,11 +108,21 @@ function refreshedList<T extends object>(
 export function useHomeContent(): { state: HomeState; onRefresh: () => void } {
   const store = useAppStore();
   const dispatch = useAppDispatch();
-  const query = useOneShotQuery();
+  const oneShot = useOneShotQuery();
+  const client = useContentClient();
   // Read so that the screen is drawn again (and writes the flag again) whenever it changes.
   useAppSelector((s) => s.application.networkStatus);
 
-  const [state, setState] = useState<HomeState>(INITIAL);
+  const kept = useContext(HomeContentContext);
+  const [own] = useState(() => kept ?? new HomeContent());
+  const content = kept ?? own;
+  // Answers reach the root's content also after this Home has gone: the next Home shows them.
+  const query = useMemo(
+    () => (kept ? <T>(options: QueryOptions) => client.query<T>(options) : oneShot),
+    [client, kept, oneShot],
+  );
+  const state = useSyncExternalStore(content.subscribe, content.getSnapshot);
+  const setState = content.set;
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -70,16 +130,21 @@ export function useHomeContent(): { state: HomeState; onRefresh: () => void } {
       mounted.current = false;
     };
   }, []);
+  // What a Home began (its first show, a pull) goes on when the root keeps the content: the
+  // Home drawn next takes it over.
+  const goesOn = useCallback(() => mounted.current || kept !== null, [kept]);
 
   const stopRefreshing = useCallback(() => {
     setState((s) => (s.refreshing ? { ...s, refreshing: false } : s));
-  }, []);
+  }, [setState]);
 
-  // First show: once, just after the first drawing.
+  // First show: once, just after the first drawing (of the first Home, where the root keeps
+  // the content).
   useEffect(() => {
+    if (!content.beginFirstShow()) return;
     isConnected()
       .then((connected) => {
-        if (!mounted.current) return;
+        if (!goesOn()) return;
         // Written at once, so Events and Find Us know the phone is connected without waiting
         // for Home's first answers.
         dispatch(updateNetworkStatus(connected));
@@ -147,7 +212,7 @@ export function useHomeContent(): { state: HomeState; onRefresh: () => void } {
     if (refreshing) return;
     setState((s) => ({ ...s, refreshing: true }));
     setTimeout(() => {
-      if (!mounted.current) return;
+      if (!goesOn()) return;
       // The flag as the store holds it now, not as it was when the pull began.
       if (!store.getState().application.networkStatus) {
         stopRefreshing();
@@ -176,7 +241,7 @@ export function useHomeContent(): { state: HomeState; onRefresh: () => void } {
           stopRefreshing();
         });
     }, REFRESH_DELAY_MS);
-  }, [query, refreshing, store, stopRefreshing]);
+  }, [goesOn, query, refreshing, setState, store, stopRefreshing]);
 
   return { state, onRefresh };
 }

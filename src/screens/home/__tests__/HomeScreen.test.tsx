@@ -14,7 +14,8 @@ import { currentRoute, renderScreen, renderWithApp } from '@/testing/render';
 import { expectCappedTexts } from '@/testing/textScale';
 import { watchUnhandledRejections } from '@/testing/unhandledRejections';
 import { HomeScreen } from '../HomeScreen';
-import { useHomeContent, type HomeState } from '../useHomeContent';
+import { HomeView } from '../HomeView';
+import { HomeContent, HomeContentContext, useHomeContent, type HomeState } from '../useHomeContent';
 import { sampleContent, startTestStack, type TestStack } from '../../../../server/testing';
 
 const NO_SERVICE =
@@ -470,6 +471,51 @@ describe('a Home that has gone away', () => {
     await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(query.mock.calls.map(([o]) => o.query)).not.toContain(GET_HOME_BATCH);
     expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe("Home's content kept by the root", () => {
+  // The web draws a first-frame Home, then the navigators' Home: the second takes over what the
+  // first began, however far it had got.
+  it.each<[string, () => () => void]>([
+    [
+      'gone before its connectivity answer',
+      () => {
+        let answer: (state: NetInfoState) => void = () => {};
+        jest
+          .mocked(NetInfo.fetch)
+          .mockImplementationOnce(() => new Promise<NetInfoState>((r) => (answer = r)));
+        return () => answer({ isConnected: true } as NetInfoState);
+      },
+    ],
+    [
+      'gone while its media answer is on its way',
+      () => {
+        stack.setFault({ delayMs: 400, match: 'getMedia', times: 1 });
+        return () => {};
+      },
+    ],
+  ])('a Home %s: the next one shows its lists, and nothing is asked twice', async (_, hold) => {
+    const release = hold();
+    const kept = new HomeContent();
+    const client = new ContentClient(CONTENT_ENDPOINT);
+    const query = jest.spyOn(client, 'query');
+    const home = (
+      <HomeContentContext.Provider value={kept}>
+        <HomeView onOpenMenu={() => {}} onOpenMedia={() => {}} />
+      </HomeContentContext.Provider>
+    );
+    const first = renderWithApp(home, { client });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    first.unmount();
+    renderWithApp(home, { client, store: first.store });
+    await act(async () => release());
+
+    await waitFor(() => expect(cardTitles()).toEqual(MEDIA.map((m) => m.title)));
+    await waitFor(() => expect(bannerLinks().length).toBeGreaterThan(0));
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(first.store.getState().application.networkStatus).toBe(true);
+    expect(query).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -1,0 +1,94 @@
+// The browser's navigation root. At `/` the first frame (Home under the tab bar, without the
+// navigators' code) is drawn at once while that code loads from a chunk of its own; the
+// navigators take the frame over once Home's first show has settled, or at once when a press in
+// the frame asked to go somewhere. Home's lists are kept here, so the navigators' Home goes on
+// with them as they stand, without asking again. Any other path waits for the navigators.
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
+
+import { errorMessage, log } from '@/core/log';
+import { HomeContent, HomeContentContext } from '@/screens/home/useHomeContent';
+import { FirstFrame, type FirstFrameWish } from './FirstFrame';
+import { ScreenLoading } from './lazyScreen';
+import { loadSharedChunk } from './sharedChunk';
+import { AppFrame } from './AppFrame';
+
+type Navigation = ComponentType<{ wish?: FirstFrameWish | null }>;
+
+/** Read once: the first frame is Home's, at `/` only. */
+const AT_HOME = typeof location !== 'undefined' && location.pathname === '/';
+
+let loading: Promise<Navigation> | null = null;
+
+/**
+ * The navigators' chunk, after the export's shared chunk it draws on; a failed load is
+ * forgotten, so the next try asks again.
+ */
+function loadNavigation(): Promise<Navigation> {
+  loading ??= loadSharedChunk()
+    .then(() => import('./NavigationRoot'))
+    .then(
+      (m) => m.NavigationRoot,
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    );
+  return loading;
+}
+
+export function AppNavigation() {
+  const [content] = useState(() => new HomeContent());
+  const [navigation, setNavigation] = useState<Navigation | null>(null);
+  const [wish, setWish] = useState<FirstFrameWish | null>(null);
+  const [tries, setTries] = useState(0);
+  const [shown, setShown] = useState(false);
+  // Home's first show has settled: its lists are drawn, or they failed.
+  const settled = useSyncExternalStore(content.subscribe, () => !content.getSnapshot().refreshing);
+
+  useEffect(() => {
+    let live = true;
+    loadNavigation().then(
+      (component) => {
+        if (live) setNavigation(() => component);
+      },
+      (e: unknown) => log.warn('navigation', 'its code did not load', errorMessage(e)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [tries]);
+
+  // A press in the first frame: carried out by the navigators, which load again if they failed.
+  const onWish = useCallback((next: FirstFrameWish) => {
+    setWish(next);
+    setTries((n) => n + 1);
+  }, []);
+
+  const ready = navigation !== null && (!AT_HOME || settled || wish !== null);
+  useEffect(() => {
+    // Drawn in the background, a slice at a time, while the first frame stays in use.
+    if (ready) startTransition(() => setShown(true));
+  }, [ready]);
+
+  let drawn;
+  if (shown && navigation !== null) {
+    const Root = navigation;
+    drawn = <Root wish={wish} />;
+  } else if (AT_HOME) {
+    drawn = (
+      <AppFrame>
+        <FirstFrame onWish={onWish} />
+      </AppFrame>
+    );
+  } else {
+    drawn = <ScreenLoading />;
+  }
+  return <HomeContentContext.Provider value={content}>{drawn}</HomeContentContext.Provider>;
+}

@@ -1,0 +1,52 @@
+// Home's drawing, told by its caller where a press leads: the navigators' Home (HomeScreen),
+// and on the web the first-frame Home drawn before the navigators have arrived.
+import { StatusBar } from 'expo-status-bar';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+
+import { HiddenHeading } from '@/ui/HiddenHeading';
+import { colors } from '@/ui/theme';
+import { WebRefresh } from '@/ui/WebRefresh';
+import type { Media } from '@/data';
+import { BannerCarousel } from './BannerCarousel';
+import { HomeMenu, type HomeMenuTarget } from './HomeMenu';
+import { MediaStrip } from './MediaStrip';
+import { useHomeContent } from './useHomeContent';
+
+export interface HomeViewProps {
+  onOpenMenu: (target: HomeMenuTarget) => void;
+  onOpenMedia: (media: Media) => void;
+}
+
+export function HomeView({ onOpenMenu, onOpenMedia }: HomeViewProps) {
+  const { state, onRefresh } = useHomeContent();
+  return (
+    <>
+      <StatusBar style="dark" />
+      <HiddenHeading title="Home" />
+      <ScrollView
+        testID="HomeScroll"
+        style={styles.screen}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
+          />
+        }
+      >
+        <BannerCarousel data={state.bannerData} />
+        {/* The browser has no pull gesture: a button over the carousel's corner instead. */}
+        <WebRefresh refreshing={state.refreshing} onPress={onRefresh} style={styles.webRefresh} />
+        <HomeMenu onOpen={onOpenMenu} />
+        <MediaStrip data={state.mediaData} onOpen={onOpenMedia} />
+      </ScrollView>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.lightGrey },
+  webRefresh: { position: 'absolute', top: 10, right: 10 },
+});
