@@ -74,10 +74,10 @@ type SideDrawerProps = DefaultNavigatorOptions<
 
 // The slide: as long as a browser's `transform 0.3s` (its `ease` curve), so the web keeps the
 // pace it had.
-export const SLIDE_MS = 300;
+const SLIDE_MS = 300;
 const SLIDE_EASING = Easing.bezier(0.25, 0.1, 0.25, 1);
 /** Black at 60% over the screen beside the open drawer. */
-export const DIM_COLOR = 'rgba(0,0,0,0.6)';
+const DIM_COLOR = 'rgba(0,0,0,0.6)';
 const APP_BAR_ALLOWANCE = 56;
 const MAX_WIDTH = 360;
 // Phones animate the slide on the UI thread; a browser has no native driver.
@@ -135,12 +135,12 @@ function useSwipe(
 }
 
 /** The drawer's width: the window less a bar's height for the screen beside it, at most 360. */
-export function drawerWidth(windowWidth: number): number {
+function drawerWidth(windowWidth: number): number {
   return Math.max(Math.min(windowWidth - APP_BAR_ALLOWANCE, MAX_WIDTH), 0);
 }
 
 /** Whether the drawer's state holds it open: its last drawer entry in the history, if any. */
-export function drawerStatusOf(state: DrawerNavigationState<ParamListBase>): DrawerStatus {
+function drawerStatusOf(state: DrawerNavigationState<ParamListBase>): DrawerStatus {
   const entry = state.history.findLast((it) => it.type === 'drawer');
   return entry?.status ?? state.default ?? 'closed';
 }
