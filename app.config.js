@@ -46,6 +46,9 @@ module.exports = () => {
     },
     plugins: [
       'expo-font',
+      // Listed as `expo install` lists them; without options they keep their defaults.
+      'expo-image',
+      'expo-status-bar',
       // The splash screen is held by the app until its text face has loaded (AppRoot).
       [
         'expo-splash-screen',

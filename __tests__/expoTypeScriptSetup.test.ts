@@ -15,12 +15,20 @@ import {
 } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 
 const ROOT = join(__dirname, '..');
-const CLI = join(ROOT, 'node_modules', '@expo', 'cli', 'build', 'src', 'start');
 // Node's own loader: the CLI's modules run as the CLI runs them, outside jest's module registry.
 const cli = createRequire(__filename);
+// The CLI that `expo` runs: its own dependency, wherever npm has placed it.
+const CLI = join(
+  dirname(
+    cli.resolve('@expo/cli/package.json', { paths: [dirname(cli.resolve('expo/package.json'))] }),
+  ),
+  'build',
+  'src',
+  'start',
+);
 
 // What the setup step reads or may write, plus what app.config.js loads.
 const COPIED = [

@@ -7,7 +7,7 @@ const steps = [
   ['typecheck'],
   ['lint'],
   ['format:check'],
-  // Native packages must stay on the versions Expo SDK 56 bundles (read offline from expo's own list).
+  // Native packages must stay on the versions the installed Expo SDK bundles (read offline from expo's own list).
   ['deps:check'],
   ['test:unit', '--ci'],
   ['e2e'],

@@ -25,7 +25,7 @@ beforeAll(async () => {
 afterAll(() => stack.close());
 
 // The platform's order: the newest handler is asked first, until one takes the press.
-let handlers: (() => boolean | null | undefined)[];
+let handlers: Parameters<typeof BackHandler.addEventListener>[1][];
 beforeEach(() => {
   handlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
@@ -62,7 +62,8 @@ beforeEach(() => {
   });
 });
 afterEach(() => jest.restoreAllMocks());
-const pressBack = () => act(() => void [...handlers].reverse().some((h) => h() === true));
+const press = { type: 'hardwareBackPress', timeStamp: 0 };
+const pressBack = () => act(() => void [...handlers].reverse().some((h) => h(press) === true));
 
 const styleOf = (testID: string) =>
   StyleSheet.flatten(

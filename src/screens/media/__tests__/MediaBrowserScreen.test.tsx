@@ -700,14 +700,15 @@ describe('MediaFilterDialog on the browser', () => {
 
   it("the phone's back button closes the picker's open list first, then the dialog", async () => {
     // The platform's order: the newest handler is asked first, until one takes the press.
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
+    const press = { type: 'hardwareBackPress', timeStamp: 0 };
     backHandler = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
     });
     const pressBack = () =>
       act(() => {
-        [...handlers].reverse().some((h) => h() === true);
+        [...handlers].reverse().some((h) => h(press) === true);
       });
     const { nav } = showLibrary();
     await firstPage();

@@ -94,7 +94,7 @@ describe('overlay layer and modal', () => {
   });
 
   it('the back button dismisses while the dialog shows, and is let go once it hides', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     const removed = jest.fn();
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
       handlers.push(handler);
@@ -107,7 +107,7 @@ describe('overlay layer and modal', () => {
     );
     let handled: boolean | null | undefined;
     act(() => {
-      handled = handlers[handlers.length - 1]();
+      handled = handlers[handlers.length - 1]({ type: 'hardwareBackPress', timeStamp: 0 });
     });
     expect(handled).toBe(true);
     expect(onDismiss).toHaveBeenCalledTimes(1);
