@@ -100,7 +100,7 @@ export function planMedia(
     q.enabled != null ? { sql: 'm.enabled = ?', params: [q.enabled] } : null;
   let category: Check | null = null;
   let since: number | null = null;
-  let windowed = total;
+  let windowShare = 1;
   if (q.searchValue) {
     // Lower-cased in JS on both sides, as the app's suggestions are, so non-ASCII letters
     // match regardless of case too.
@@ -118,7 +118,7 @@ export function planMedia(
         sets.push({ sql, params, n });
         share *= n / total;
       } else {
-        share *= Math.max(n / total, searchShare(db, text));
+        share *= Math.max(n / total, sampleShare(db, 'instr(m.title_lower, ?) > 0', text));
       }
     } else {
       const n = db.prepare('SELECT n FROM media_short_texts WHERE text = ?').pluck().get(text) as
@@ -139,9 +139,14 @@ export function planMedia(
   if (q.uploadDate) {
     since = now() - UPLOAD_WINDOWS_MS[q.uploadDate];
     const sql = 'SELECT rid FROM media WHERE upload_ts >= ?';
-    windowed = count(sql, [since], COUNTED_WINDOW);
+    const windowed = count(sql, [since], COUNTED_WINDOW);
     if (windowed === 0) return null;
-    share *= windowed / total;
+    // Past the count, at least a tenth of a million records: the sample sees many of them.
+    windowShare =
+      windowed <= COUNTED_WINDOW
+        ? windowed / total
+        : Math.max(windowed / total, sampleShare(db, 'm.upload_ts >= ?', since));
+    share *= windowShare;
     if (viewOrder) {
       // Unary + keeps SQLite from reading the window in place of walking the views order;
       // the window is read as a set when that is cheaper.
@@ -197,7 +202,7 @@ export function planMedia(
   const paged = q.page != null && q.perpage != null;
   const wanted = paged ? (q.page as number) * (q.perpage as number) + (q.perpage as number) : total;
   const matches = Math.max(total * share, 1e-3);
-  const newest = viewOrder ? 1 : windowed / total;
+  const newest = viewOrder ? 1 : windowShare;
   const walkCost = (walked: number) => Math.min(walked, (wanted * walked) / matches);
   let walkTag: string | null = null;
   let walkRows = total * newest * (category ? counts.get('category', q.category ?? '') / total : 1);
@@ -295,13 +300,13 @@ export function planMedia(
   };
 }
 
-/** The share of the planner's sample whose titles hold `text`. */
-function searchShare(db: Database.Database, text: string): number {
+/** The share of the planner's sample that passes one check. */
+function sampleShare(db: Database.Database, check: string, param: unknown): number {
   const row = db
     .prepare(
-      `SELECT count(*) FILTER (WHERE instr(m.title_lower, ?) > 0) AS hits, count(*) AS n
+      `SELECT count(*) FILTER (WHERE ${check}) AS hits, count(*) AS n
        FROM media_sample s CROSS JOIN media m ON m.rid = s.rid`,
     )
-    .get(text) as { hits: number; n: number };
+    .get(param) as { hits: number; n: number };
   return row.hits / Math.max(row.n, 1);
 }
