@@ -25,6 +25,7 @@ import { join } from 'node:path';
 
 import { execFileSync } from 'node:child_process';
 
+import { REQUEST_HEADERS } from '../src/data/client';
 import { GET_HOME_BANNER, GET_HOME_EVENTS, GET_HOME_MEDIA, GET_MEDIA } from '../src/data/documents';
 import { record, type Figure } from './results';
 import { importLibrary, stacked, startServer, stop, URL_ } from './server';
@@ -40,8 +41,9 @@ const BASELINE_NAME = BASELINE
 
 /** Distinct stacked-filter bodies, in the order they were drawn. */
 const BODY_LIST = [...new Set(stacked(50_000, 7))].slice(0, BODIES);
+// As the app's client sends them: with their empty variables and its headers.
 const HOME = [GET_HOME_BANNER, GET_HOME_EVENTS, GET_HOME_MEDIA].map((query) =>
-  JSON.stringify({ query }),
+  JSON.stringify({ query, variables: {} }),
 );
 const UNPAGED_SEARCH = JSON.stringify({
   query: GET_MEDIA,
@@ -60,7 +62,7 @@ async function ask(body: string): Promise<{ ms: number; error: string | null }> 
   const started = performance.now();
   const res = await fetch(URL_, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip' },
+    headers: { ...REQUEST_HEADERS, 'accept-encoding': 'gzip' },
     body,
   });
   const text = await res.text();

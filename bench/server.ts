@@ -19,6 +19,7 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 
 import { GRAPHQL_PATH } from '../server/content/http/server';
+import { REQUEST_HEADERS } from '../src/data/client';
 import type { MediaRecord } from '../server/content/import/records';
 import {
   GET_HOME_BANNER,
@@ -106,8 +107,9 @@ const NEUTRAL = {
   duration: '',
   tags: [] as string[],
 };
-const body = (query: string, variables?: Record<string, unknown>) =>
-  JSON.stringify(variables ? { query, variables } : { query });
+// As the app's client sends it: `variables` is `{}` for a document without any.
+const body = (query: string, variables: Record<string, unknown> = {}) =>
+  JSON.stringify({ query, variables });
 // The app always sends a page with GET_MEDIA_L: without one the answer is unpaged.
 const paged = (v: Record<string, unknown>) =>
   body(GET_MEDIA_L, { ...NEUTRAL, page: 0, perpage: 3, ...v });
@@ -260,7 +262,7 @@ async function drive(
         // Big unpaged answers travel compressed, as to the app; the small ones plain, so that
         // each can be checked for errors.
         headers: {
-          'content-type': 'application/json',
+          ...REQUEST_HEADERS,
           ...(kind.unpaged ? { 'accept-encoding': 'gzip' } : {}),
         },
         setupRequest: (req) => ({ ...req, body: bodies[next++ % bodies.length] }),
@@ -328,7 +330,8 @@ async function main() {
             first = cold.error
               ? `first: ${cold.error} in ${Math.round(cold.ms)} ms`
               : `first ${Math.round(cold.ms)} ms, ${round(cold.bytes / 1e6)} MB`;
-            // Every worker keeps its own answers: warm each of them.
+            // Answers that took long to build are shared by the workers through the database's
+            // answers file, cheap ones each worker builds for itself: ask each worker a few times.
             await drive(kind, { connections: CORES, amount: CORES * 4 });
           }
           const single = await drive(kind, { connections: 1, amount: SINGLE_REQUESTS });

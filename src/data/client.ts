@@ -101,6 +101,9 @@ function canonical(value: unknown): unknown {
   return value;
 }
 
+/** The headers sent with every request; the server's kept answers are keyed by the same. */
+export const REQUEST_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
+
 /** Variables in their canonical text: equal for the same values, whatever the key order. */
 export function variablesKey(variables?: Variables): string {
   return JSON.stringify(canonical(variables ?? {}));
@@ -177,7 +180,7 @@ export class ContentClient {
     try {
       const response = await this.fetchImpl(this.endpoint, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        headers: REQUEST_HEADERS,
         body: JSON.stringify({ query, variables }),
       });
       const body = await response.text();

@@ -18,6 +18,7 @@ import {
   GET_PRODUCTS,
   GET_STORES,
 } from '../../../src/data/documents';
+import { REQUEST_HEADERS } from '../../../src/data/client';
 import { UNFILTERED_MEDIA_VARIABLES } from '../../../src/screens/media/mediaFilter';
 import { ContentStore } from '../db/store';
 import { createGraphql } from '../graphql/yoga';
@@ -29,7 +30,7 @@ import { GRAPHQL_PATH } from './server';
 import type { AnswerProfile, ServerProfile, SharedAnswers } from './sharedAnswers';
 
 /** The headers the app's client sends with every request. */
-export const APP_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
+export const APP_HEADERS = REQUEST_HEADERS;
 
 /** The body the app's client sends: the document and its variables, `{}` when it has none. */
 export interface AppRequest {
