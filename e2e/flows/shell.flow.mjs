@@ -3,7 +3,7 @@
 // without a console error, and Home's three first queries are sent once each, as the page loads.
 // At another window width the frame is dropped (the client would lay it out otherwise). The
 // client's own first frame is Home without the navigators' code: they take it over without a
-// pixel changing, and carry out a press made in it before they came.
+// pixel changing, scrolled where it was, and carry out a press made in it before they came.
 import { bottomTab, cardNamed, expectPath, expectSelectedTab, waitFor } from '../helpers.mjs';
 
 export const name = 'shell';
@@ -58,7 +58,8 @@ export default async function ({ page, appUrl, shot }) {
   };
   const firstFrame = (held) => held.locator('[data-testid="first-frame"]');
 
-  await withPage(browser, {}, async (held) => {
+  // A shorter window, so that Home's list scrolls.
+  await withPage(browser, { viewport: { width: 390, height: 600 } }, async (held) => {
     const release = await holdNavigators(held);
     await held.goto(appUrl, { waitUntil: 'commit' });
     await cardNamed(held, FIRST_VIDEO).first().waitFor({ timeout: 30_000 });
@@ -71,8 +72,13 @@ export default async function ({ page, appUrl, shot }) {
         ),
       'expected the banner drawn in the first frame',
     );
-    await held.waitForTimeout(500);
     if ((await firstFrame(held).count()) !== 1) throw new Error('no first frame');
+    // Scrolled a little: the navigators' Home stands where the first frame's was.
+    const list = held.getByTestId('HomeScroll');
+    await list.hover();
+    await held.mouse.wheel(0, 120);
+    await waitFor(() => list.evaluate((e) => e.scrollTop === 120), 'expected Home scrolled');
+    await held.waitForTimeout(500);
     const before = await held.screenshot();
     release();
     await firstFrame(held).waitFor({ state: 'detached', timeout: 30_000 });
@@ -82,7 +88,10 @@ export default async function ({ page, appUrl, shot }) {
       await held.screenshot({
         path: new URL('../artifacts/shell-taken-over.png', import.meta.url).pathname,
       });
-      throw new Error('the navigators changed the picture as they took over the first frame');
+      const at = await list.evaluate((e) => e.scrollTop).catch(() => null);
+      throw new Error(
+        `the navigators changed the picture as they took over the first frame (scrolled to ${at})`,
+      );
     }
   });
 

@@ -1,6 +1,7 @@
 // Home's drawing, told by its caller where a press leads: the navigators' Home (HomeScreen),
 // and on the web the first-frame Home drawn before the navigators have arrived.
 import { StatusBar } from 'expo-status-bar';
+import { useLayoutEffect, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { HiddenHeading } from '@/ui/HiddenHeading';
@@ -18,13 +19,22 @@ export interface HomeViewProps {
 }
 
 export function HomeView({ onOpenMenu, onOpenMedia }: HomeViewProps) {
-  const { state, onRefresh } = useHomeContent();
+  const { state, onRefresh, startScroll, keepScroll } = useHomeContent();
+  const scroller = useRef<ScrollView>(null);
+  // A Home drawn again (the web's navigators over its first frame) stands where the last one
+  // was scrolled to, before it paints.
+  useLayoutEffect(() => {
+    if (startScroll > 0) scroller.current?.scrollTo({ y: startScroll, animated: false });
+  }, [startScroll]);
   return (
     <>
       <StatusBar style="dark" />
       <HiddenHeading title="Home" />
       <ScrollView
+        ref={scroller}
         testID="HomeScroll"
+        onScroll={(e) => keepScroll(e.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={16}
         style={styles.screen}
         showsVerticalScrollIndicator={false}
         refreshControl={

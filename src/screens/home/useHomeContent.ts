@@ -84,6 +84,15 @@ export class HomeContent {
   };
 
   getSnapshot = () => this.state;
+
+  private scrollY = 0;
+
+  /** Where Home's list is scrolled to, for the Home drawn next to start from. */
+  keepScroll = (y: number): void => {
+    this.scrollY = y;
+  };
+
+  keptScroll = () => this.scrollY;
 }
 
 export const HomeContentContext = createContext<HomeContent | null>(null);
@@ -105,7 +114,13 @@ function refreshedList<T extends object>(
 }
 
 /** Home's lists and the pull-to-refresh that reloads them. */
-export function useHomeContent(): { state: HomeState; onRefresh: () => void } {
+export function useHomeContent(): {
+  state: HomeState;
+  onRefresh: () => void;
+  /** Where the list stood when the Home before this one went; 0 for the first. */
+  startScroll: number;
+  keepScroll: (y: number) => void;
+} {
   const store = useAppStore();
   const dispatch = useAppDispatch();
   const oneShot = useOneShotQuery();
@@ -243,5 +258,6 @@ export function useHomeContent(): { state: HomeState; onRefresh: () => void } {
     }, REFRESH_DELAY_MS);
   }, [goesOn, query, refreshing, setState, store, stopRefreshing]);
 
-  return { state, onRefresh };
+  const [startScroll] = useState(content.keptScroll);
+  return { state, onRefresh, startScroll, keepScroll: content.keepScroll };
 }
