@@ -1,7 +1,7 @@
 // The browser's navigation root. At `/` the first frame (Home under the tab bar, without the
-// navigators' code) is drawn at once while that code loads from a chunk of its own; the
-// navigators take the frame over once Home's first show has settled, or at once when a press in
-// the frame asked to go somewhere. Home's lists are kept here, so the navigators' Home goes on
+// navigators' code) is drawn at once; once Home's first show has settled, the navigators load
+// from a chunk of their own and take the frame over, or at once when a press in the frame asked
+// to go somewhere. Home's lists are kept here, so the navigators' Home goes on
 // with them as they stand, without asking again. Any other path waits for the navigators.
 import {
   startTransition,
@@ -43,6 +43,26 @@ function loadNavigation(): Promise<Navigation> {
   return loading;
 }
 
+/** How long after Home's first show has settled its pictures are given to be drawn. */
+const DRAWING_MS = 300;
+
+/**
+ * Runs `run` once Home's pictures have had their moment and the browser is next idle (within
+ * a second); returns its cancel.
+ */
+function afterHomeDrawn(run: () => void): () => void {
+  let idle: number | null = null;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function')
+      idle = requestIdleCallback(run, { timeout: 1000 });
+    else run();
+  }, DRAWING_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== null) cancelIdleCallback(idle);
+  };
+}
+
 export function AppNavigation() {
   const [content] = useState(() => new HomeContent());
   const [navigation, setNavigation] = useState<Navigation | null>(null);
@@ -52,18 +72,26 @@ export function AppNavigation() {
   // Home's first show has settled: its lists are drawn, or they failed.
   const settled = useSyncExternalStore(content.subscribe, () => !content.getSnapshot().refreshing);
 
+  // At Home, what the user looks at first has the network and the processor to itself: the
+  // navigators are asked for once its first show has settled and its pictures are drawn, or at
+  // once after a press. Elsewhere they are what the page waits for.
+  const wanted = !AT_HOME || settled || wish !== null;
   useEffect(() => {
+    if (!wanted) return;
     let live = true;
-    loadNavigation().then(
-      (component) => {
-        if (live) setNavigation(() => component);
-      },
-      (e: unknown) => log.warn('navigation', 'its code did not load', errorMessage(e)),
-    );
+    const load = () =>
+      loadNavigation().then(
+        (component) => {
+          if (live) setNavigation(() => component);
+        },
+        (e: unknown) => log.warn('navigation', 'its code did not load', errorMessage(e)),
+      );
+    const later = AT_HOME && wish === null ? afterHomeDrawn(load) : (load(), () => {});
     return () => {
       live = false;
+      later();
     };
-  }, [tries]);
+  }, [wanted, wish, tries]);
 
   // A press in the first frame: carried out by the navigators, which load again if they failed.
   const onWish = useCallback((next: FirstFrameWish) => {
@@ -71,7 +99,7 @@ export function AppNavigation() {
     setTries((n) => n + 1);
   }, []);
 
-  const ready = navigation !== null && (!AT_HOME || settled || wish !== null);
+  const ready = navigation !== null && wanted;
   useEffect(() => {
     // Drawn in the background, a slice at a time, while the first frame stays in use.
     if (ready) startTransition(() => setShown(true));

@@ -1,7 +1,6 @@
 import type { ImageContentFit } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Animated,
   Platform,
   StyleSheet,
   View,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { hiddenFromAssistiveTech as hidden } from './a11y';
+import { FadeLayer } from './FadeLayer';
 import { RemotePicture } from './RemotePicture';
 import { Spinner } from './Spinner';
 import { colors } from './theme';
@@ -49,10 +49,9 @@ export function ImageLoader({
   resizeMode = 'contain',
   accessibilityLabel,
 }: ImageLoaderProps) {
-  // One value per instance: it only ever goes down, so a later source never brings the spinner back.
-  const [spinnerOpacity] = useState(() => new Animated.Value(1));
+  // Once per instance: a later source never brings the spinner back. A faded spinner is no
+  // longer there for a screen reader either.
   const faded = useRef(false);
-  // A faded spinner is no longer there for a screen reader either.
   const [loaded, setLoaded] = useState(false);
   const uri = typeof source?.uri === 'string' && source.uri !== '' ? source.uri : null;
 
@@ -60,11 +59,7 @@ export function ImageLoader({
     if (faded.current) return;
     faded.current = true;
     setLoaded(true);
-    Animated.timing(spinnerOpacity, {
-      toValue: 0,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [spinnerOpacity]);
+  }, []);
 
   // Without a URL no load will ever end: fade at once.
   useEffect(() => {
@@ -74,13 +69,14 @@ export function ImageLoader({
   const named = typeof accessibilityLabel === 'string' && accessibilityLabel !== '';
   return (
     <View style={[styles.box, bgStyle]}>
-      <Animated.View
-        style={[styles.spinnerLayer, { opacity: spinnerOpacity }]}
+      <FadeLayer
+        shown={!loaded}
+        style={styles.spinnerLayer}
         testID="image-loader-spinner"
         {...(loaded ? hidden : null)}
       >
         <Spinner />
-      </Animated.View>
+      </FadeLayer>
       {uri !== null && (
         <RemotePicture
           {...(named
