@@ -500,12 +500,14 @@ const METHOD_LIMITS = [
   "the API's origin, as production serves it (`--web`: no CORS preflight before its queries), the",
   'blank app by a static loopback server; each page is loaded in a fresh browser context each time,',
   "alternating, after one warm-up each. Chromium's network throttling adds its latency per request",
-  'rather than per packet, and CPU throttling slows the renderer only, so the',
-  "bench's own times compare builds, not phones. Lighthouse simulates its slow 4G and 4× CPU from a",
-  'trace taken on this machine (its scores move a few points from run to run; medians are given),',
-  "on the bench's 390 × 844 phone: the app's page holds Home's first frame drawn for that width, and",
-  'drops it at any other, so a 412-wide Lighthouse phone would see the page without it. Both share',
-  "this machine's cores with the content server and the other builds.",
+  "rather than per packet, and CPU throttling slows the renderer only, so the bench's own times",
+  'compare builds, not phones. Lighthouse simulates its slow 4G and 4× CPU from a trace taken on',
+  'this machine (its scores move a few points from run to run; medians are given), on the',
+  "bench's 390 × 844 phone: the app's page holds Home's first frame drawn for that width, and drops",
+  "it at any other, so a 412-wide Lighthouse phone would see the page without it. The app's",
+  "navigators load after Home's first show (its first frame needs none of their code), so the JS",
+  'counted until Home shows its content leaves them out (they are asked for 0.3 s after). All builds',
+  "share this machine's cores with the content server and the other builds.",
 ];
 
 main().catch((e: unknown) => {
