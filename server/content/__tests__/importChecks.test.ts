@@ -1,7 +1,13 @@
 // The import's checks, field by field: what each kind of field takes and what it refuses, with
 // the line a company reads for each refusal.
 
-import { CollectionCheck, collectionProblems, formatProblem } from '../import/checks';
+import {
+  CollectionCheck,
+  collectionProblems,
+  formatProblem,
+  MAX_LISTED,
+  MAX_WARNINGS,
+} from '../import/checks';
 import type { ContentRecords } from '../import/records';
 
 /** The problems of `records`, each shown (`enabled: 1`) unless it says otherwise. */
@@ -182,6 +188,65 @@ test.each<[string, keyof ContentRecords, unknown[], string[]]>([
       'media.json, record 0 (_id "m1"), field "startsInDays": is not a field of this collection',
     ],
   ],
+  [
+    'a picture link is a text',
+    'banners',
+    [{ _id: 'b1', bannerLink: 5 }],
+    ['banners.json, record 0 (_id "b1"), field "bannerLink": must be a text, got 5'],
+  ],
+  [
+    'pictures are a list of texts; video ids a list of ids, each a text of digits or null',
+    'products',
+    [
+      { _id: 'p1', videoIds: [null, '76979871'], productImages: [null, '/a.jpg'] },
+      { _id: 'p2', videoIds: [76979871] },
+      { _id: 'p3', videoIds: ['76979871', '76979871x'] },
+      { _id: 'p4', productImages: ['/a.jpg', 5] },
+    ],
+    [
+      'products.json, record 1 (_id "p2"), field "videoIds": must be a list of Vimeo video ids (their digits, as in "76979871"), got [76979871]',
+      'products.json, record 2 (_id "p3"), field "videoIds": must be a list of Vimeo video ids (their digits, as in "76979871"), got ["76979871","76979871x"]',
+      'products.json, record 3 (_id "p4"), field "productImages": must be a list of texts, got ["/a.jpg",5]',
+    ],
+  ],
+  [
+    'a time is the whole text: nothing before or after it',
+    'events',
+    [
+      { _id: 'e1', fromDate: 'from 2027-03-01T09:00:00+08:00' },
+      { _id: 'e2', fromDate: '2027-03-01T09:00:00+08:00 sharp' },
+    ],
+    [
+      `events.json, record 0 (_id "e1"), field "fromDate": ${ISO} "from 2027-03-01T09:00:00+08:00"`,
+      `events.json, record 1 (_id "e2"), field "fromDate": ${ISO} "2027-03-01T09:00:00+08:00 sharp"`,
+    ],
+  ],
+  [
+    "an event's end is weighed against its start only when both are real times",
+    'events',
+    [
+      // No 30 February (a date reader would take it for 2 March, after the end).
+      { _id: 'e1', fromDate: '2027-02-30T09:00:00+08:00', toDate: '2027-03-01T09:00:00+08:00' },
+      { _id: 'e2', fromDate: ['2027-03-02T09:00:00+08:00'], toDate: '2027-03-01T09:00:00+08:00' },
+      { _id: 'e3', fromDate: '2027-03-02T09:00:00+08:00', toDate: ['2027-03-01T09:00:00+08:00'] },
+      // An event may end as it starts.
+      { _id: 'e4', fromDate: '2027-03-01T09:00:00+08:00', toDate: '2027-03-01T09:00:00+08:00' },
+    ],
+    [
+      'events.json, record 0 (_id "e1"), field "fromDate": is no real time (no such day, hour or offset), got "2027-02-30T09:00:00+08:00"',
+      `events.json, record 1 (_id "e2"), field "fromDate": ${ISO} ["2027-03-02T09:00:00+08:00"]`,
+      `events.json, record 2 (_id "e3"), field "toDate": ${ISO} ["2027-03-01T09:00:00+08:00"]`,
+    ],
+  ],
+  [
+    "and an event's dates elsewhere are unknown fields, not an end before a start",
+    'banners',
+    [{ _id: 'b1', fromDate: '2027-03-02T09:00:00+08:00', toDate: '2027-03-01T09:00:00+08:00' }],
+    [
+      'banners.json, record 0 (_id "b1"), field "fromDate": is not a field of this collection',
+      'banners.json, record 0 (_id "b1"), field "toDate": is not a field of this collection',
+    ],
+  ],
 ])('%s', (_name, collection, records, expected) => {
   expect(problems(collection, records)).toEqual(expected);
 });
@@ -259,11 +324,13 @@ describe('what the app would never show, or show wrong', () => {
         { _id: 'm2', enabled: 1, videoLink: 'https://vimeo.com/76979871' },
         { _id: 'm3', enabled: 1, videoLink: ' 76979871' },
         { _id: 'm4', enabled: 1, videoLink: 76979871 },
+        { _id: 'm5', enabled: 1, videoLink: '76979871/720p' },
       ],
       [
         'media.json, record 1 (_id "m2"), field "videoLink": must be a Vimeo video id (its digits, as in "76979871"), got "https://vimeo.com/76979871"',
         'media.json, record 2 (_id "m3"), field "videoLink": must be a Vimeo video id (its digits, as in "76979871"), got " 76979871"',
         'media.json, record 3 (_id "m4"), field "videoLink": must be a Vimeo video id (its digits, as in "76979871"), got 76979871',
+        'media.json, record 4 (_id "m5"), field "videoLink": must be a Vimeo video id (its digits, as in "76979871"), got "76979871/720p"',
       ],
     ],
   ])('%s', (_name, collection, records, expected) => {
@@ -294,22 +361,64 @@ describe('what the app would never show, or show wrong', () => {
         { _id: 'p2', enabled: 1, category: '2', certifications: [{ certificationLink: 'c.png' }] },
       ],
       [products, { _id: 'p3', enabled: 1, category: 3 }],
+      // A relative path with a colon in it is still no whole URL.
+      [media, { _id: 'm4', enabled: 1, video_thumb_small: 'thumbs/t:1.jpg' }],
+      // The first and the third tab list these; every link is one the app loads.
+      [
+        products,
+        { _id: 'p4', enabled: 1, category: '1', certifications: [{ certificationLink: '/c.png' }] },
+      ],
+      [products, { _id: 'p5', enabled: 1, category: '3' }],
+      // A bad link after a good one.
+      [
+        products,
+        {
+          _id: 'p6',
+          enabled: 1,
+          certifications: [{ certificationLink: '/c.png' }, { certificationLink: 'd.png' }],
+        },
+      ],
     ];
-    expect(records.map(([check, record], i) => check.record(record, i % 3))).toEqual([
+    expect(records.map(([check, record], i) => check.record(record, i))).toEqual([
       true,
       true,
       true,
       true,
       true,
       false,
+      true,
+      true,
+      true,
+      true,
     ]);
     expect([...media.warnings, ...products.warnings].map(formatProblem)).toEqual([
       'warning: media.json, record 1 (_id "m2"), field "category": is not in mediaCategories.json, got "Training"; the media browser offers no filter for it',
       'warning: media.json, record 2 (_id "m3"), field "video_thumb_medium": is neither a path from the media origin ("/…") nor a whole URL, got "pictures/t.jpg"; the app cannot load it',
-      'warning: products.json, record 0 (_id "p1"), field "productImages": is neither a path from the media origin ("/…") nor a whole URL, got "b.jpg"; the app cannot load it',
-      'warning: products.json, record 0 (_id "p1"), field "category": is listed by no product tab ("1", "2" or "3"), got "4"; the product shows under "All Products" only',
-      'warning: products.json, record 1 (_id "p2"), field "certifications": certificationLink is neither a path from the media origin ("/…") nor a whole URL, got "c.png"; the app cannot load it',
+      'warning: media.json, record 6 (_id "m4"), field "video_thumb_small": is neither a path from the media origin ("/…") nor a whole URL, got "thumbs/t:1.jpg"; the app cannot load it',
+      'warning: products.json, record 3 (_id "p1"), field "productImages": is neither a path from the media origin ("/…") nor a whole URL, got "b.jpg"; the app cannot load it',
+      'warning: products.json, record 3 (_id "p1"), field "category": is listed by no product tab ("1", "2" or "3"), got "4"; the product shows under "All Products" only',
+      'warning: products.json, record 4 (_id "p2"), field "certifications": certificationLink is neither a path from the media origin ("/…") nor a whole URL, got "c.png"; the app cannot load it',
+      'warning: products.json, record 9 (_id "p6"), field "certifications": certificationLink is neither a path from the media origin ("/…") nor a whole URL, got "d.png"; the app cannot load it',
     ]);
     expect(media.problems).toEqual([]);
+  });
+});
+
+describe('a file with very many problems', () => {
+  test('lists the first thousand problems and a hundred warnings, and counts the rest', () => {
+    const banners = new CollectionCheck('banners');
+    for (let i = 0; i < MAX_LISTED + 1; i++) banners.record({ _id: `b${i}`, enabled: 'yes' }, i);
+    expect([banners.problems.length, banners.unlisted]).toEqual([MAX_LISTED, 1]);
+    // Past the list, each record still says whether it has a problem.
+    expect(banners.record({ _id: 'x', enabled: 1 }, MAX_LISTED + 1)).toBe(true);
+    expect(banners.record({ _id: 'y', enabled: 'yes' }, MAX_LISTED + 2)).toBe(false);
+    expect(banners.record(7, MAX_LISTED + 3)).toBe(false);
+    expect(banners.unlisted).toBe(3);
+
+    const products = new CollectionCheck('products');
+    for (let i = 0; i < MAX_WARNINGS + 1; i++) {
+      expect(products.record({ _id: `p${i}`, enabled: 1, category: '4' }, i)).toBe(true);
+    }
+    expect([products.warnings.length, products.unlistedWarnings]).toEqual([MAX_WARNINGS, 1]);
   });
 });

@@ -18,9 +18,16 @@ class Client extends EventEmitter {
   headers: Record<string, string> = {};
   /** What the client has taken, in order. */
   readonly taken: Buffer[] = [];
+  /** Writes that came after the client had gone. */
+  late = 0;
   private readonly buffered: Buffer[] = [];
+  private writes = 0;
 
-  constructor(private readonly bufferBytes = 64 * KB) {
+  /** `goneAfter`: the client goes away as this many writes have reached it. */
+  constructor(
+    private readonly bufferBytes = 64 * KB,
+    private readonly goneAfter = Infinity,
+  ) {
     super();
   }
 
@@ -31,9 +38,13 @@ class Client extends EventEmitter {
   }
 
   write(chunk: Buffer): boolean {
-    if (this.destroyed) throw new Error('written after destroy');
+    if (this.destroyed) {
+      this.late++;
+      return false;
+    }
     this.buffered.push(Buffer.from(chunk));
     this.writableLength += chunk.length;
+    if (++this.writes >= this.goneAfter) this.destroy();
     return this.writableLength < this.bufferBytes;
   }
 
@@ -124,6 +135,20 @@ describe('a client that does not read', () => {
     expect([writer.open, writer.heldBytes]).toEqual([0, 0]);
   });
 
+  it('leaves no listener behind on a response it waited on', async () => {
+    const client = new Client(64 * KB);
+    await readAll(roomy(), client, { kind: 'own', bytes: text });
+    expect([client.listenerCount('drain'), client.listenerCount('close')]).toEqual([0, 0]);
+  });
+
+  it('is written nothing more once it has gone midway', async () => {
+    const writer = roomy();
+    const client = new Client(1 << 30, 2);
+    await writer.write(res(client), 200, {}, { kind: 'own', bytes: text });
+    expect([client.destroyed, client.late, client.writableEnded]).toEqual([true, 0, false]);
+    expect(writer.open).toBe(0);
+  });
+
   it('costs only its buffer when the answer is kept elsewhere', async () => {
     const writer = roomy();
     const client = new Client(64 * KB);
@@ -161,39 +186,71 @@ describe('a client that does not read', () => {
 });
 
 describe('past the bound of bytes held', () => {
-  it('closes the slowest readers first, an answer just started last, until within it', async () => {
+  // Each answer is 600 KB of its own; every client's buffer holds 64 KB unless said otherwise.
+  const answer = (): AnswerBody => ({ kind: 'own', bytes: Buffer.alloc(600 * KB, 'x') });
+
+  function bounded(maxHeldBytes: number) {
     let now = 0;
-    const writer = new AnswerWriter({ maxHeldBytes: 1200 * KB, stallMs: 60_000 }, () => now);
-    // 600 KB each: more than the fast client takes in the test.
-    const answer = (): AnswerBody => ({ kind: 'own', bytes: Buffer.alloc(600 * KB, 'x') });
+    const writer = new AnswerWriter({ maxHeldBytes, stallMs: 60_000 }, () => now);
     const writes: Promise<void>[] = [];
-    const start = async (client: Client) => {
-      writes.push(writer.write(res(client), 200, {}, answer()));
-      await turns();
+    return {
+      writer,
+      at: (ms: number) => (now = ms),
+      start: async (client: Client) => {
+        writes.push(writer.write(res(client), 200, {}, answer()));
+        await turns();
+      },
+      read: async (client: Client, times: number) => {
+        for (let i = 0; i < times; i++) {
+          client.read();
+          await turns();
+        }
+      },
+      end: async (...clients: Client[]) => {
+        for (const c of clients) c.destroy();
+        await Promise.all(writes);
+        expect([writer.open, writer.heldBytes]).toEqual([0, 0]);
+      },
     };
-    // The fast client takes four buffers at once; the slow one, a second later, one.
-    const fast = new Client(64 * KB);
-    await start(fast);
-    for (let i = 0; i < 4; i++) {
-      fast.read();
-      await turns();
-    }
-    const slow = new Client(64 * KB);
-    await start(slow);
-    now = 1000;
-    slow.read();
-    await turns();
-    expect([fast.destroyed, slow.destroyed]).toEqual([false, false]);
-    // A third answer, just started, has not shown its client's speed; it takes the total past
-    // the bound, and the slowest goes.
-    const young = new Client(64 * KB);
-    await start(young);
-    expect([fast.destroyed, slow.destroyed, young.destroyed]).toEqual([false, true, false]);
-    expect(writer.heldBytes).toBeLessThanOrEqual(1200 * KB);
-    expect(writer.open).toBe(2);
-    for (const c of [fast, young]) c.destroy();
-    await Promise.all(writes);
-    expect([writer.open, writer.heldBytes]).toEqual([0, 0]);
+  }
+
+  it('closes the slowest by bytes taken per millisecond, and an answer just started last', async () => {
+    // The bound is exactly what the newer and the young answer hold once the old one is gone.
+    const bound = (600 - 64 + 600) * KB;
+    const b = bounded(bound);
+    const old = new Client();
+    await b.start(old);
+    await b.read(old, 2);
+    b.at(700);
+    const newer = new Client();
+    await b.start(newer);
+    await b.read(newer, 1);
+    // A second on, the old client has taken 128 KB in 1000 ms, the newer 64 KB in 300 ms.
+    b.at(1000);
+    const young = new Client();
+    await b.start(young);
+    expect([old.destroyed, newer.destroyed, young.destroyed]).toEqual([true, false, false]);
+    expect(b.writer.heldBytes).toBe(bound);
+    // 250 ms on, the young answer has shown its client takes nothing: it goes next.
+    b.at(1250);
+    const next = new Client();
+    await b.start(next);
+    expect([newer.destroyed, young.destroyed, next.destroyed]).toEqual([false, true, false]);
+    await b.end(newer, next);
+  });
+
+  it('counts what a client took, not what waits in its buffer', async () => {
+    const b = bounded(1250 * KB);
+    const hoarder = new Client(512 * KB);
+    const reader = new Client();
+    await b.start(hoarder);
+    await b.start(reader);
+    await b.read(reader, 3);
+    b.at(1000);
+    const third = new Client();
+    await b.start(third);
+    expect([hoarder.destroyed, reader.destroyed]).toEqual([true, false]);
+    await b.end(reader, third);
   });
 });
 
