@@ -39,6 +39,17 @@ describe('the cache itself', () => {
     expect([cache.size, cache.bytes]).toEqual([0, 0]);
   });
 
+  test('says whether an answer is kept, without making it the most recent', () => {
+    const cache = new AnswerCache(1200);
+    cache.set('a', entry(300));
+    cache.set('b', entry(300));
+    cache.set('c', entry(300));
+    expect(['a', 'x'].map((k) => cache.has(k))).toEqual([true, false]);
+    // Asked after, `a` is still the least recent: the next answer takes its place.
+    cache.set('d', entry(300));
+    expect(['a', 'b', 'c', 'd'].map((k) => cache.has(k))).toEqual([false, true, true, true]);
+  });
+
   test('an answer kept again under its key replaces the old one, counted once', () => {
     const cache = new AnswerCache(1200);
     cache.set('a', entry(300));

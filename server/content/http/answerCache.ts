@@ -42,7 +42,8 @@ export function canonicalJson(value: unknown): string {
     } else if (item !== null && typeof item === 'object') {
       const entries = Object.entries(item as Record<string, unknown>)
         .filter(([, v]) => v !== undefined)
-        .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+        // The keys of one record are distinct: no two are ever equal.
+        .sort(([a], [b]) => (a < b ? -1 : 1));
       out.push('{');
       todo.push(new Literal('}'));
       for (let i = entries.length - 1; i >= 0; i--) {

@@ -99,6 +99,12 @@ function showLibrary(store = createAppStore()) {
 }
 
 const TITLES = LIBRARY.map((m) => m.title as string);
+/** The library's warnings in the log, each as what it wrote. */
+const warnings = () =>
+  log
+    .lines()
+    .filter((l) => l.label === 'MediaBrowser' && l.level === 'warn')
+    .map((l) => l.detail);
 const list = () => screen.getByTestId('media-list');
 /** The titles of the list's records, in order (the list draws only a window of them). */
 const shownTitles = (): unknown[] =>
@@ -392,6 +398,43 @@ describe('MediaBrowserScreen', () => {
       expect(screen.queryByText('You are all caught up.')).toBeNull();
     },
   );
+
+  // What the log is for: which load failed, and why.
+  it.each(RELOADS)(
+    'a %s reload that fails is logged by its name with its cause',
+    async (name, reload) => {
+      const view = showLibrary();
+      await firstPage();
+      log.clear();
+      stack.setFault({ status: 503, match: 'perpage', times: 1 });
+      await reload(view);
+      await waitFor(() =>
+        expect(warnings()).toEqual([[`${name} reload failed`, expect.stringContaining('503')]]),
+      );
+    },
+  );
+
+  it.each([
+    ['the titles of all media', GET_MEDIA.split('\n')[0], /^all titles failed/],
+    ['the categories', 'getMediaCategory', /^first show failed/],
+  ])('a first show whose request for %s fails logs it with its cause', async (_, match, text) => {
+    stack.setFault({ status: 503, match, times: 1 });
+    showLibrary();
+    await waitFor(() =>
+      expect(warnings()).toEqual([[expect.stringMatching(text), expect.stringContaining('503')]]),
+    );
+  });
+
+  it('writes no variables and no answer for a filter reload or a pull', async () => {
+    showLibrary();
+    await firstPage();
+    log.clear();
+    await applyFilter(['sort:Most Viewed']);
+    await waitFor(() => expect(shownTitles()).toEqual(['Beta Serum', 'Gamma Tea Party', 'Delta']));
+    await refresh();
+    await waitFor(() => expect(refreshing()).toBe(false));
+    expect(log.lines().filter((l) => l.label === 'MediaBrowser')).toEqual([]);
+  });
 
   it('a page begun before a refresh is not appended to the refreshed list', async () => {
     const { pages } = showLibrary();
