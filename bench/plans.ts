@@ -25,7 +25,7 @@ import { join } from 'node:path';
 
 import { execFileSync } from 'node:child_process';
 
-import { REQUEST_HEADERS } from '../src/data/client';
+import { REQUEST_HEADERS } from '../src/data/headers';
 import { GET_HOME_BANNER, GET_HOME_EVENTS, GET_HOME_MEDIA, GET_MEDIA } from '../src/data/documents';
 import { record, type Figure } from './results';
 import { importLibrary, stacked, startServer, stop, URL_ } from './server';

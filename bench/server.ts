@@ -19,7 +19,7 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 
 import { GRAPHQL_PATH } from '../server/content/http/server';
-import { REQUEST_HEADERS } from '../src/data/client';
+import { REQUEST_HEADERS } from '../src/data/headers';
 import type { MediaRecord } from '../server/content/import/records';
 import {
   GET_HOME_BANNER,

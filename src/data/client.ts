@@ -14,6 +14,7 @@
 // never throws synchronously.
 
 import { errorMessage } from '@/core/log';
+import { REQUEST_HEADERS } from './headers';
 
 export enum FetchPolicy {
   CacheFirst = 'cache-first',
@@ -100,9 +101,6 @@ function canonical(value: unknown): unknown {
   }
   return value;
 }
-
-/** The headers sent with every request; the server's kept answers are keyed by the same. */
-export const REQUEST_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
 
 /** Variables in their canonical text: equal for the same values, whatever the key order. */
 export function variablesKey(variables?: Variables): string {

@@ -18,7 +18,7 @@ import {
   GET_PRODUCTS,
   GET_STORES,
 } from '../../../src/data/documents';
-import { REQUEST_HEADERS } from '../../../src/data/client';
+import { REQUEST_HEADERS } from '../../../src/data/headers';
 import { UNFILTERED_MEDIA_VARIABLES } from '../../../src/screens/media/mediaFilter';
 import { ContentStore } from '../db/store';
 import { createGraphql } from '../graphql/yoga';
