@@ -35,6 +35,7 @@ import { extname, join, normalize, relative } from 'node:path';
 
 import { CONTENT_ENDPOINT } from '../src/core/settings';
 import { GET_HOME_BANNER, GET_HOME_EVENTS, GET_HOME_MEDIA } from '../src/data/documents';
+import { REQUEST_HEADERS } from '../src/data/headers';
 import { EARLY_GLOBAL } from '../src/data/earlyReplies.web';
 import { SHARED_CHUNK_META } from '../src/navigation/sharedChunk';
 import { FACES_STYLE_ID, facesCss } from '../src/ui/faces';
@@ -85,7 +86,7 @@ export function earlyScript(
   return (
     `<script>(function(){var e=${scriptText(endpoint)},r={};` +
     `${scriptText(bodies)}.forEach(function(b){r[b]=fetch(e,{method:'POST',` +
-    `headers:{'Content-Type':'application/json',Accept:'application/json'},body:b})` +
+    `headers:${scriptText(REQUEST_HEADERS)},body:b})` +
     `.then(function(s){return s.text().then(function(t){${ask}return{ok:s.ok,status:s.status,text:t}})})` +
     `.catch(function(x){return{error:String(x&&x.message||x)}})});` +
     `window[${scriptText(EARLY_GLOBAL)}]={endpoint:e,replies:r}})()</script>`
