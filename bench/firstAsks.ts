@@ -17,7 +17,6 @@
 // resident set of the command by /usr/bin/time, the tsx loader included. One run per figure
 // on a shared machine. The library is generated (bench/server.ts), media.json written indented.
 
-import { spawn, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,9 +28,8 @@ import { GRAPHQL_PATH } from '../server/content/http/server';
 import * as documents from '../src/data/documents';
 import { folder, timed } from './contentFiles';
 import { record, type Figure } from './results';
+import { HOST, PORT, startServer, stop } from './server';
 
-const HOST = process.env.BENCH_HOST ?? '127.0.0.11';
-const PORT = Number(process.env.BENCH_PORT ?? 3025);
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 15);
 const SIZES = (process.env.BENCH_FIRST_SIZES ?? '1000,100000,1000000').split(',').map(Number);
 /** Asks of each request with `--cache-mb 0`: enough for a median, few at a million media. */
@@ -46,31 +44,6 @@ function nameOf(r: AppRequest): string {
     ([name, text]) => text === r.query && name !== 'GET_EVENTS',
   );
   return found?.[0] ?? 'unknown';
-}
-
-function startServer(db: string, extra: string[] = []): Promise<ChildProcess> {
-  return new Promise((resolve, reject) => {
-    const args = ['server/content/main.ts', '--db', db, '--host', HOST, '--port', String(PORT)];
-    const child = spawn(TSX, [...args, '--workers', String(WORKERS), ...extra], {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, NODE_ENV: 'production' },
-    });
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes(GRAPHQL_PATH)) resolve(child);
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
 }
 
 /** One ask on a new connection, as the app's client sends it, read whole: ms and error code. */
@@ -132,7 +105,7 @@ async function main() {
       const db = join(dir, `content-${size}.sqlite`);
       const src = folder(dir, size);
       // The server runs before the import, as in production; it starts on the sample content.
-      let server = await startServer(db);
+      let server = await startServer(db, WORKERS);
       const imported = timed([TSX, 'server/content/content.ts', 'import', src, '--db', db]);
       if (!imported.ok) throw new Error(`import of ${size} media failed: ${imported.error}`);
       const building = /built (\d+) answers in ([\d.]+) s/.exec(imported.output);
@@ -152,7 +125,7 @@ async function main() {
       ]);
       rmSync(join(dir, `export-${size}`), { recursive: true, force: true });
 
-      server = await startServer(db, ['--cache-mb', '0']);
+      server = await startServer(db, WORKERS, ['--cache-mb', '0']);
       for (const r of FIXED_REQUESTS) {
         const ours = first.get(r) as Awaited<ReturnType<typeof asks>>;
         const peer = await asks(r, PEER_ASKS);

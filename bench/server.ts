@@ -32,8 +32,8 @@ import {
 } from '../src/data/documents';
 import { record, type Figure } from './results';
 
-const HOST = process.env.BENCH_HOST ?? '127.0.0.4';
-const PORT = Number(process.env.BENCH_PORT ?? 3020);
+export const HOST = process.env.BENCH_HOST ?? '127.0.0.4';
+export const PORT = Number(process.env.BENCH_PORT ?? 3020);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const SINGLE_REQUESTS = Number(process.env.BENCH_SINGLE ?? 300);
