@@ -21,6 +21,19 @@ async function withPage(browser, options, run) {
   }
 }
 
+/** A screenshot once two in a row are the same: the page has stopped changing. */
+async function steadyShot(page, timeout = 15_000) {
+  const end = Date.now() + timeout;
+  let last = await page.screenshot();
+  while (Date.now() < end) {
+    await page.waitForTimeout(100);
+    const next = await page.screenshot();
+    if (next.equals(last)) return next;
+    last = next;
+  }
+  throw new Error(`the picture did not settle within ${timeout} ms`);
+}
+
 export default async function ({ page, appUrl, shot }) {
   const browser = page.context().browser();
 
@@ -78,12 +91,18 @@ export default async function ({ page, appUrl, shot }) {
     await list.hover();
     await held.mouse.wheel(0, 120);
     await waitFor(() => list.evaluate((e) => e.scrollTop === 120), 'expected Home scrolled');
-    await held.waitForTimeout(500);
-    const before = await held.screenshot();
+    const before = await steadyShot(held);
     release();
-    await firstFrame(held).waitFor({ state: 'detached', timeout: 30_000 });
-    await held.waitForTimeout(500);
-    const after = await held.screenshot();
+    await held.waitForFunction(
+      () => document.documentElement.dataset.navigators === 'shown',
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
+    if ((await firstFrame(held).count()) !== 0)
+      throw new Error('the first frame outlived its takeover');
+    const after = await steadyShot(held);
     if (!before.equals(after)) {
       await held.screenshot({
         path: new URL('../artifacts/shell-taken-over.png', import.meta.url).pathname,

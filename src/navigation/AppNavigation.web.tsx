@@ -105,6 +105,13 @@ export function AppNavigation() {
     if (ready) startTransition(() => setShown(true));
   }, [ready]);
 
+  const takenOver = shown && navigation !== null;
+  useEffect(() => {
+    // Marked once the navigators' drawing has reached the page, so that a reader (the browser
+    // flows) knows the takeover is over.
+    if (takenOver) document.documentElement.dataset.navigators = 'shown';
+  }, [takenOver]);
+
   let drawn;
   if (shown && navigation !== null) {
     const Root = navigation;
