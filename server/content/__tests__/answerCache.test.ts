@@ -119,7 +119,8 @@ describe('the cache itself', () => {
     // An operation the document does not hold, or a document that does not parse: not kept.
     expect(answerKey({ ...body, operationName: 'C' }, 'application/json')).toBeNull();
     expect(answerKey({ query: '{ a' }, 'application/json')).toBeNull();
-    for (const bad of [null, 'text', 7, [], {}, { query: 7 }, { variables: {} }]) {
+    const unnamed = { query: '{ a }', operationName: 7 };
+    for (const bad of [null, 'text', 7, [], {}, { query: 7 }, { variables: {} }, unnamed]) {
       expect(answerKey(bad, 'application/json')).toBeNull();
     }
   });

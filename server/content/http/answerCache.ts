@@ -98,8 +98,8 @@ export function answerKey(parsed: unknown, accept: string | undefined): string |
   if (variables != null && (typeof variables !== 'object' || Array.isArray(variables))) {
     return null;
   }
-  if (operationName != null && typeof operationName !== 'string') return null;
-  const names = operations(query)?.get(operationName ?? null);
+  // A name that is no text names no operation of the document: no key.
+  const names = operations(query)?.get((operationName ?? null) as string | null);
   if (names === undefined) return null;
   const given = (variables ?? {}) as Record<string, unknown>;
   const used: Record<string, unknown> = {};
