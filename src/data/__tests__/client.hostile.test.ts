@@ -234,10 +234,17 @@ describe('the request', () => {
       const hit = client.query({ query: Q }).then((r) => ((done = true), r));
       await Promise.resolve();
       expect(done).toBe(false);
-      const within = new Promise((_, fail) =>
-        setTimeout(() => fail(new Error('never came')), 1000),
-      );
-      expect(await Promise.race([hit, within])).toEqual({ data: DATA, errors: [] });
+      // Cleared after: a watchdog left running would hold the jest worker open for a second
+      // after its last file, and jest would kill it as one that fails to exit.
+      let watchdog: ReturnType<typeof setTimeout> | undefined;
+      const within = new Promise((_, fail) => {
+        watchdog = setTimeout(() => fail(new Error('never came')), 1000);
+      });
+      try {
+        expect(await Promise.race([hit, within])).toEqual({ data: DATA, errors: [] });
+      } finally {
+        clearTimeout(watchdog);
+      }
       expect(bodies).toHaveLength(1);
     } finally {
       channels.forEach((c) => c.port1.close());
