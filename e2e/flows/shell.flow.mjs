@@ -3,7 +3,8 @@
 // without a console error, and Home's three first queries are sent once each, as the page loads.
 // At another window width the frame is dropped (the client would lay it out otherwise). The
 // client's own first frame is Home without the navigators' code: they take it over without a
-// pixel changing, scrolled where it was, and carry out a press made in it before they came.
+// pixel changing, scrolled where it was, on the banner's page, with the cards' video information
+// (not asked again), and carry out a press made in it before they came.
 import { bottomTab, cardNamed, expectPath, expectSelectedTab, waitFor } from '../helpers.mjs';
 
 export const name = 'shell';
@@ -20,6 +21,25 @@ async function withPage(browser, options, run) {
     await context.close();
   }
 }
+
+/** The index of the banner pager's active dot. */
+const activeBannerPage = (page) =>
+  page
+    .getByTestId('BannerCarousel')
+    .evaluate((box) =>
+      [...box.querySelectorAll('[data-testid^="pager-dot"]')].findIndex(
+        (d) => d.dataset.testid === 'pager-dot-active',
+      ),
+    );
+
+/** Each strip card's pictures and text, as drawn now. */
+const cardFaces = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="video-card"]')].map((card) => ({
+      pictures: [...card.querySelectorAll('img')].map((i) => i.getAttribute('src')),
+      text: card.textContent,
+    })),
+  );
 
 /** A screenshot once two in a row are the same: the page has stopped changing. */
 async function steadyShot(page, timeout = 15_000) {
@@ -86,12 +106,25 @@ export default async function ({ page, appUrl, shot }) {
       'expected the banner drawn in the first frame',
     );
     if ((await firstFrame(held).count()) !== 1) throw new Error('no first frame');
+    // On the banner's second page: the navigators' Home shows it too.
+    await held.getByTestId('BannerCarousel').hover();
+    await held.mouse.wheel(390, 0);
+    await waitFor(
+      async () => (await activeBannerPage(held)) === 1,
+      "expected the banner's second page",
+    );
     // Scrolled a little: the navigators' Home stands where the first frame's was.
     const list = held.getByTestId('HomeScroll');
     await list.hover();
     await held.mouse.wheel(0, 120);
     await waitFor(() => list.evaluate((e) => e.scrollTop === 120), 'expected Home scrolled');
     const before = await steadyShot(held);
+    const cardsBefore = await cardFaces(held);
+    if (!cardsBefore.some((c) => c.pictures.length > 0 && c.text.includes('Views: ')))
+      throw new Error(`no card drawn whole before the takeover: ${JSON.stringify(cardsBefore)}`);
+    // The cards have their video information: asked again, it would never come.
+    const askedAgain = [];
+    await held.route('**/api/v2/video/**', (route) => askedAgain.push(route.request().url()));
     release();
     await held.waitForFunction(
       () => document.documentElement.dataset.navigators === 'shown',
@@ -102,6 +135,14 @@ export default async function ({ page, appUrl, shot }) {
     );
     if ((await firstFrame(held).count()) !== 0)
       throw new Error('the first frame outlived its takeover');
+    const cardsAfter = await cardFaces(held);
+    // The strip draws its first cards at once and the rest a batch later.
+    const same = (c, i) => JSON.stringify(c) === JSON.stringify(cardsBefore[i]);
+    if (cardsAfter.length === 0 || !cardsAfter.every(same))
+      throw new Error(
+        `the cards were drawn again from nothing: ${JSON.stringify({ cardsBefore, cardsAfter })}`,
+      );
+    if ((await activeBannerPage(held)) !== 1) throw new Error('the banner went back a page');
     const after = await steadyShot(held);
     if (!before.equals(after)) {
       await held.screenshot({
@@ -112,6 +153,7 @@ export default async function ({ page, appUrl, shot }) {
         `the navigators changed the picture as they took over the first frame (scrolled to ${at})`,
       );
     }
+    if (askedAgain.length > 0) throw new Error(`video information asked again: ${askedAgain}`);
   });
 
   await withPage(browser, {}, async (held) => {

@@ -72,6 +72,7 @@ export const FirstFrame = memo(function FirstFrame({
     <View style={styles.fill} testID="first-frame">
       <View role="main" style={styles.fill}>
         <HomeView
+          handsOver
           onOpenMenu={(name) => onWish({ name })}
           onOpenMedia={(media) => onWish({ name: 'SelectedMedia', params: { media } })}
         />

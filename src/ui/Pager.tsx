@@ -23,6 +23,10 @@ export interface PagerProps<T> {
   loop?: boolean;
   /** 0: the dots sit on the pager's bottom edge; N > 0: N units below it, in the pager's own layout. */
   dotsBelow?: number;
+  /** The page shown first (clamped to the pages there are). */
+  initialPage?: number;
+  /** Told the page shown whenever it changes. */
+  onPageChange?: (index: number) => void;
 }
 
 const DOT = 8;
@@ -51,6 +55,8 @@ export function Pager<T>({
   width = WINDOW.width,
   loop = false,
   dotsBelow = 0,
+  initialPage = 0,
+  onPageChange,
 }: PagerProps<T>) {
   const count = data.length;
   const looping = loop && count > 1;
@@ -63,8 +69,11 @@ export function Pager<T>({
 
   const scroller = useRef<ScrollView>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [active, setActive] = useState(0);
+  const [active, setActive] = useState(() => Math.max(0, initialPage));
   const activeIndex = count === 0 ? 0 : Math.min(active, count - 1);
+  useEffect(() => {
+    onPageChange?.(activeIndex);
+  }, [activeIndex, onPageChange]);
 
   const jumpTo = useCallback(
     (x: number) => scroller.current?.scrollTo({ x, y: 0, animated: false }),
@@ -100,8 +109,8 @@ export function Pager<T>({
   );
 
   const onLayout = (_e: LayoutChangeEvent) => {
-    // contentOffset is not honoured everywhere (the web): place a looping pager on its first real page.
-    if (looping) jumpTo(firstOffset + activeIndex * width);
+    // contentOffset is not honoured everywhere (the web): place the pager on its page.
+    if (looping || activeIndex > 0) jumpTo(firstOffset + activeIndex * width);
   };
 
   const onMomentumScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
@@ -139,7 +148,7 @@ export function Pager<T>({
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
-          contentOffset={{ x: firstOffset, y: 0 }}
+          contentOffset={{ x: firstOffset + activeIndex * width, y: 0 }}
           onLayout={onLayout}
           onMomentumScrollEnd={onMomentumScrollEnd}
           onScroll={onScroll}

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { ImageLoader } from '@/ui/ImageLoader';
+import type { HandOver } from './handOver';
 import { useVideoInfo } from './useVideoInfo';
 
 /**
@@ -8,8 +9,14 @@ import { useVideoInfo } from './useVideoInfo';
  * container's background shows); an answer without a thumbnail still draws the picture box,
  * which then ends empty and white.
  */
-export function VimeoThumbnail({ vimeoId }: { vimeoId?: string | null }) {
-  const info = useVideoInfo('VimeoThumbnail', vimeoId, 'before', { logId: true });
+export function VimeoThumbnail({
+  vimeoId,
+  handOver,
+}: {
+  vimeoId?: string | null;
+  handOver?: HandOver;
+}) {
+  const info = useVideoInfo('VimeoThumbnail', vimeoId, 'before', { logId: true, handOver });
   if (info === null || info.thumbnail_large === '') return null;
   // A picture box of its own per video: each starts with its spinner.
   return (

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
+import type { HandOver } from './handOver';
 import { useVideoInfo } from './useVideoInfo';
 
 export type ViewCountVariant = 'home' | 'list';
@@ -22,11 +23,15 @@ export function viewCountText(count: Count): string | null {
 export function VimeoViewCount({
   vimeoId,
   variant,
+  handOver,
 }: {
   vimeoId?: string | null;
   variant: ViewCountVariant;
+  handOver?: HandOver;
 }) {
-  const info = useVideoInfo('VimeoViewCount', vimeoId, variant === 'list' ? 'before' : 'after');
+  const info = useVideoInfo('VimeoViewCount', vimeoId, variant === 'list' ? 'before' : 'after', {
+    handOver,
+  });
   const text = viewCountText(info === null ? '' : info.stats_number_of_plays);
   if (text === null) return null;
   return <Text style={[styles.text, variant === 'home' ? styles.home : styles.list]}>{text}</Text>;

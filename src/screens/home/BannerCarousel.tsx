@@ -11,7 +11,16 @@ import type { Banner } from '@/data';
 export const BANNER_HEIGHT = ScaledUnit(250);
 
 /** The looping banner pager; a spinner until there is at least one banner. */
-export function BannerCarousel({ data }: { data: readonly Banner[] }) {
+export function BannerCarousel({
+  data,
+  startPage = 0,
+  onPageChange,
+}: {
+  data: readonly Banner[];
+  /** The page shown first: where the Home drawn before this one stood. */
+  startPage?: number;
+  onPageChange?: (index: number) => void;
+}) {
   const keys = useMemo(() => listKeys(data.map((b) => b.bannerLink)), [data]);
 
   return (
@@ -28,6 +37,8 @@ export function BannerCarousel({ data }: { data: readonly Banner[] }) {
           width={WINDOW.width}
           loop
           dotsBelow={0}
+          initialPage={startPage}
+          onPageChange={onPageChange}
           renderPage={(banner, index) => (
             <RemotePicture
               accessible

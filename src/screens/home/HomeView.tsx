@@ -16,10 +16,16 @@ import { useHomeContent } from './useHomeContent';
 export interface HomeViewProps {
   onOpenMenu: (target: HomeMenuTarget) => void;
   onOpenMedia: (media: Media) => void;
+  /**
+   * Drawn first, for another Home to take over (the web's first frame): its cards keep their
+   * video information for the cards drawn next, which take it instead of asking again.
+   */
+  handsOver?: boolean;
 }
 
-export function HomeView({ onOpenMenu, onOpenMedia }: HomeViewProps) {
-  const { state, onRefresh, startScroll, keepScroll } = useHomeContent();
+export function HomeView({ onOpenMenu, onOpenMedia, handsOver = false }: HomeViewProps) {
+  const { state, onRefresh, startScroll, keepScroll, startBannerPage, keepBannerPage, videoInfo } =
+    useHomeContent();
   const scroller = useRef<ScrollView>(null);
   // A Home drawn again (the web's navigators over its first frame) stands where the last one
   // was scrolled to, before it paints.
@@ -46,11 +52,20 @@ export function HomeView({ onOpenMenu, onOpenMedia }: HomeViewProps) {
           />
         }
       >
-        <BannerCarousel data={state.bannerData} />
+        <BannerCarousel
+          data={state.bannerData}
+          startPage={startBannerPage}
+          onPageChange={keepBannerPage}
+        />
         {/* The browser has no pull gesture: a button over the carousel's corner instead. */}
         <WebRefresh refreshing={state.refreshing} onPress={onRefresh} style={styles.webRefresh} />
         <HomeMenu onOpen={onOpenMenu} />
-        <MediaStrip data={state.mediaData} onOpen={onOpenMedia} />
+        <MediaStrip
+          data={state.mediaData}
+          onOpen={onOpenMedia}
+          videoInfo={videoInfo}
+          role={handsOver ? 'keep' : 'take'}
+        />
       </ScrollView>
     </>
   );

@@ -11,6 +11,7 @@ import { Text, TextScaleCap } from '@/ui/Text';
 import { TEXT_SCALE } from '@/ui/textScale';
 import { textOf, type Media } from '@/data';
 import { VimeoThumbnail, VimeoViewCount } from '@/data/video';
+import type { HandOver, VideoInfoHandOver } from '@/data/video/handOver';
 
 const CARD_WIDTH = ScaledUnit(200);
 const CARD_HEIGHT = ScaledUnit(230);
@@ -19,12 +20,12 @@ const CARD_SPACING = 20;
 const CARD_STRIDE = CARD_WIDTH + CARD_SPACING;
 const PLACEHOLDERS: (Media | null)[] = [null, null];
 
-function CardBody({ media }: { media?: Media }) {
+function CardBody({ media, handOver }: { media?: Media; handOver?: HandOver }) {
   return (
     <TextScaleCap cap={TEXT_SCALE.mediaCard}>
       <View style={styles.body}>
         <View style={styles.thumbnail}>
-          {media ? <VimeoThumbnail vimeoId={media.videoLink} /> : null}
+          {media ? <VimeoThumbnail vimeoId={media.videoLink} handOver={handOver} /> : null}
         </View>
         <View style={styles.textBox}>
           {media ? (
@@ -32,7 +33,7 @@ function CardBody({ media }: { media?: Media }) {
               <Text style={styles.title} numberOfLines={2}>
                 {textOf(media.title)}
               </Text>
-              <VimeoViewCount vimeoId={media.videoLink} variant="home" />
+              <VimeoViewCount vimeoId={media.videoLink} variant="home" handOver={handOver} />
             </>
           ) : null}
         </View>
@@ -55,14 +56,19 @@ function CardBody({ media }: { media?: Media }) {
 export function MediaStrip({
   data,
   onOpen,
+  videoInfo,
+  role = 'take',
 }: {
   data: readonly Media[];
   onOpen: (media: Media) => void;
+  /** Where a card's video information is handed to the same card of the Home drawn next. */
+  videoInfo?: VideoInfoHandOver;
+  role?: HandOver['role'];
 }) {
   const keys = useMemo(() => listKeys(data.map((m) => m._id)), [data]);
   const items: readonly (Media | null)[] = data.length > 0 ? data : PLACEHOLDERS;
   const renderItem = useCallback(
-    ({ item }: { item: Media | null }) =>
+    ({ item, index }: { item: Media | null; index: number }) =>
       item ? (
         <TouchCard
           style={styles.card}
@@ -71,14 +77,17 @@ export function MediaStrip({
           // Named by what it shows: the title and the play count.
           testID="video-card"
         >
-          <CardBody media={item} />
+          <CardBody
+            media={item}
+            handOver={videoInfo ? { shelf: videoInfo, role, key: keys[index] } : undefined}
+          />
         </TouchCard>
       ) : (
         <TouchCard style={styles.card} accessibilityLabel="No video">
           <CardBody />
         </TouchCard>
       ),
-    [onOpen],
+    [keys, onOpen, role, videoInfo],
   );
   return (
     <View>

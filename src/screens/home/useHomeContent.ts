@@ -36,6 +36,7 @@ import {
 } from '@/data';
 import { isConnected } from '@/data/connectivity';
 import { useContentClient, useOneShotQuery } from '@/data/react';
+import { VideoInfoHandOver } from '@/data/video/handOver';
 
 export interface HomeState {
   refreshing: boolean;
@@ -93,6 +94,18 @@ export class HomeContent {
   };
 
   keptScroll = () => this.scrollY;
+
+  private bannerPage = 0;
+
+  /** The banner page shown, for the Home drawn next to show first. */
+  keepBannerPage = (page: number): void => {
+    this.bannerPage = page;
+  };
+
+  keptBannerPage = () => this.bannerPage;
+
+  /** The strip cards' video information, handed from the first frame's cards to the next's. */
+  readonly videoInfo = new VideoInfoHandOver();
 }
 
 export const HomeContentContext = createContext<HomeContent | null>(null);
@@ -120,6 +133,10 @@ export function useHomeContent(): {
   /** Where the list stood when the Home before this one went; 0 for the first. */
   startScroll: number;
   keepScroll: (y: number) => void;
+  /** The banner page the Home before this one showed; 0 for the first. */
+  startBannerPage: number;
+  keepBannerPage: (page: number) => void;
+  videoInfo: VideoInfoHandOver;
 } {
   const store = useAppStore();
   const dispatch = useAppDispatch();
@@ -259,5 +276,14 @@ export function useHomeContent(): {
   }, [goesOn, query, refreshing, setState, store, stopRefreshing]);
 
   const [startScroll] = useState(content.keptScroll);
-  return { state, onRefresh, startScroll, keepScroll: content.keepScroll };
+  const [startBannerPage] = useState(content.keptBannerPage);
+  return {
+    state,
+    onRefresh,
+    startScroll,
+    keepScroll: content.keepScroll,
+    startBannerPage,
+    keepBannerPage: content.keepBannerPage,
+    videoInfo: content.videoInfo,
+  };
 }
