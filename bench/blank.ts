@@ -49,7 +49,7 @@ import {
   gzipBytes,
   homeShown,
   serve,
-  EXPO_BUILD_ENV,
+  buildStep,
 } from './webExport';
 
 const ROOT = join(__dirname, '..');
@@ -124,12 +124,7 @@ registerRootComponent(App);
 
 /** Bytes of the Hermes bytecode an Android export holds. */
 function androidBytecode(cwd: string, out: string, env: Record<string, string>): number {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
-    cwd,
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, ...EXPO_BUILD_ENV, ...env },
-  });
+  const r = buildStep(cwd, env, ['expo', 'export', '--platform', 'android', '--output-dir', out]);
   if (r.status !== 0) {
     process.stderr.write(r.stdout + r.stderr);
     throw new Error(`android export in ${cwd} failed (exit ${r.status ?? r.signal})`);

@@ -9,6 +9,16 @@ import type { Page } from 'playwright-core';
 
 export const EXPO_BUILD_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
+/** One `npx` build command in `cwd` with the build settings and `env`; its output kept for a failure. */
+export function buildStep(cwd: string, env: Record<string, string>, args: string[]) {
+  return spawnSync('npx', args, {
+    cwd,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...EXPO_BUILD_ENV, ...env },
+  });
+}
+
 /** The app's build settings pointing at a local stack on `host` (content :3010, media :3011). */
 export function appBuildEnv(host: string): Record<string, string> {
   const media = `http://${host}:3011`;
@@ -38,12 +48,7 @@ export function exportWeb(
   mustName?: string,
 ) {
   const run = (extra: string[]) =>
-    spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, ...extra], {
-      cwd,
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, ...EXPO_BUILD_ENV, ...env },
-    });
+    buildStep(cwd, env, ['expo', 'export', '--platform', 'web', '--output-dir', out, ...extra]);
   const names = () =>
     !mustName || jsFiles(out).some((f) => readFileSync(f, 'utf8').includes(mustName));
   let r = run([]);
@@ -63,12 +68,7 @@ export function finishAppPage(cwd: string, out: string, env: Record<string, stri
   // An older checkout (a baseline) runs the steps it has.
   for (const script of ['scripts/web-policy.ts', 'scripts/web-shell.ts']) {
     if (!existsSync(join(cwd, script))) continue;
-    const r = spawnSync('npx', ['tsx', script, out], {
-      cwd,
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, ...EXPO_BUILD_ENV, ...env },
-    });
+    const r = buildStep(cwd, env, ['tsx', script, out]);
     if (r.status !== 0) {
       process.stderr.write(r.stdout + r.stderr);
       throw new Error(`${script} on ${out} failed (exit ${r.status ?? r.signal})`);

@@ -238,11 +238,17 @@ describe('over HTTP', () => {
     open = [];
   });
 
-  test('the second ask is answered from the cache, compressed when the client accepts it', async () => {
+  /** The sample content in a store of its own, served until the test ends. */
+  async function serveSample() {
     const store = new ContentStore(':memory:');
     store.replaceContent(sampleContent(), 'http://media.test');
     const { server, url } = await serve(store);
     open.push(server);
+    return { store, server, url };
+  }
+
+  test('the second ask is answered from the cache, compressed when the client accepts it', async () => {
+    const { store, server, url } = await serveSample();
     const reads = jest.spyOn(store, 'media');
 
     const first = await post(url, page(VARS), true);
@@ -260,10 +266,7 @@ describe('over HTTP', () => {
   });
 
   test('variables the operation does not declare are not part of the key', async () => {
-    const store = new ContentStore(':memory:');
-    store.replaceContent(sampleContent(), 'http://media.test');
-    const { server, url } = await serve(store);
-    open.push(server);
+    const { store, server, url } = await serveSample();
     const reads = jest.spyOn(store, 'media');
     const first = await post(url, page(VARS), true);
     for (let i = 0; i < 5; i++) {
@@ -280,10 +283,7 @@ describe('over HTTP', () => {
   });
 
   test('a kept answer is served with the headers it was built with', async () => {
-    const store = new ContentStore(':memory:');
-    store.replaceContent(sampleContent(), 'http://media.test');
-    const { server, url } = await serve(store);
-    open.push(server);
+    const { store, url } = await serveSample();
     const ask = async (accept: string) => {
       const res = await fetch(url, {
         method: 'POST',
@@ -302,10 +302,7 @@ describe('over HTTP', () => {
   });
 
   test('the same request asked many times at once is built once', async () => {
-    const store = new ContentStore(':memory:');
-    store.replaceContent(sampleContent(), 'http://media.test');
-    const { server, url } = await serve(store);
-    open.push(server);
+    const { store, url } = await serveSample();
     const reads = jest.spyOn(store, 'media');
     const answers = await Promise.all(
       Array.from({ length: 8 }, (_, i) => post(url, { query: GET_MEDIA_TAGS }, i % 2 === 0)),
@@ -350,10 +347,7 @@ describe('over HTTP', () => {
   });
 
   test('one document of two operations is kept once for each operation asked for', async () => {
-    const store = new ContentStore(':memory:');
-    store.replaceContent(sampleContent(), 'http://media.test');
-    const { server, url } = await serve(store);
-    open.push(server);
+    const { store, server, url } = await serveSample();
     const query = 'query Banners { getBanner { _id } } query Stores { getStores { _id } }';
     const ask = async (operationName: string) =>
       Object.keys((await post(url, { query, operationName }, true)).json.data ?? {});
@@ -367,10 +361,7 @@ describe('over HTTP', () => {
   });
 
   test('a failed answer is not kept', async () => {
-    const store = new ContentStore(':memory:');
-    store.replaceContent(sampleContent(), 'http://media.test');
-    const { server, url } = await serve(store);
-    open.push(server);
+    const { store, url } = await serveSample();
     const spy = jest.spyOn(store, 'banners').mockImplementationOnce(() => {
       throw new Error('disk gone');
     });
