@@ -2,9 +2,10 @@
 // and on the web the first-frame Home drawn before the navigators have arrived.
 import { StatusBar } from 'expo-status-bar';
 import { useLayoutEffect, useRef } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { HiddenHeading } from '@/ui/HiddenHeading';
+import { pullToRefresh } from '@/ui/pullToRefresh';
 import { colors } from '@/ui/theme';
 import { WebRefresh } from '@/ui/WebRefresh';
 import type { Media } from '@/data';
@@ -43,14 +44,7 @@ export function HomeView({ onOpenMenu, onOpenMedia, handsOver = false }: HomeVie
         scrollEventThrottle={16}
         style={styles.screen}
         showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl
-            refreshing={state.refreshing}
-            onRefresh={onRefresh}
-            colors={[colors.accent]}
-            tintColor={colors.accent}
-          />
-        }
+        refreshControl={pullToRefresh(state.refreshing, onRefresh)}
       >
         <BannerCarousel
           data={state.bannerData}

@@ -1,4 +1,4 @@
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '@/core/store';
 import { keyboardScrollable } from '@/ui/a11y';
@@ -8,6 +8,7 @@ import { ListState } from '@/ui/ListState';
 import { Spinner } from '@/ui/Spinner';
 import { Text, TextScaleCap } from '@/ui/Text';
 import { TEXT_SCALE } from '@/ui/textScale';
+import { pullToRefresh } from '@/ui/pullToRefresh';
 import { colors, VIDEO_HEIGHT } from '@/ui/theme';
 import { WebRefresh } from '@/ui/WebRefresh';
 import type { Media } from '@/data';
@@ -97,14 +98,7 @@ function ListArea({
         getItemLayout={itemLayout}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.1}
-        refreshControl={
-          <RefreshControl
-            refreshing={state.refreshing}
-            onRefresh={onRefresh}
-            colors={[colors.accent]}
-            tintColor={colors.accent}
-          />
-        }
+        refreshControl={pullToRefresh(state.refreshing, onRefresh)}
         ListFooterComponent={<Footer indicator={state.listIndicator} end={state.listEndReached} />}
         contentContainerStyle={{ paddingBottom: bottomInset }}
         // Every item holds a web view: keep few of them alive.

@@ -2,12 +2,13 @@
 // the scroll of cards with pull-to-refresh (and, in a browser, a Refresh button instead of
 // the pull).
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { listKeys } from '@/ui/listKeys';
 import { ListState } from '@/ui/ListState';
 import { Spinner } from '@/ui/Spinner';
 import { Text } from '@/ui/Text';
+import { pullToRefresh } from '@/ui/pullToRefresh';
 import { colors, fonts, ScaledUnit } from '@/ui/theme';
 import { WebRefresh } from '@/ui/WebRefresh';
 import type { ConnectedList } from './useConnectedList';
@@ -34,14 +35,7 @@ export function CardListScreen<T extends { title?: unknown }>({
         style={styles.scroll}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[colors.accent]}
-            tintColor={colors.accent}
-          />
-        }
+        refreshControl={pullToRefresh(refreshing, onRefresh)}
       >
         <WebRefresh refreshing={refreshing} onPress={onRefresh} style={styles.webRefresh} />
         {items.map((item, index) => (
