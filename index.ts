@@ -2,6 +2,7 @@
 // first use), which nothing else on the web's start-up path brings in.
 import 'expo';
 import * as SplashScreen from 'expo-splash-screen';
+import { startTransition } from 'react';
 import { AppRegistry, LogBox, Platform } from 'react-native';
 
 import { AppRoot } from './src/core/AppRoot';
@@ -17,8 +18,12 @@ void loadFaces();
 AppRegistry.registerComponent(APP_NAME, () => AppRoot);
 
 if (Platform.OS === 'web') {
-  // The web shell starts the same registration name as the phones' shells.
-  AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+  // The web shell starts the same registration name as the phones' shells. The page already
+  // shows its drawn first frame, so the first render goes in the background, a slice at a time,
+  // and the page answers input meanwhile.
+  startTransition(() =>
+    AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') }),
+  );
 } else if (__DEV__) {
   // Expo Go's shell always starts "main"; our own native shells start APP_NAME (app.config.js).
   AppRegistry.registerComponent('main', () => AppRoot);

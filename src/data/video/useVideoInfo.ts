@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 
 import { errorMessage, log } from '@/core/log';
 import { fetchVideoInfo, type VideoInfo } from '../videoInfo';
@@ -31,6 +31,9 @@ export function useVideoInfo(
   const useAsk = when === 'before' ? useLayoutEffect : useEffect;
   useAsk(() => {
     let current = true;
+    // Drawn in the background: answers that come close together are drawn together, and a
+    // drawing yields to input.
+    const show = (info: VideoInfo) => startTransition(() => setAnswer({ id: vimeoId, info }));
     // Taken from the shelf, so only the first ask can have it.
     const ask = taking?.shelf.take(slot);
     if (ask !== undefined && ask.id === vimeoId) {
@@ -38,7 +41,7 @@ export function useVideoInfo(
       if (!ask.info)
         ask.answer.then(
           (info) => {
-            if (current) setAnswer({ id: vimeoId, info });
+            if (current) show(info);
           },
           () => {},
         );
@@ -55,7 +58,7 @@ export function useVideoInfo(
       }
       asked.then(
         (info) => {
-          if (current) setAnswer({ id: vimeoId, info });
+          if (current) show(info);
         },
         (e: unknown) => log.warn(label, vimeoId, errorMessage(e)),
       );

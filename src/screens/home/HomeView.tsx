@@ -1,7 +1,7 @@
 // Home's drawing, told by its caller where a press leads: the navigators' Home (HomeScreen),
 // and on the web the first-frame Home drawn before the navigators have arrived.
 import { StatusBar } from 'expo-status-bar';
-import { useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { HiddenHeading } from '@/ui/HiddenHeading';
@@ -13,6 +13,12 @@ import { BannerCarousel } from './BannerCarousel';
 import { HomeMenu, type HomeMenuTarget } from './HomeMenu';
 import { MediaStrip } from './MediaStrip';
 import { useHomeContent } from './useHomeContent';
+
+// Home is drawn again whenever the store's connectivity flag changes; its parts only when their
+// own inputs do.
+const Banner = memo(BannerCarousel);
+const Menu = memo(HomeMenu);
+const Strip = memo(MediaStrip);
 
 export interface HomeViewProps {
   onOpenMenu: (target: HomeMenuTarget) => void;
@@ -46,15 +52,11 @@ export function HomeView({ onOpenMenu, onOpenMedia, handsOver = false }: HomeVie
         showsVerticalScrollIndicator={false}
         refreshControl={pullToRefresh(state.refreshing, onRefresh)}
       >
-        <BannerCarousel
-          data={state.bannerData}
-          startPage={startBannerPage}
-          onPageChange={keepBannerPage}
-        />
+        <Banner data={state.bannerData} startPage={startBannerPage} onPageChange={keepBannerPage} />
         {/* The browser has no pull gesture: a button over the carousel's corner instead. */}
         <WebRefresh refreshing={state.refreshing} onPress={onRefresh} style={styles.webRefresh} />
-        <HomeMenu onOpen={onOpenMenu} />
-        <MediaStrip
+        <Menu onOpen={onOpenMenu} />
+        <Strip
           data={state.mediaData}
           onOpen={onOpenMedia}
           videoInfo={videoInfo}

@@ -9,7 +9,7 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
+  useLayoutEffect,
 } from 'react';
 
 import { errorMessage, log } from '@/core/log';
@@ -111,6 +111,22 @@ export class HomeContent {
 export const HomeContentContext = createContext<HomeContent | null>(null);
 
 /**
+ * The content's lists as they stand, drawn again on each change with the change's own priority:
+ * a change made in a transition is drawn in the background, a slice at a time (a store hook
+ * would draw every change at once, in one piece).
+ */
+function useContentState(content: HomeContent): HomeState {
+  const [state, setState] = useState(content.getSnapshot);
+  useLayoutEffect(() => {
+    const update = () => setState(content.getSnapshot());
+    // A change between the drawing and this subscription.
+    update();
+    return content.subscribe(update);
+  }, [content]);
+  return state;
+}
+
+/**
  * A list of a refresh answer. Null or missing means empty, except when the server also sent
  * errors: then the list it could not give is kept as it was, which `null` says here.
  */
@@ -153,7 +169,7 @@ export function useHomeContent(): {
     () => (kept ? <T>(options: QueryOptions) => client.query<T>(options) : oneShot),
     [client, kept, oneShot],
   );
-  const state = useSyncExternalStore(content.subscribe, content.getSnapshot);
+  const state = useContentState(content);
   const setState = content.set;
   const mounted = useRef(true);
   useEffect(() => {
