@@ -83,7 +83,7 @@ export default async function ({ page, appUrl, shot }) {
   const holdNavigators = async (held) => {
     let release;
     const gate = new Promise((r) => (release = r));
-    await held.route(/\/(NavigationRoot|__common)-[0-9a-f]+\.js$/, async (route) => {
+    await held.route(/\/(navigationParts|__common)-[0-9a-f]+\.js$/, async (route) => {
       await gate;
       await route.continue();
     });
@@ -160,6 +160,8 @@ export default async function ({ page, appUrl, shot }) {
     const release = await holdNavigators(held);
     await held.goto(appUrl, { waitUntil: 'commit' });
     await firstFrame(held).waitFor({ timeout: 30_000 });
+    // A press lands on the app's own first frame, not on the page's drawn copy it replaces.
+    await held.locator('[data-shell]').waitFor({ state: 'detached', timeout: 30_000 });
     await held.getByRole('main').getByText('Events', { exact: true }).first().click();
     release();
     await firstFrame(held).waitFor({ state: 'detached', timeout: 30_000 });

@@ -12,6 +12,7 @@ import {
   type ComponentType,
 } from 'react';
 
+import { inTurns } from '@/core/inTurns';
 import { errorMessage, log } from '@/core/log';
 import { HomeContent, HomeContentContext } from '@/screens/home/useHomeContent';
 import { FirstFrame, type FirstFrameWish } from './FirstFrame';
@@ -32,9 +33,9 @@ let loading: Promise<Navigation> | null = null;
  */
 function loadNavigation(): Promise<Navigation> {
   loading ??= loadSharedChunk()
-    .then(() => import('./NavigationRoot'))
+    .then(() => import('./navigationParts'))
     .then(
-      (m) => m.NavigationRoot,
+      (m) => inTurns(m.NAVIGATION_PARTS, m.navigationRoot),
       (e: unknown) => {
         loading = null;
         throw e;
