@@ -187,8 +187,11 @@ test('an error after the headers have gone out closes the connection; the client
   const port = nextPort++;
   await new Promise<void>((resolve) => server.listen(port, HOST, resolve));
   try {
+    // The watchdog goes once the outcome is known: the request's own close may come only after
+    // the file has ended, and a timer still due then holds the jest worker.
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const outcome = await new Promise<string>((resolve) => {
-      const timer = setTimeout(() => resolve('still waiting after 3 s'), 3000);
+      timer = setTimeout(() => resolve('still waiting after 3 s'), 3000);
       const req = request(`http://${HOST}:${port}/`, (res) => {
         res.on('data', () => {});
         res.on('end', () => resolve('ended'));
@@ -197,8 +200,7 @@ test('an error after the headers have gone out closes the connection; the client
       });
       req.on('error', () => resolve('broken'));
       req.end();
-      req.on('close', () => clearTimeout(timer));
-    });
+    }).finally(() => clearTimeout(timer));
     expect(outcome).toBe('broken');
   } finally {
     server.closeAllConnections();

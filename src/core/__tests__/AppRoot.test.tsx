@@ -53,6 +53,9 @@ it.each(['loads', 'fails to load'])(
     await waitFor(() => expect(view.queryByTestId('tab-Home')).not.toBeNull());
     expect(hide).toHaveBeenCalledTimes(1);
     expect(Font.loadAsync).toHaveBeenCalledTimes(1);
+    // The navigation container races the initial link against a 150 ms timer from its mount; it
+    // runs before the app is taken down, so the file leaves nothing due behind it.
+    await act(() => new Promise((r) => setTimeout(r, 200)));
     await act(async () => cleanup());
   },
 );
