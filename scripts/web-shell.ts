@@ -4,7 +4,9 @@
  * - the two fonts, declared with `@font-face` and preloaded (the text face swaps in; the icon
  *   font blocks, its boxes fixed meanwhile);
  * - an inline script that sends Home's three first queries as the page loads, with exactly the
- *   bodies the content client sends; the client takes those replies (src/data/earlyReplies.web.ts);
+ *   bodies the content client sends; the client takes those replies (src/data/earlyReplies.web.ts).
+ *   It also draws the banner and media replies into the frame below before the code has run,
+ *   and the client starts from that drawing;
  * - the export's shared chunk (what the screens' chunks share, the navigators among it) left out
  *   of the page's scripts: the first frame needs none of it, and the navigators ask for it;
  * - Home's first frame at `/` (tab bar, banner box with its spinner, menu tiles, the strip's two
@@ -53,43 +55,55 @@ function scriptText(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
-/** A picture to ask for as soon as one reply is in: `field` of the first record of `root`. */
-export interface EarlyPicture {
-  query: string;
-  root: string;
-  field: string;
-}
-
-/** Home's banner picture, what the user looks at first, as soon as the banner answer is in. */
-export const HOME_FIRST_PICTURE: EarlyPicture = {
-  query: GET_HOME_BANNER,
-  root: 'getBanner',
-  field: 'bannerLink',
-};
+/** The element holding the drawing's parts (`data-fill` names), cloned by the inline script. */
+export const FILL_TEMPLATE_ID = 'vantrel-fill';
 
 /**
  * The inline script that starts the queries; each reply is kept read whole, or its failure.
- * With `picture`, the reply to that query also has its first picture asked for at once, so it
- * is in the browser's cache when the banner is drawn; a reply of another shape asks for none.
+ *
+ * A reply the client would take as an answer (2xx, JSON, data without errors) is also drawn into
+ * the page's frame, while the client has not yet taken the page over (`taken`): the banner's
+ * first picture, asked for at once (http(s) only) and drawn with its page dots once it has
+ * loaded, and the strip's first titles. Each is drawn from the parts the export drew for it
+ * (`FILL_TEMPLATE_ID`), the answer's text set as text, never as markup; what is drawn is kept
+ * under `drawn` (by name: `banner`, `media`, the records drawn) and the loaded pictures under
+ * `pictures`, so the client starts from the same picture. Anything unexpected leaves the frame
+ * as it was; the script never throws.
  */
-export function earlyScript(
-  endpoint: string,
-  queries: readonly string[],
-  picture?: EarlyPicture,
-): string {
+export function earlyScript(endpoint: string, queries: readonly string[]): string {
   const bodies = queries.map(requestBody);
-  const ask = picture
-    ? `if(b===${scriptText(requestBody(picture.query))})try{` +
-      `var l=JSON.parse(t).data[${scriptText(picture.root)}][0][${scriptText(picture.field)}];` +
-      `if(typeof l==='string'&&l)(new Image).src=l}catch(x){}`
-    : '';
+  const banner = scriptText(requestBody(GET_HOME_BANNER));
+  const media = scriptText(requestBody(GET_HOME_MEDIA));
   return (
-    `<script>(function(){var e=${scriptText(endpoint)},r={};` +
+    `<script>(function(){var e=${scriptText(endpoint)},r={},` +
+    `w={endpoint:e,replies:r,pictures:{},drawn:{}},d=document;` +
+    `window[${scriptText(EARLY_GLOBAL)}]=w;` +
+    // The records of a reply the client takes as an answer; undefined for any other.
+    `function L(t,k){var a=JSON.parse(t),x=a&&a.data;` +
+    `if(!x||typeof x!=='object'||Array.isArray(a.errors)&&a.errors.length)return;x=x[k];` +
+    `return Array.isArray(x)?x.filter(function(o){return o!=null&&typeof o==='object'&&!Array.isArray(o)}):void 0}` +
+    `function T(n){var t=d.getElementById(${scriptText(FILL_TEMPLATE_ID)}),c=t&&t.content.querySelector('[data-fill="'+n+'"]');` +
+    `if(!c)throw 0;return c.cloneNode(true)}` +
+    `function S(n){return d.querySelectorAll('[data-shell] [data-fill="'+n+'"]')}` +
+    `var F={banner:function(v){var b=S('banner')[0],p=T('picture'),o=T('dots'),i=p.querySelector('img'),l=v[0].bannerLink,n='Banner 1 of '+v.length;` +
+    `if(!b)return;i.src=l;i.alt=n;i.previousElementSibling.style.backgroundImage='url("'+l+'")';` +
+    `p.setAttribute('aria-label',n);for(n=0;n<v.length;n++)o.appendChild(T(n?'dot':'dot-active'));` +
+    `b.textContent='';b.appendChild(p);b.appendChild(o);return 1},` +
+    `media:function(v){var s=S('title'),b=S('refresh')[0],i,t,c=[];` +
+    // The frame's two cards stand for records only where the client draws as many.
+    `if(!b||!s.length||v.length<s.length)return;for(i=0;i<s.length;i++){t=T('title');` +
+    `t.textContent=typeof v[i].title==='string'?v[i].title:'';c.push(t)}` +
+    `t=T('refresh');for(i=0;i<s.length;i++){s[i].appendChild(c[i]);` +
+    `(s[i].closest('[role=button]')||s[i]).removeAttribute('aria-label')}b.parentNode.replaceChild(t,b);return 1}};` +
+    `function D(k,v){function g(){try{if(!w.taken&&F[k](v))w.drawn[k]=v}catch(x){}}` +
+    `d.readyState==='loading'?d.addEventListener('DOMContentLoaded',g):g()}` +
+    `function A(b,t){var v,l,m;if(b===${banner}){v=L(t,'getBanner');l=v&&v[0]&&v[0].bannerLink;` +
+    `if(typeof l==='string'&&/^https?:[/][/]/i.test(l)){m=new Image;m.onload=function(){w.pictures[l]=1;D('banner',v)};m.src=l}}` +
+    `else if(b===${media}){v=L(t,'getMedia');if(v)D('media',v)}}` +
     `${scriptText(bodies)}.forEach(function(b){r[b]=fetch(e,{method:'POST',` +
     `headers:${scriptText(REQUEST_HEADERS)},body:b})` +
-    `.then(function(s){return s.text().then(function(t){${ask}return{ok:s.ok,status:s.status,text:t}})})` +
-    `.catch(function(x){return{error:String(x&&x.message||x)}})});` +
-    `window[${scriptText(EARLY_GLOBAL)}]={endpoint:e,replies:r}})()</script>`
+    `.then(function(s){return s.text().then(function(t){try{if(s.ok)A(b,t)}catch(x){}return{ok:s.ok,status:s.status,text:t}})})` +
+    `.catch(function(x){return{error:String(x&&x.message||x)}})})})()</script>`
   );
 }
 
@@ -223,9 +237,22 @@ function serve(dist: string): Promise<Server> {
   });
 }
 
+/** The answers the frame's parts are drawn from: two banners and two videos. */
+function fixtureAnswer(body: string, picture: string): unknown {
+  if (body === requestBody(GET_HOME_BANNER))
+    return { data: { getBanner: [{ bannerLink: picture }, { bannerLink: `${picture}?2` }] } };
+  if (body === requestBody(GET_HOME_MEDIA))
+    return { data: { getMedia: ['1', '2'].map((id) => ({ _id: id, title: id, videoLink: id })) } };
+  return { data: { getEvents: [] } };
+}
+
 /**
  * Home's first frame as the built app draws it, with every request off the page's own origin
- * held unanswered (so no content arrives) and the faces loaded.
+ * held unanswered (so no content arrives) and the faces loaded. Then Home's queries are answered
+ * with two banners and two videos, and the parts the page's inline script draws from are taken
+ * from that drawing: the banner's picture and page dots, a card's title, the refresh button at
+ * rest. Where they go in the frame is marked (`data-fill`); the style sheet is the later one,
+ * which holds the rules of both drawings.
  */
 async function drawFrame(
   browserType: typeof import('playwright-core').chromium,
@@ -239,46 +266,125 @@ async function drawFrame(
   const browser = await browserType.launch({ executablePath, args: ['--no-sandbox'] });
   try {
     const page = await browser.newPage({ viewport: { width, height } });
+    // tsx names the functions it compiles with a helper of its own, which the page lacks.
+    await page.addInitScript('window.__name = (f) => f');
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text());
     });
-    // Held: never answered while the frame is drawn.
+    // Held: never answered while the frame is drawn; the content queries are answered later.
+    const queries: import('playwright-core').Route[] = [];
     await page.route(
       (url) => url.origin !== origin,
-      () => {},
+      (route) => {
+        if (route.request().url() === CONTENT_ENDPOINT && route.request().method() === 'POST')
+          queries.push(route);
+      },
     );
+    const settled = async () => {
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      // Two frames for anything that lays out after the first.
+      await page.evaluate(
+        () =>
+          new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+      );
+      await page.waitForTimeout(300);
+      if (errors.length > 0) throw new Error(`the page reported errors: ${errors.join(' | ')}`);
+    };
     await page.goto(`${origin}/`);
     await page.getByText('Find Us', { exact: true }).first().waitFor({ timeout: 60_000 });
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    // Two frames for anything that lays out after the first.
-    await page.evaluate(
-      () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
-    );
-    await page.waitForTimeout(300);
-    if (errors.length > 0) throw new Error(`the page reported errors: ${errors.join(' | ')}`);
-    return await page.evaluate(() => {
+    await settled();
+    const html = await page.evaluate(() => {
       const root = document.getElementById('root');
       if (!root) throw new Error('no root element');
-      // react-native-web's rules live in the CSS object model, not in the elements' text.
+      const mark = (el: Element | null | undefined, name: string) => {
+        if (!el) throw new Error(`the frame has no place for the ${name}`);
+        el.setAttribute('data-fill', name);
+      };
+      mark(document.querySelector('[data-testid="BannerCarousel"]'), 'banner');
+      mark(document.querySelector('[aria-label="Refresh"]'), 'refresh');
+      const empty = [...document.querySelectorAll('[aria-label="No video"]')];
+      if (empty.length === 0) throw new Error('the frame has no empty cards');
+      // A card's text box: the second of its three boxes.
+      for (const card of empty)
+        mark(card.firstElementChild?.firstElementChild?.children[1], 'title');
+      // Marked, so that a reader (the browser flows) can tell the frame from the client's tree.
+      root.firstElementChild?.setAttribute('data-shell', '');
+      return root.innerHTML;
+    });
+
+    const picture = `${origin}/${relative(dist, findPicture(dist)).split('\\').join('/')}`;
+    const answered = queries.length;
+    if (answered !== 3) throw new Error(`the frame sent ${answered} content queries, not 3`);
+    for (const route of queries.splice(0)) {
+      await route.fulfill({
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: JSON.stringify(fixtureAnswer(route.request().postData() ?? '', picture)),
+      });
+    }
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll<HTMLImageElement>('[data-testid="BannerPicture"] img')].some(
+          (i) => i.complete && i.naturalWidth > 0,
+        ) && !document.querySelector('[aria-label="Refresh"] [role="progressbar"]'),
+      undefined,
+      { timeout: 30_000 },
+    );
+    await settled();
+    const parts = await page.evaluate(() => {
+      const one = (selector: string) => {
+        const el = document.querySelector(selector);
+        if (!el) throw new Error(`the drawing with content has no ${selector}`);
+        return el;
+      };
+      const part = (el: Element, name: string) => {
+        const copy = el.cloneNode(true) as Element;
+        copy.setAttribute('data-fill', name);
+        return copy.outerHTML;
+      };
+      const dots = one('[data-testid="pager-dot-active"]').parentElement!.cloneNode(
+        false,
+      ) as Element;
+      const card = one('[data-testid="video-card"]');
+      const title = [...card.querySelectorAll('div')].find(
+        (el) => el.childElementCount === 0 && el.textContent === '1',
+      );
+      if (!title) throw new Error("the card's title was not drawn");
+      return [
+        part(one('[aria-label="Banner 1 of 2"]'), 'picture'),
+        part(dots, 'dots'),
+        part(one('[data-testid="pager-dot-active"]'), 'dot-active'),
+        part(one('[data-testid="pager-dot"]'), 'dot'),
+        part(title, 'title'),
+        part(one('[aria-label="Refresh"]'), 'refresh'),
+      ].join('');
+    });
+    const styles = await page.evaluate(() =>
       // react-native-web's rules live in the CSS object model, not in the elements' text; its
       // sheet keeps its id (and its group markers), so the client takes it over and goes on
       // adding its rules in their order.
-      const styles = [...document.querySelectorAll('style')]
+      [...document.querySelectorAll('style')]
         .filter((s) => s.id !== 'expo-reset' && s.id !== 'vantrel-faces')
         .map((s, i) => ({
           id: s.id || `vantrel-style-${i}`,
           css: [...(s.sheet?.cssRules ?? [])].map((r) => r.cssText).join('\n'),
-        }));
-      // Marked, so that a reader (the browser flows) can tell the frame from the client's tree.
-      root.firstElementChild?.setAttribute('data-shell', '');
-      return { html: root.innerHTML, styles };
-    });
+        })),
+    );
+    return { html: `${html}<template id="${FILL_TEMPLATE_ID}">${parts}</template>`, styles };
   } finally {
     await browser.close();
     await new Promise((r) => server.close(r));
   }
+}
+
+/** A picture of the export's own, for the banner of the drawing with content. */
+function findPicture(dist: string): string {
+  const dir = join(dist, 'assets', 'src', 'assets', 'res');
+  const file = existsSync(dir) ? readdirSync(dir).find((f) => f.endsWith('.png')) : undefined;
+  if (!file) throw new Error(`the export in ${dist} holds no picture in ${dir}`);
+  return join(dir, file);
 }
 
 function option(args: string[], name: string, fallback: number): number {
@@ -307,7 +413,7 @@ async function main(args: string[]): Promise<void> {
 
   const head =
     facesHead(findFont(dist, 'VantrelLight'), findFont(dist, 'VantrelGlyphs')) +
-    earlyScript(CONTENT_ENDPOINT, HOME_FIRST_QUERIES, HOME_FIRST_PICTURE);
+    earlyScript(CONTENT_ENDPOINT, HOME_FIRST_QUERIES);
   const page = withSharedChunkDeferred(withHead(strip(readFileSync(file, 'utf8')), head));
   writeFileSync(file, page);
 

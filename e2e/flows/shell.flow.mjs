@@ -4,14 +4,24 @@
 // At another window width the frame is dropped (the client would lay it out otherwise). The
 // client's own first frame is Home without the navigators' code: they take it over without a
 // pixel changing, scrolled where it was, on the banner's page, with the cards' video information
-// (not asked again), and carry out a press made in it before they came.
+// (not asked again), and carry out a press made in it before they came. Before any of the code
+// has run, the page draws Home's first answers into its frame (the banner's first picture with
+// its dots, the strip's first titles), and the client starts from that same picture.
+import { createRequire } from 'node:module';
+
 import { bottomTab, cardNamed, expectPath, expectSelectedTab, waitFor } from '../helpers.mjs';
+
+const { PNG } = createRequire(import.meta.url)('pngjs');
 
 export const name = 'shell';
 
 const TABS = ['Home', 'Products', 'Events', 'Find Us', 'Menu'];
 const CAPTIONS = ['Distributor Portal', 'Products', 'Events', 'Find Us'];
 const FIRST_VIDEO = 'Moringa: From Farm to Capsule';
+const SECOND_VIDEO = 'How We Make Malunggay Tea';
+// The sample content's enabled banners, the first of them drawn.
+const BANNERS = 3;
+const FIRST_BANNER = '/pictures/banners/b1.jpg';
 
 async function withPage(browser, options, run) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
@@ -41,6 +51,73 @@ const cardFaces = (page) =>
     })),
   );
 
+/** Pixels of two screenshots that differ by more than rasterising the same drawing can. */
+function differingPixels(a, b) {
+  const [x, y] = [a, b].map((png) => PNG.sync.read(png));
+  if (x.width !== y.width || x.height !== y.height) return x.width * x.height;
+  let n = 0;
+  for (let i = 0; i < x.data.length; i += 4) {
+    const d = Math.max(
+      Math.abs(x.data[i] - y.data[i]),
+      Math.abs(x.data[i + 1] - y.data[i + 1]),
+      Math.abs(x.data[i + 2] - y.data[i + 2]),
+    );
+    if (d > 32) n += 1;
+  }
+  return n;
+}
+
+/**
+ * Records, once a frame until `stop`, what the banner box shows at its centre (the picture
+ * there, or a spinner) and whether the strip's first titles are shown, each change once.
+ */
+const watchFrames = (page) =>
+  page.evaluate(() => {
+    window.__frames = [];
+    const sample = () => {
+      const box = document.querySelector('[data-testid="BannerCarousel"]');
+      let shown = 'nothing';
+      if (box) {
+        const r = box.getBoundingClientRect();
+        const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+        for (const el of box.querySelectorAll('*')) {
+          const q = el.getBoundingClientRect();
+          const inside = q.left <= cx && q.right >= cx && q.top <= cy && q.bottom >= cy;
+          if (inside && el.style.backgroundImage) shown = el.style.backgroundImage;
+        }
+        if (box.querySelector('[role="progressbar"]')) shown = 'spinner';
+      }
+      const text = document.body.innerText;
+      const state = `${shown}, titles ${text.includes('Moringa') && text.includes('Malunggay')}`;
+      if (window.__frames.at(-1) !== state) window.__frames.push(state);
+      if (!window.__stopFrames) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+
+/** A picture that loads anywhere, by a data address. */
+const GIF = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
+/** A reply's text with an error beside its data. */
+const withErrors = (text) => JSON.stringify({ ...JSON.parse(text), errors: [{ message: 'x' }] });
+/** A banner reply's text with the first banner's picture at `link`. */
+const relinked = (text, link) => {
+  const reply = JSON.parse(text);
+  reply.data.getBanner[0].bannerLink = link;
+  return JSON.stringify(reply);
+};
+/** A media reply's text with the first video's title `title`. */
+const retitled = (text, title) => {
+  const reply = JSON.parse(text);
+  reply.data.getMedia[0].title = title;
+  return JSON.stringify(reply);
+};
+/** A media reply's text with its first video only. */
+const firstOnly = (text) => {
+  const reply = JSON.parse(text);
+  reply.data.getMedia = reply.data.getMedia.slice(0, 1);
+  return JSON.stringify(reply);
+};
+
 /** A screenshot once two in a row are the same: the page has stopped changing. */
 async function steadyShot(page, timeout = 15_000) {
   const end = Date.now() + timeout;
@@ -68,6 +145,184 @@ export default async function ({ page, appUrl, shot }) {
       path: new URL('../artifacts/shell-no-javascript.png', import.meta.url).pathname,
     });
   });
+
+  // The page draws the first answers before its code (held here) runs; the client starts from
+  // that picture. The cards get no video information, so that the pictures compare.
+  await withPage(browser, {}, async (held) => {
+    let release;
+    const gate = new Promise((r) => (release = r));
+    await held.route('**/_expo/static/js/**', async (route) => {
+      await gate;
+      await route.continue();
+    });
+    await held.route('**/api/v2/video/**', () => {});
+    const asked = [];
+    held.on('request', (r) => asked.push(`${r.method()} ${r.url()}`));
+    await held.goto(appUrl, { waitUntil: 'commit' });
+    const frame = held.locator('[data-shell]');
+    await waitFor(
+      () =>
+        frame.evaluate(
+          (shell, wanted) =>
+            [...shell.querySelectorAll('img')].some(
+              (i) => i.src.endsWith(wanted) && i.complete && i.naturalWidth > 0,
+            ) &&
+            shell.querySelector('[data-testid="BannerCarousel"] [role="progressbar"]') === null,
+          FIRST_BANNER,
+        ),
+      'expected the banner drawn into the page before its code ran',
+    );
+    for (const title of [FIRST_VIDEO, SECOND_VIDEO]) {
+      await frame.getByText(title, { exact: true }).waitFor({ timeout: 10_000 });
+    }
+    const dots = await frame
+      .getByTestId('BannerCarousel')
+      .evaluate((box) =>
+        [...box.querySelectorAll('[data-testid^="pager-dot"]')].map((d) => d.dataset.testid),
+      );
+    if (dots.join() !== ['pager-dot-active', ...Array(BANNERS - 1).fill('pager-dot')].join())
+      throw new Error(`the page drew the dots ${dots.join()}`);
+    const drawn = await steadyShot(held);
+    await held.screenshot({
+      path: new URL('../artifacts/shell-drawn-early.png', import.meta.url).pathname,
+    });
+    await watchFrames(held);
+    release();
+    await held.locator('[data-testid="first-frame"]').waitFor({ timeout: 30_000 });
+    await frame.waitFor({ state: 'detached', timeout: 30_000 });
+    const taken = await steadyShot(held);
+    await held.evaluate(() => (window.__stopFrames = true));
+    const frames = await held.evaluate(() => window.__frames);
+    const steady = new RegExp(`^url\\("[^"]*${FIRST_BANNER}"\\), titles true$`);
+    if (frames.length === 0 || frames.some((f) => !steady.test(f)))
+      throw new Error(`the client did not start from the drawn picture: ${frames.join(' | ')}`);
+    const differing = differingPixels(drawn, taken);
+    if (differing > 0) {
+      await held.screenshot({
+        path: new URL('../artifacts/shell-client-over-drawn.png', import.meta.url).pathname,
+      });
+      throw new Error(`the client changed ${differing} pixels of the drawn page`);
+    }
+    const pictures = asked.filter((u) => u.endsWith(FIRST_BANNER));
+    if (pictures.length !== 1)
+      throw new Error(`the banner's picture asked ${pictures.length} times`);
+    const answers = asked.filter((u) => u.startsWith('POST ') && u.includes('/api/v1/graphql'));
+    if (answers.length !== 3) throw new Error(`${answers.length} content queries, not 3`);
+  });
+
+  // A reply the client would not take as it is (or a picture that does not load) leaves the
+  // page's spinners, and the client goes on from there as it would without the page's drawing;
+  // the answer's text never becomes markup. `banner` and `media` remake the real replies.
+  const html = '<b id="injected">x</b>';
+  // [fault, remade replies, what the page draws, whether the client's banner keeps its spinner]
+  const faults = [
+    ['an HTTP error', { banner: (r) => ({ ...r, status: 500 }) }, 'media', true],
+    [
+      'a reply that is not JSON',
+      { banner: (r) => ({ ...r, body: r.body.slice(1) }) },
+      'media',
+      true,
+    ],
+    [
+      'errors beside the data',
+      { banner: (r) => ({ ...r, body: withErrors(r.body) }) },
+      'media',
+      true,
+    ],
+    ['no banner list', { banner: (r) => ({ ...r, body: '{"data":{}}' }) }, 'media', true],
+    [
+      'a list of the wrong type',
+      { banner: (r) => ({ ...r, body: '{"data":{"getBanner":"x"}}' }) },
+      'media',
+      true,
+    ],
+    [
+      'a picture address that is no http(s) one',
+      { banner: (r) => ({ ...r, body: relinked(r.body, GIF) }) },
+      'media',
+      false,
+    ],
+    [
+      'a picture that does not load',
+      {
+        banner: (r) => ({ ...r, body: relinked(r.body, `${new URL(appUrl).origin}/missing.jpg`) }),
+      },
+      'media',
+      false,
+    ],
+    [
+      'a picture address holding markup',
+      {
+        banner: (r) => ({
+          ...r,
+          body: relinked(r.body, `${new URL(appUrl).origin}/x.jpg?"${html}`),
+        }),
+      },
+      'media',
+      false,
+    ],
+    [
+      'a title holding markup',
+      { media: (r) => ({ ...r, body: retitled(r.body, html) }) },
+      'banner,media',
+      false,
+    ],
+    [
+      'fewer videos than the frame has cards',
+      { media: (r) => ({ ...r, body: firstOnly(r.body) }) },
+      'banner',
+      false,
+    ],
+  ];
+  for (const [fault, remake, drawn, clientSpinner] of faults) {
+    await withPage(browser, {}, async (held) => {
+      const problems = [];
+      held.on('pageerror', (e) => problems.push(e.message));
+      let release;
+      const gate = new Promise((r) => (release = r));
+      await held.route('**/_expo/static/js/**', async (route) => {
+        await gate;
+        await route.continue();
+      });
+      await held.route('**/api/v1/graphql', async (route) => {
+        const body = route.request().postData() ?? '';
+        const list = /getBanner/.test(body) ? 'banner' : /getMedia/.test(body) ? 'media' : null;
+        const response = await route.fetch();
+        const real = { status: response.status(), body: await response.text() };
+        const { status, body: text } = list && remake[list] ? remake[list](real) : real;
+        await route.fulfill({ response, status, body: text });
+      });
+      await held.goto(appUrl, { waitUntil: 'commit' });
+      // Every early reply in, and a moment for a picture.
+      await held.waitForFunction(() => window.__vantrelEarly?.replies);
+      await held.evaluate(() =>
+        Promise.all(Object.values(window.__vantrelEarly.replies)).then(
+          () => new Promise((r) => setTimeout(r, 500)),
+        ),
+      );
+      const seen = await held.evaluate(() => ({
+        drawn: Object.keys(window.__vantrelEarly.drawn).sort().join(),
+        spinner: !!document.querySelector(
+          '[data-shell] [data-testid="BannerCarousel"] [role="progressbar"]',
+        ),
+        injected: !!document.getElementById('injected'),
+      }));
+      if (seen.drawn !== drawn || seen.spinner === drawn.includes('banner') || seen.injected)
+        throw new Error(`with ${fault}, the page drew ${JSON.stringify(seen)}`);
+      release();
+      const first = held.locator('[data-testid="first-frame"]');
+      await first.waitFor({ timeout: 30_000 });
+      // The client's first show has taken the same replies.
+      await held.waitForFunction(() => Object.keys(window.__vantrelEarly.replies).length === 0);
+      await held.waitForTimeout(300);
+      const spinning = await first
+        .getByTestId('BannerCarousel')
+        .evaluate((box) => box.querySelector('[role="progressbar"]') !== null);
+      if (spinning !== clientSpinner)
+        throw new Error(`with ${fault}, the client's banner ${spinning ? 'spins' : 'is drawn'}`);
+      if (problems.length > 0) throw new Error(`with ${fault}: ${problems.join(' | ')}`);
+    });
+  }
 
   // At another width, the frame goes before the app's code (held here) has run.
   await withPage(browser, { viewport: { width: 360, height: 800 } }, async (narrow) => {

@@ -14,6 +14,7 @@ import {
 
 import { inTurns } from '@/core/inTurns';
 import { errorMessage, log } from '@/core/log';
+import { takeEarlyDrawing } from '@/data/earlyReplies';
 import { HomeContent, HomeContentContext } from '@/screens/home/useHomeContent';
 import { FirstFrame, type FirstFrameWish } from './FirstFrame';
 import { ScreenLoading } from './lazyScreen';
@@ -65,7 +66,8 @@ function afterHomeDrawn(run: () => void): () => void {
 }
 
 export function AppNavigation() {
-  const [content] = useState(() => new HomeContent());
+  // Home starts from what the page drew from the first answers before this code ran.
+  const [content] = useState(() => new HomeContent(takeEarlyDrawing()));
   const [navigation, setNavigation] = useState<Navigation | null>(null);
   const [wish, setWish] = useState<FirstFrameWish | null>(null);
   const [tries, setTries] = useState(0);

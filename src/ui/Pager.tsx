@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   ScrollView,
@@ -107,6 +107,14 @@ export function Pager<T>({
     },
     [],
   );
+
+  // The browser tells the layout a frame late: placed on its page before the first paint too.
+  useLayoutEffect(() => {
+    if (Platform.OS === 'web' && (looping || activeIndex > 0))
+      jumpTo(firstOffset + activeIndex * width);
+    // Once, as the pager is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const onLayout = (_e: LayoutChangeEvent) => {
     // contentOffset is not honoured everywhere (the web): place the pager on its page.

@@ -10,6 +10,7 @@ import { log } from '@/core/log';
 export type RemotePictureProps = Pick<
   ImageProps,
   | 'source'
+  | 'placeholder'
   | 'contentFit'
   | 'style'
   | 'onLoadEnd'
@@ -42,6 +43,7 @@ function uriOf(source: ImageProps['source']): string | undefined {
 
 export function RemotePicture({
   source,
+  placeholder,
   contentFit = 'cover',
   style,
   onLoadEnd,
@@ -52,10 +54,14 @@ export function RemotePicture({
   ...rest
 }: RemotePictureProps) {
   const uri = uriOf(source);
+  // Drawn from its first frame on, while the picture itself loads (in no time, when the
+  // placeholder is the same picture, already loaded).
+  const shown = uriOf(placeholder as ImageProps['source']);
   return (
     <Image
       {...rest}
       source={uri ? { uri } : undefined}
+      defaultSource={shown ? { uri: shown } : undefined}
       resizeMode={RESIZE[contentFit]}
       style={style as StyleProp<ImageStyle>}
       onLoadEnd={onLoadEnd}

@@ -12,7 +12,7 @@ import {
   QueryError,
   type FetchLike,
 } from '..';
-import { earlyScript, HOME_FIRST_PICTURE, HOME_FIRST_QUERIES } from '../../../scripts/web-shell';
+import { earlyScript, HOME_FIRST_QUERIES } from '../../../scripts/web-shell';
 import { startTestStack, type Fault, type TestStack } from '../../../server/testing';
 import { contentFetch, EARLY_GLOBAL } from '../earlyReplies.web';
 
@@ -35,7 +35,7 @@ let pictures: string[] = [];
 
 /** Runs the page's inline script with `fetchImpl`, and leaves what it made where the page would. */
 function runPageScript(endpoint: string, fetchImpl: typeof fetch): void {
-  const html = earlyScript(endpoint, HOME_FIRST_QUERIES, HOME_FIRST_PICTURE);
+  const html = earlyScript(endpoint, HOME_FIRST_QUERIES);
   const code = /^<script>([\s\S]*)<\/script>$/.exec(html)?.[1];
   if (!code) throw new Error(`not one inline script: ${html}`);
   class Image {
@@ -43,7 +43,13 @@ function runPageScript(endpoint: string, fetchImpl: typeof fetch): void {
       pictures.push(url);
     }
   }
-  const sandbox: Record<string, unknown> = { fetch: fetchImpl, String, JSON, Image };
+  // A page whose frame was dropped: nothing to draw into.
+  const document = {
+    readyState: 'complete',
+    getElementById: () => null,
+    querySelectorAll: () => [],
+  };
+  const sandbox: Record<string, unknown> = { fetch: fetchImpl, String, JSON, Image, document };
   sandbox.window = sandbox;
   runInNewContext(code, sandbox);
   (globalThis as Record<string, unknown>)[EARLY_GLOBAL] = sandbox[EARLY_GLOBAL];

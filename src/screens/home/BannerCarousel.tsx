@@ -7,6 +7,7 @@ import { listKeys } from '@/ui/listKeys';
 import { Spinner } from '@/ui/Spinner';
 import { colors, ScaledUnit, WINDOW } from '@/ui/theme';
 import type { Banner } from '@/data';
+import { earlyPictureLoaded } from '@/data/earlyReplies';
 
 export const BANNER_HEIGHT = ScaledUnit(250);
 
@@ -39,21 +40,26 @@ export function BannerCarousel({
           dotsBelow={0}
           initialPage={startPage}
           onPageChange={onPageChange}
-          renderPage={(banner, index) => (
-            <RemotePicture
-              accessible
-              accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
-              // Banners carry no title of their own.
-              accessibilityLabel={`Banner ${index + 1} of ${data.length}`}
-              source={typeof banner.bannerLink === 'string' ? { uri: banner.bannerLink } : null}
-              style={styles.picture}
-              contentFit="cover"
-              priority="high"
-              cachePolicy="memory-disk"
-              accessibilityIgnoresInvertColors
-              testID="BannerPicture"
-            />
-          )}
+          renderPage={(banner, index) => {
+            const uri = typeof banner.bannerLink === 'string' ? banner.bannerLink : null;
+            return (
+              <RemotePicture
+                accessible
+                accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
+                // Banners carry no title of their own.
+                accessibilityLabel={`Banner ${index + 1} of ${data.length}`}
+                source={uri === null ? null : { uri }}
+                // One the page drew before the code ran is drawn as it was, from the first frame.
+                placeholder={uri !== null && earlyPictureLoaded(uri) ? { uri } : undefined}
+                style={styles.picture}
+                contentFit="cover"
+                priority="high"
+                cachePolicy="memory-disk"
+                accessibilityIgnoresInvertColors
+                testID="BannerPicture"
+              />
+            );
+          }}
         />
       )}
     </View>

@@ -35,6 +35,7 @@ import {
   type QueryOptions,
 } from '@/data';
 import { isConnected } from '@/data/connectivity';
+import type { EarlyDrawing } from '@/data/earlyReplies';
 import { useContentClient, useOneShotQuery } from '@/data/react';
 import { VideoInfoHandOver } from '@/data/video/handOver';
 
@@ -59,9 +60,26 @@ type Update = HomeState | ((s: HomeState) => HomeState);
  * Home keeps its own.
  */
 export class HomeContent {
-  private state = INITIAL;
+  private state: HomeState;
   private listeners = new Set<() => void>();
   private started = false;
+
+  /**
+   * `drawn`: the first answers' lists the web page drew before the code ran. Home starts from
+   * them, so its first drawing shows what the page showed; the first show's answers (the same
+   * replies) then replace them as usual.
+   */
+  constructor(drawn: EarlyDrawing = {}) {
+    this.state =
+      drawn.banner === undefined && drawn.media === undefined
+        ? INITIAL
+        : {
+            ...INITIAL,
+            bannerData: recordsOf<Banner>(drawn.banner),
+            mediaData: recordsOf<Media>(drawn.media),
+            refreshing: drawn.media === undefined,
+          };
+  }
 
   /** True for the first Home to ask: it begins the first show, and no Home after it does. */
   beginFirstShow(): boolean {
