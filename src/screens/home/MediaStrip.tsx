@@ -1,11 +1,18 @@
-import { useCallback, useMemo } from 'react';
-import { FlatList, Image, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { hiddenFromAssistiveTech as hidden } from '@/ui/a11y';
 import { raisedShadow } from '@/ui/RaisedCard';
 import { listKeys } from '@/ui/listKeys';
 import { TouchCard } from '@/ui/TouchCard';
-import { colors, ScaledUnit } from '@/ui/theme';
+import { colors, ScaledUnit, WINDOW } from '@/ui/theme';
 import { layout } from '@/ui/layout';
 import { Text, TextScaleCap } from '@/ui/Text';
 import { TEXT_SCALE } from '@/ui/textScale';
@@ -18,7 +25,7 @@ const CARD_HEIGHT = ScaledUnit(230);
 const BADGE = ScaledUnit(55);
 const CARD_SPACING = 20;
 const CARD_STRIDE = CARD_WIDTH + CARD_SPACING;
-const PLACEHOLDERS: (Media | null)[] = [null, null];
+const PLACEHOLDERS = ['empty-0', 'empty-1'];
 
 function CardBody({ media, handOver }: { media?: Media; handOver?: HandOver }) {
   return (
@@ -52,6 +59,56 @@ function CardBody({ media, handOver }: { media?: Media; handOver?: HandOver }) {
   );
 }
 
+/** The first cards, never taken down as the strip scrolls (a quick way back to its start). */
+const KEPT = 3;
+
+/** Which card a point of the strip's content falls on (the cards' spacing counted with each). */
+const cardAt = (x: number) => Math.floor((x - CARD_SPACING) / CARD_STRIDE);
+
+/**
+ * The cards drawn, as `[from, to)`, for a strip `width` wide scrolled to `offset`: those within
+ * one strip's width on either side of what shows. The first `KEPT` are drawn as well.
+ */
+export function stripWindow(offset: number, width: number, count: number): [number, number] {
+  const from = Math.min(count, Math.max(0, cardAt(offset - width)));
+  const to = Math.min(count, Math.max(from, cardAt(offset + 2 * width) + 1));
+  return [from, to];
+}
+
+const StripCard = memo(function StripCard({
+  media,
+  cardKey,
+  onOpen,
+  videoInfo,
+  role,
+}: {
+  media: Media;
+  cardKey: string;
+  onOpen: (media: Media) => void;
+  videoInfo?: VideoInfoHandOver;
+  role: HandOver['role'];
+}) {
+  return (
+    <TouchCard
+      style={styles.card}
+      // A copy: nothing the player screen does reaches this list.
+      onPress={() => onOpen({ ...media })}
+      // Named by what it shows: the title and the play count.
+      testID="video-card"
+    >
+      <CardBody
+        media={media}
+        handOver={videoInfo ? { shelf: videoInfo, role, key: cardKey } : undefined}
+      />
+    </TouchCard>
+  );
+});
+
+/** Room for `cards` cards that are not drawn, so that the strip scrolls as far as with them. */
+function Gap({ cards }: { cards: number }) {
+  return cards > 0 ? <View style={{ width: cards * CARD_STRIDE }} /> : null;
+}
+
 /** The "Media" heading and the horizontal strip of video cards. */
 export function MediaStrip({
   data,
@@ -66,29 +123,34 @@ export function MediaStrip({
   role?: HandOver['role'];
 }) {
   const keys = useMemo(() => listKeys(data.map((m) => m._id)), [data]);
-  const items: readonly (Media | null)[] = data.length > 0 ? data : PLACEHOLDERS;
-  const renderItem = useCallback(
-    ({ item, index }: { item: Media | null; index: number }) =>
-      item ? (
-        <TouchCard
-          style={styles.card}
-          // A copy: nothing the player screen does reaches this list.
-          onPress={() => onOpen({ ...item })}
-          // Named by what it shows: the title and the play count.
-          testID="video-card"
-        >
-          <CardBody
-            media={item}
-            handOver={videoInfo ? { shelf: videoInfo, role, key: keys[index] } : undefined}
-          />
-        </TouchCard>
-      ) : (
-        <TouchCard style={styles.card} accessibilityLabel="No video">
-          <CardBody />
-        </TouchCard>
-      ),
-    [keys, onOpen, role, videoInfo],
-  );
+  // Windowed: cards (and their video-information requests) are made as they come near the
+  // screen, and go again far from it, so a long strip does not hold up the first drawing of
+  // Home. Drawn straight into the scroll, which a virtualised list's own work would slow.
+  const [[from, to], setWindow] = useState(() => stripWindow(0, WINDOW.width, Infinity));
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = e.nativeEvent;
+    const next = stripWindow(contentOffset.x, layoutMeasurement.width || WINDOW.width, Infinity);
+    setWindow((w) => (w[0] === next[0] && w[1] === next[1] ? w : next));
+  }, []);
+
+  const count = data.length;
+  // Drawn: the first `kept`, then the window's own cards from where they start past those.
+  const kept = Math.min(KEPT, count);
+  const lo = Math.min(Math.max(from, kept), count);
+  const hi = Math.min(Math.max(to, lo), count);
+  const cards = (a: number, b: number) =>
+    data
+      .slice(a, b)
+      .map((media, i) => (
+        <StripCard
+          key={keys[a + i]}
+          media={media}
+          cardKey={keys[a + i]}
+          onOpen={onOpen}
+          videoInfo={videoInfo}
+          role={role}
+        />
+      ));
   return (
     <View>
       <View style={styles.heading}>
@@ -96,28 +158,32 @@ export function MediaStrip({
           Media
         </Text>
       </View>
-      {/* Windowed: cards (and their video-information requests) are made as they come near
-          the screen, so a long strip does not hold up the first drawing of Home. */}
-      <FlatList
+      <ScrollView
         horizontal
-        data={items}
-        keyExtractor={(item, i) => (item ? keys[i] : `empty-${i}`)}
-        renderItem={renderItem}
-        // The strip starts 20 in from the left.
-        getItemLayout={(_, i) => ({
-          length: CARD_STRIDE,
-          offset: CARD_SPACING + CARD_STRIDE * i,
-          index: i,
-        })}
-        initialNumToRender={3}
-        maxToRenderPerBatch={3}
-        windowSize={3}
         style={styles.strip}
         contentContainerStyle={styles.stripContent}
         showsHorizontalScrollIndicator={false}
         bounces={false}
         overScrollMode="never"
-      />
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        testID="media-strip"
+      >
+        {count === 0 ? (
+          PLACEHOLDERS.map((i) => (
+            <TouchCard key={i} style={styles.card} accessibilityLabel="No video">
+              <CardBody />
+            </TouchCard>
+          ))
+        ) : (
+          <>
+            {cards(0, kept)}
+            <Gap cards={lo - kept} />
+            {cards(lo, hi)}
+            <Gap cards={count - hi} />
+          </>
+        )}
+      </ScrollView>
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { log } from '@/core/log';
 import { updateNetworkStatus } from '@/core/store';
 import { CONTENT_ENDPOINT } from '@/core/settings';
 import { ImageLoader } from '@/ui/ImageLoader';
+import { ScaledUnit, WINDOW } from '@/ui/theme';
 import { GET_HOME_BATCH, GET_HOME_EVENTS, type Media } from '@/data';
 import { ContentClient } from '@/data/client';
 import * as videoInfo from '@/data/videoInfo';
@@ -17,6 +18,7 @@ import { expectCappedTexts } from '@/testing/textScale';
 import { watchUnhandledRejections } from '@/testing/unhandledRejections';
 import { HomeScreen } from '../HomeScreen';
 import { HomeView } from '../HomeView';
+import { MediaStrip } from '../MediaStrip';
 import { HomeContent, HomeContentContext, useHomeContent, type HomeState } from '../useHomeContent';
 import { sampleContent, startTestStack, type TestStack } from '../../../../server/testing';
 import { videoTable } from '../../../../server/media/videos';
@@ -555,6 +557,65 @@ describe("Home's content kept by the root", () => {
     });
     // A thumbnail and a count per card, by the first Home.
     expect(asked).toHaveBeenCalledTimes(2 * MEDIA.length);
+    asked.mockRestore();
+  });
+});
+
+describe('the media strip', () => {
+  // Longer than the screen: its cards are made as they come near the screen, and go far from it.
+  const LONG: Media[] = sample.media
+    .slice(0, 14)
+    .map((m) => ({ _id: m._id, title: m.title, videoLink: m.videoLink }));
+  const STRIDE = ScaledUnit(200) + 20;
+  /** Titles of the cards whose box (20 from the left, a card and its spacing apart) lies within
+   * one strip width (the screen's) either side of what shows when scrolled to `x`. */
+  const near = (x: number) =>
+    LONG.filter((_, i) => {
+      const left = 20 + i * STRIDE;
+      return left + STRIDE > x - WINDOW.width && left < x + 2 * WINDOW.width;
+    }).map((m) => m.title);
+  const drawn = () =>
+    screen
+      .queryAllByTestId('video-card')
+      .map((card) => within(card).queryAllByText(/.+/)[0]?.props.children as string);
+  const scrollTo = (x: number) =>
+    fireEvent.scroll(screen.getByTestId('media-strip'), {
+      nativeEvent: {
+        contentOffset: { x, y: 0 },
+        layoutMeasurement: { width: WINDOW.width, height: ScaledUnit(250) },
+        contentSize: { width: 20 + LONG.length * STRIDE, height: ScaledUnit(250) },
+      },
+    });
+
+  it('draws the cards near the screen and the first three; a card made again asks again, once', async () => {
+    const asked = jest.spyOn(videoInfo, 'fetchVideoInfo');
+    renderWithApp(<MediaStrip data={LONG} onOpen={() => {}} />);
+    const start = near(0);
+    const first = LONG.slice(0, 3).map((m) => m.title);
+    expect(start.length).toBeGreaterThan(3);
+    expect(drawn()).toEqual(start);
+
+    const end = 20 + LONG.length * STRIDE - WINDOW.width;
+    scrollTo(end);
+    const far = near(end);
+    expect(far.some((t) => start.includes(t))).toBe(false);
+    expect(drawn()).toEqual([...first, ...far]);
+
+    scrollTo(0);
+    expect(drawn()).toEqual(start);
+    await act(async () => {
+      await Promise.allSettled(asked.mock.results.map((r) => r.value));
+    });
+    // A thumbnail and a count per card each time it is made; the first three were made once.
+    const times = (title: string | null | undefined) => {
+      const m = LONG.find((x) => x.title === title);
+      return asked.mock.calls.filter(([id]) => id === m?.videoLink).length / 2;
+    };
+    expect(LONG.map((m) => times(m.title))).toEqual(
+      LONG.map((m) =>
+        first.includes(m.title) ? 1 : start.includes(m.title) ? 2 : far.includes(m.title) ? 1 : 0,
+      ),
+    );
     asked.mockRestore();
   });
 });
