@@ -3,14 +3,7 @@
 // from a chunk of their own and take the frame over, or at once when a press in the frame asked
 // to go somewhere. Home's lists are kept here, so the navigators' Home goes on
 // with them as they stand, without asking again. Any other path waits for the navigators.
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-} from 'react';
+import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
 
 import { inTurns } from '@/core/inTurns';
 import { errorMessage, log } from '@/core/log';
@@ -72,8 +65,17 @@ export function AppNavigation() {
   const [wish, setWish] = useState<FirstFrameWish | null>(null);
   const [tries, setTries] = useState(0);
   const [shown, setShown] = useState(false);
-  // Home's first show has settled: its lists are drawn, or they failed.
-  const settled = useSyncExternalStore(content.subscribe, () => !content.getSnapshot().refreshing);
+  // Home's first show has settled: its lists are drawn, or they failed. Read in the background:
+  // a store hook would draw this root again at once, and with it whatever else was waiting.
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    const update = () => {
+      const now = !content.getSnapshot().refreshing;
+      startTransition(() => setSettled(now));
+    };
+    update();
+    return content.subscribe(update);
+  }, [content]);
 
   // At Home, what the user looks at first has the network and the processor to itself: the
   // navigators are asked for once its first show has settled and its pictures are drawn, or at

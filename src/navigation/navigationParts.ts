@@ -6,7 +6,11 @@
 import type * as Root from './NavigationRoot';
 
 export const NAVIGATION_PARTS: readonly (() => unknown)[] = [
+  () => require('@react-navigation/routers'),
   () => require('@react-navigation/native'),
+  // What the navigators' own parts draw on, each by its own module.
+  () => require('react-native-web/dist/exports/Animated'),
+  () => require('color'),
   () => require('@react-navigation/elements'),
   () => require('@react-navigation/stack'),
   () => require('@react-navigation/bottom-tabs'),
