@@ -9,6 +9,12 @@ const ignoreEsm = [
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // A worker whose heap has grown past this after a file (the screen tests' React Native modules
+  // and what they left for the collector) is replaced by a fresh one. At the end of a run jest
+  // gives each worker half a second to exit, and an exit takes the time to hand the worker's
+  // memory back: fourteen workers of 300-800 MB handing it back at once on a busy machine took
+  // longer, and jest killed the slowest as ones that "failed to exit gracefully".
+  workerIdleMemoryLimit: '300MB',
   projects: [
     {
       displayName: 'node',
