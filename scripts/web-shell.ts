@@ -6,7 +6,8 @@
  * - an inline script that sends Home's three first queries as the page loads, with exactly the
  *   bodies the content client sends; the client takes those replies (src/data/earlyReplies.web.ts).
  *   It also draws the banner and media replies into the frame below before the code has run,
- *   and the client starts from that drawing;
+ *   and the client starts from that drawing; the code is asked for once the banner is on the
+ *   screen (`shellGuard`);
  * - the export's shared chunk (what the screens' chunks share, the navigators among it) left out
  *   of the page's scripts: the first frame needs none of it, and the navigators ask for it;
  * - Home's first frame at `/` (tab bar, banner box with its spinner, menu tiles, the strip's two
@@ -95,15 +96,20 @@ export function earlyScript(endpoint: string, queries: readonly string[]): strin
     `t.textContent=typeof v[i].title==='string'?v[i].title:'';c.push(t)}` +
     `t=T('refresh');for(i=0;i<s.length;i++){s[i].appendChild(c[i]);` +
     `(s[i].closest('[role=button]')||s[i]).removeAttribute('aria-label')}b.parentNode.replaceChild(t,b);return 1}};` +
-    `function D(k,v){function g(){try{if(!w.taken&&F[k](v))w.drawn[k]=v}catch(x){}}` +
+    // The banner cannot be drawn, or its picture is on the screen (the browser reports it as
+    // the largest paint so far): the page's code may come (shellGuard).
+    `function R(){w.settled=1;w.ready&&w.ready()}` +
+    `function Z(u){try{new PerformanceObserver(function(o){o.getEntries().forEach(function(e){e.url===u&&R()})})` +
+    `.observe({type:'largest-contentful-paint',buffered:true})}catch(x){R()}}` +
+    `function D(k,v,f){function g(){var o;try{o=!w.taken&&F[k](v);if(o)w.drawn[k]=v}catch(x){}f&&f(o)}` +
     `d.readyState==='loading'?d.addEventListener('DOMContentLoaded',g):g()}` +
-    `function A(b,t){var v,l,m;if(b===${banner}){v=L(t,'getBanner');l=v&&v[0]&&v[0].bannerLink;` +
-    `if(typeof l==='string'&&/^https?:[/][/]/i.test(l)){m=new Image;m.onload=function(){w.pictures[l]=1;D('banner',v)};m.src=l}}` +
-    `else if(b===${media}){v=L(t,'getMedia');if(v)D('media',v)}}` +
+    `function A(b,o,t){var v,l,m;if(b===${banner}){try{v=o&&L(t,'getBanner');l=v&&v[0]&&v[0].bannerLink}catch(x){}` +
+    `if(typeof l==='string'&&/^https?:[/][/]/i.test(l)){m=new Image;m.onload=function(){w.pictures[l]=1;D('banner',v,function(o){o?Z(m.src):R()})};m.onerror=R;m.src=l}else R()}` +
+    `else if(b===${media}&&o){v=L(t,'getMedia');if(v)D('media',v)}}` +
     `${scriptText(bodies)}.forEach(function(b){r[b]=fetch(e,{method:'POST',` +
     `headers:${scriptText(REQUEST_HEADERS)},body:b})` +
-    `.then(function(s){return s.text().then(function(t){try{if(s.ok)A(b,t)}catch(x){}return{ok:s.ok,status:s.status,text:t}})})` +
-    `.catch(function(x){return{error:String(x&&x.message||x)}})})})()</script>`
+    `.then(function(s){return s.text().then(function(t){try{A(b,s.ok,t)}catch(x){}return{ok:s.ok,status:s.status,text:t}})})` +
+    `.catch(function(x){try{A(b)}catch(y){}return{error:String(x&&x.message||x)}})})})()</script>`
   );
 }
 
@@ -114,15 +120,24 @@ export function facesHead(lightUrl: string, glyphsUrl: string): string {
   return `${preload(lightUrl)}${preload(glyphsUrl)}<style id="${FACES_STYLE_ID}">${facesCss(lightUrl, glyphsUrl)}</style>`;
 }
 
+/** The longest the page's code waits for the banner to be drawn before it is asked for. */
+export const CODE_WAIT_MS = 1000;
+
 /**
  * The guard after the drawn frame: the frame is kept only where the client will draw the same
  * one (Home at `/`, the drawn width, the default font size); elsewhere it goes before it paints.
+ * Then it asks for the page's code (`scripts`, in order): where the frame stays, once the early
+ * banner is drawn or cannot be (`settled`), within `CODE_WAIT_MS`, so that what the user looks
+ * at first has the network and the processor to itself; elsewhere at once.
  */
-export function shellGuard(width: number): string {
+export function shellGuard(width: number, scripts: readonly string[]): string {
   return (
-    `<script>(function(){var d=document.documentElement;` +
-    `if(location.pathname!=='/'||innerWidth!==${width}||getComputedStyle(d).fontSize!=='16px')` +
-    `document.getElementById('root').textContent=''})()</script>`
+    `<script>(function(){var d=document,h=d.documentElement,w=window[${scriptText(EARLY_GLOBAL)}]||{},g=0,` +
+    `k=location.pathname==='/'&&innerWidth===${width}&&getComputedStyle(h).fontSize==='16px';` +
+    `if(!k)d.getElementById('root').textContent='';` +
+    `function r(){if(g)return;g=1;${scriptText(scripts)}.forEach(function(s){` +
+    `var e=d.createElement('script');e.src=s;e.async=false;d.head.appendChild(e)})}` +
+    `if(k&&!w.settled){w.ready=r;setTimeout(r,${CODE_WAIT_MS})}else r()})()</script>`
   );
 }
 
@@ -135,9 +150,21 @@ function sharedMeta(src: string): string {
   return `<meta name="${SHARED_CHUNK_META}" content="${src}">`;
 }
 
+/** The export's script elements for the page's code (the shared chunk's left out before). */
+const CODE_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
+
+/** The meta element that stands where a held script element was (`withShell`). */
+function heldMeta(src: string): string {
+  return `<meta name="vantrel-held-script" content="${src}">`;
+}
+
 /** A page already finished by this script is taken back to what the export wrote. */
 export function strip(html: string): string {
   return html
+    .replace(
+      new RegExp(`<!-- vantrel:held -->${heldMeta('([^"]+)')}<!-- /vantrel:held -->`, 'g'),
+      '<script src="$1" defer></script>',
+    )
     .replace(
       new RegExp(`<!-- vantrel:shared -->${sharedMeta('([^"]+)')}<!-- /vantrel:shared -->`, 'g'),
       '<script src="$1" defer></script>',
@@ -172,10 +199,18 @@ export interface Frame {
   styles: { id: string; css: string }[];
 }
 
-/** The page with the drawn frame inside its root element and the frame's styles in its head. */
-export function withShell(html: string, frame: Frame, width: number): string {
+/**
+ * The page with the drawn frame inside its root element and the frame's styles in its head; its
+ * code's script elements are left out, asked for by the guard after the frame.
+ */
+export function withShell(page: string, frame: Frame, width: number): string {
   const root = '<div id="root"></div>';
-  if (!html.includes(root)) throw new Error('the exported page has no empty root element');
+  if (!page.includes(root)) throw new Error('the exported page has no empty root element');
+  const scripts: string[] = [];
+  const html = page.replace(CODE_SCRIPT, (_, src: string) => {
+    scripts.push(src);
+    return marked('held', heldMeta(src));
+  });
   const style = frame.styles
     .map(({ id, css }) => `<style id="${id}">${css.replace(/<\/style/gi, '<\\/style')}</style>`)
     .join('');
@@ -185,7 +220,7 @@ export function withShell(html: string, frame: Frame, width: number): string {
     .replace(/\s*<noscript>[\s\S]*?<\/noscript>/i, '')
     .replace(
       root,
-      `<div id="root">${marked('frame', frame.html)}</div>${marked('guard', shellGuard(width))}`,
+      `<div id="root">${marked('frame', frame.html)}</div>${marked('guard', shellGuard(width, scripts))}`,
     );
 }
 
@@ -342,6 +377,13 @@ async function drawFrame(
       const part = (el: Element, name: string) => {
         const copy = el.cloneNode(true) as Element;
         copy.setAttribute('data-fill', name);
+        // The sample picture's address goes: the page sets the answer's.
+        for (const pic of copy.querySelectorAll('img')) {
+          pic.removeAttribute('src');
+          (pic.previousElementSibling as HTMLElement | null)?.style.removeProperty(
+            'background-image',
+          );
+        }
         return copy.outerHTML;
       };
       const dots = one('[data-testid="pager-dot-active"]').parentElement!.cloneNode(

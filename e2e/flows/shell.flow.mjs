@@ -350,6 +350,8 @@ export default async function ({ page, appUrl, shot }) {
   await withPage(browser, { viewport: { width: 390, height: 600 } }, async (held) => {
     const release = await holdNavigators(held);
     await held.goto(appUrl, { waitUntil: 'commit' });
+    // The app's own first frame, not the page's drawn copy (which shows the same cards).
+    await held.locator('[data-shell]').waitFor({ state: 'detached', timeout: 30_000 });
     await cardNamed(held, FIRST_VIDEO).first().waitFor({ timeout: 30_000 });
     await waitFor(
       () =>
@@ -448,6 +450,7 @@ export default async function ({ page, appUrl, shot }) {
     }).observe({ type: 'layout-shift', buffered: true });
   });
   await page.goto(appUrl, { waitUntil: 'load' });
+  await page.locator('[data-shell]').waitFor({ state: 'detached', timeout: 30_000 });
   await cardNamed(page, FIRST_VIDEO).first().waitFor({ timeout: 30_000 });
   await waitFor(
     async () => (await page.locator('img[src*="/pictures/banners/"]').count()) > 0,

@@ -1,6 +1,8 @@
 import { runInNewContext } from 'node:vm';
 
+import { EARLY_GLOBAL } from '../../src/data/earlyReplies.web';
 import {
+  CODE_WAIT_MS,
   facesHead,
   shellGuard,
   strip,
@@ -12,11 +14,45 @@ import {
 const PAGE =
   '<!DOCTYPE html><html><head><meta http-equiv="Content-Security-Policy" content="frame-src x">' +
   '<title>Vantrel</title></head><body><noscript>You need to enable JavaScript to run this app.' +
-  '</noscript><div id="root"></div><script src="/app.js" defer></script></body></html>';
+  '</noscript><div id="root"></div><script src="/_expo/static/js/web/index-0a.js" defer></script>' +
+  '</body></html>';
 const FRAME = {
   html: '<div data-shell="">Home</div>',
   styles: [{ id: 'react-native-stylesheet', css: '.r-1{display:flex}' }],
 };
+
+const CODE = ['/_expo/static/js/web/runtime-1.js', '/_expo/static/js/web/index-2.js'];
+
+/** Runs the guard after the frame in a window of this path, width and font size. */
+function runGuard(
+  window: { path: string; width: number; fontSize: string },
+  early: Record<string, unknown>,
+) {
+  const root = { textContent: 'frame' };
+  const asked: string[] = [];
+  const timers: { ms: number; run: () => void }[] = [];
+  const code = /^<script>([\s\S]*)<\/script>$/.exec(shellGuard(390, CODE))![1];
+  runInNewContext(code, {
+    location: { pathname: window.path },
+    innerWidth: window.width,
+    getComputedStyle: () => ({ fontSize: window.fontSize }),
+    setTimeout: (run: () => void, ms: number) => timers.push({ ms, run }),
+    window: { [EARLY_GLOBAL]: early },
+    document: {
+      documentElement: {},
+      getElementById: (id: string) => (id === 'root' ? root : null),
+      createElement: () => ({}) as { src?: string; async?: boolean },
+      head: {
+        appendChild: (e: { src: string; async: boolean }) => {
+          // In order: not run as they come.
+          expect(e.async).toBe(false);
+          asked.push(e.src);
+        },
+      },
+    },
+  });
+  return { root, asked, timers };
+}
 
 describe("the exported page's drawn frame", () => {
   it.each<[string, { path: string; width: number; fontSize: string }, boolean]>([
@@ -41,18 +77,28 @@ describe("the exported page's drawn frame", () => {
       false,
     ],
   ])('is %s', (_name, window, kept) => {
-    const root = { textContent: 'frame' };
-    const code = /^<script>([\s\S]*)<\/script>$/.exec(shellGuard(390))![1];
-    runInNewContext(code, {
-      location: { pathname: window.path },
-      innerWidth: window.width,
-      getComputedStyle: () => ({ fontSize: window.fontSize }),
-      document: {
-        documentElement: {},
-        getElementById: (id: string) => (id === 'root' ? root : null),
-      },
-    });
-    expect(root.textContent === 'frame').toBe(kept);
+    const page = runGuard(window, {});
+    expect(page.root.textContent === 'frame').toBe(kept);
+    // Where the frame goes, nothing is waited for: the code is asked for at once, in order.
+    expect(page.asked).toEqual(kept ? [] : CODE);
+  });
+
+  it('asks for the code once the banner is drawn (or cannot be), or after a second, and once only', () => {
+    const home = { path: '/', width: 390, fontSize: '16px' };
+    const early: { settled?: number; ready?: () => void } = {};
+    const waiting = runGuard(home, early);
+    expect(waiting.asked).toEqual([]);
+    early.ready!();
+    expect(waiting.asked).toEqual(CODE);
+    waiting.timers[0].run();
+    expect(waiting.asked).toEqual(CODE);
+    expect(waiting.timers.map((t) => t.ms)).toEqual([CODE_WAIT_MS]);
+
+    const late = runGuard(home, {});
+    late.timers[0].run();
+    expect(late.asked).toEqual(CODE);
+
+    expect(runGuard(home, { settled: 1 }).asked).toEqual(CODE);
   });
 
   it('goes into the root, its styles and fonts into the head after the policy, once however often the page is treated', () => {
@@ -65,6 +111,9 @@ describe("the exported page's drawn frame", () => {
     expect(once).toContain('<style id="react-native-stylesheet">.r-1{display:flex}</style>');
     expect(once).not.toContain('<noscript>');
     expect(once.match(/rel="preload"/g)).toHaveLength(2);
+    // The code is asked for by the guard after the frame, not by the page's own element.
+    expect(once).not.toContain('<script src="/_expo/static/js/web/index-0a.js"');
+    expect(once).toContain('["/_expo/static/js/web/index-0a.js"]');
 
     // A page treated before is taken back to the export's, then treated anew.
     expect(withShell(withHead(strip(once), head), FRAME, 390)).toBe(once);
