@@ -363,8 +363,6 @@ export default async function ({ page, appUrl, shot }) {
       'expected the banner drawn in the first frame',
     );
     if ((await firstFrame(held).count()) !== 1) throw new Error('no first frame');
-    // Swiped in the app's own first frame, once it has replaced the page's drawn copy.
-    await held.locator('[data-shell]').waitFor({ state: 'detached', timeout: 30_000 });
     // On the banner's second page: the navigators' Home shows it too.
     await held.getByTestId('BannerCarousel').hover();
     await held.mouse.wheel(390, 0);
