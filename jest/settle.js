@@ -1,4 +1,4 @@
-/* global afterEach */
+/* global afterEach, jest */
 // After each screen test, before the Testing Library takes the screen down: wait, inside act,
 // until every request the screen sent has been answered and every short timer set since (a
 // list's batched rendering, a navigator's animation frame and its end, Home's refresh delay)
@@ -87,3 +87,10 @@ async function settle() {
 }
 
 afterEach(settle);
+
+// A screen test's waits (`findBy…`, `waitFor`) end as soon as what they wait for is there; their
+// time-out only says when to give up. The library's 1 s is less than a fresh worker's first
+// answers from the in-process servers can take on a loaded machine, so they give up later, and
+// a test as a whole with them.
+require('@testing-library/react-native/build/pure').configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(20000);

@@ -50,6 +50,9 @@ beforeEach(() => {
 });
 afterEach(async () => {
   alert.mockRestore();
+  // A test that failed before restoring its spy must not hand its calls to the next.
+  if (jest.isMockFunction(videoInfo.fetchVideoInfo))
+    jest.mocked(videoInfo.fetchVideoInfo).mockRestore();
   // Let the cards' own video-information answers land before the screen is taken down.
   await act(() => new Promise((r) => setTimeout(r, 150)));
 });
@@ -533,7 +536,14 @@ describe("Home's content kept by the root", () => {
     const views = MEDIA.map(
       (m) => `Views: ${String(plays.get(m.videoLink as string)?.stats_number_of_plays)}`,
     );
+    const real = videoInfo.fetchVideoInfo;
     const asked = jest.spyOn(videoInfo, 'fetchVideoInfo');
+    // Still on their way: the answers are held until the next Home has been drawn.
+    let release = () => {};
+    if (!wait) {
+      const held = new Promise<void>((r) => (release = r));
+      asked.mockImplementation((id) => held.then(() => real(id)));
+    }
     const kept = new HomeContent();
     const home = (handsOver: boolean) => (
       <HomeContentContext.Provider value={kept}>
@@ -542,14 +552,18 @@ describe("Home's content kept by the root", () => {
     );
     const first = renderWithApp(home(true));
     await waitFor(() => expect(cardTitles()).toEqual(MEDIA.map((m) => m.title)));
-    if (wait) for (const text of views) await screen.findByText(text);
     const thumbnails = () => screen.UNSAFE_queryAllByType(ImageLoader).length;
+    if (wait) {
+      for (const text of views) await screen.findByText(text);
+      await waitFor(() => expect(thumbnails()).toBe(MEDIA.length));
+    }
     const drawn = [thumbnails(), ...views.map((t) => screen.queryAllByText(t).length)];
     first.unmount();
 
     renderWithApp(home(false), { store: first.store });
     // At once, before any answer could come.
     expect([thumbnails(), ...views.map((t) => screen.queryAllByText(t).length)]).toEqual(drawn);
+    release();
     for (const text of views) await screen.findByText(text);
     await waitFor(() => expect(thumbnails()).toBe(MEDIA.length));
     await act(async () => {
