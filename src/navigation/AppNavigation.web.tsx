@@ -6,6 +6,7 @@
 import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
 
 import { inTurns } from '@/core/inTurns';
+import { useInBackground } from '@/core/useInBackground';
 import { errorMessage, log } from '@/core/log';
 import { takeEarlyDrawing } from '@/data/earlyReplies';
 import { HomeContent, HomeContentContext } from '@/screens/home/useHomeContent';
@@ -67,15 +68,7 @@ export function AppNavigation() {
   const [shown, setShown] = useState(false);
   // Home's first show has settled: its lists are drawn, or they failed. Read in the background:
   // a store hook would draw this root again at once, and with it whatever else was waiting.
-  const [settled, setSettled] = useState(false);
-  useEffect(() => {
-    const update = () => {
-      const now = !content.getSnapshot().refreshing;
-      startTransition(() => setSettled(now));
-    };
-    update();
-    return content.subscribe(update);
-  }, [content]);
+  const settled = useInBackground(content.subscribe, () => !content.getSnapshot().refreshing);
 
   // At Home, what the user looks at first has the network and the processor to itself: the
   // navigators are asked for once its first show has settled and its pictures are drawn, or at

@@ -13,7 +13,8 @@ import {
 } from 'react';
 
 import { errorMessage, log } from '@/core/log';
-import { updateNetworkStatus, useAppDispatch, useAppStore, type AppStore } from '@/core/store';
+import { updateNetworkStatus, useAppDispatch, useAppStore } from '@/core/store';
+import { useInBackground } from '@/core/useInBackground';
 import { showNoServiceAlert } from '@/ui/alert';
 import { prefetchPicture } from '@/ui/RemotePicture';
 import {
@@ -129,22 +130,6 @@ export class HomeContent {
 export const HomeContentContext = createContext<HomeContent | null>(null);
 
 /**
- * Draws the screen again whenever the store's connectivity flag changes, in the background (a
- * store hook would draw it at once, in one piece, with whatever else was waiting).
- */
-function useRedrawnOnFlag(store: AppStore): void {
-  const [, setFlag] = useState(() => store.getState().application.networkStatus);
-  useLayoutEffect(() => {
-    const update = () => {
-      const flag = store.getState().application.networkStatus;
-      startTransition(() => setFlag(flag));
-    };
-    update();
-    return store.subscribe(update);
-  }, [store]);
-}
-
-/**
  * The content's lists as they stand, drawn again on each change with the change's own priority:
  * a change made in a transition is drawn in the background, a slice at a time (a store hook
  * would draw every change at once, in one piece).
@@ -193,7 +178,8 @@ export function useHomeContent(): {
   const oneShot = useOneShotQuery();
   const client = useContentClient();
   // Read so that the screen is drawn again (and writes the flag again) whenever it changes.
-  useRedrawnOnFlag(store);
+  // Drawn again whenever the store's connectivity flag changes, in the background.
+  useInBackground(store.subscribe, () => store.getState().application.networkStatus);
 
   const kept = useContext(HomeContentContext);
   const [own] = useState(() => kept ?? new HomeContent());
