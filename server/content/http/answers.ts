@@ -13,6 +13,7 @@ import type { Plugin } from 'graphql-yoga';
 import type { ContentStore } from '../db/store';
 import type { ContentContext } from '../graphql/resolvers';
 import { AnswerCache, answerKey, type CachedAnswer } from './answerCache';
+import { answerTag, cacheControl, NOT_KEPT, notModified, sendNotModified } from './caching';
 import { acceptsGzip } from './respond';
 import type { AnswerProfile, SharedAnswers } from './sharedAnswers';
 import type { AnswerWriter } from './writer';
@@ -56,6 +57,8 @@ export interface Built {
   zipped?: Buffer;
   /** Its gzip bytes are the cache's. */
   kept?: boolean;
+  /** Until when it holds, for an answer others may keep (none for an error or a refusal). */
+  expires?: number;
 }
 
 /** The answers kept for every worker, and what this server's answers depend on. */
@@ -76,19 +79,30 @@ export async function readAnswer(answer: Response): Promise<Built> {
   return { status: answer.status, headers, text };
 }
 
+/**
+ * Until when an answer holds: one that depends on the clock to the end of its minute, the same
+ * for every worker and node; the rest until the content changes.
+ */
+export function answerExpires(note: AnswerNote, now: number): number {
+  return note.clock ? (Math.floor(now / CLOCK_ANSWER_MS) + 1) * CLOCK_ANSWER_MS : Infinity;
+}
+
+/** Whether a built answer may be kept, here or by anyone: not an error, not a failed read. */
+const mayKeep = (built: Built, note: AnswerNote) => built.status === 200 && !note.failed;
+
 /** A built answer as it is kept, or null for one that is not (an error, a failed read). */
 export async function keptAnswer(
   built: Built,
   note: AnswerNote,
   now: number,
 ): Promise<CachedAnswer | null> {
-  if (built.status !== 200 || note.failed) return null;
+  if (!mayKeep(built, note)) return null;
   built.zipped ??= await gzip(built.text);
   return {
     gzip: built.zipped,
     bytes: built.text.length,
     headers: built.headers,
-    expires: note.clock ? now + CLOCK_ANSWER_MS : Infinity,
+    expires: answerExpires(note, now),
   };
 }
 
@@ -127,19 +141,30 @@ export class Answers {
       this.cache.clear();
       this.cachedVersion = version;
     }
-    const key = keepable && this.cache.maxBytes > 0 ? answerKey(params, req.headers.accept) : null;
+    const content = this.store.contentId();
+    // The key an answer is tagged by, also with the cache off; none for a request not kept.
+    const tagKey = keepable ? answerKey(params, req.headers.accept) : null;
+    const tagged = (expires: number | undefined): Record<string, string> =>
+      tagKey === null || expires === undefined
+        ? { 'cache-control': NOT_KEPT }
+        : {
+            etag: answerTag(content, tagKey, expires),
+            'cache-control': cacheControl(expires, this.now()),
+          };
+    const key = this.cache.maxBytes > 0 ? tagKey : null;
     if (key === null) {
       const built = await this.fresh(key, version, build);
-      return this.send(req, res, built, true);
+      return this.send(req, res, built, true, tagged);
     }
     // The same request already being answered: wait for it and send its answer, kept or not.
     for (let pending = this.building.get(key); pending; pending = this.building.get(key)) {
       const built = await pending;
-      if (built) return this.send(req, res, built, false);
+      if (built) return this.send(req, res, built, false, tagged);
     }
     const hit = this.cache.get(key) ?? this.fromShared(key);
     if (hit) {
-      const headers = { ...hit.headers };
+      const headers = { ...hit.headers, ...tagged(hit.expires) };
+      if (notModified(req, headers.etag ?? '')) return sendNotModified(res, headers);
       if (acceptsGzip(req)) {
         headers['content-encoding'] = 'gzip';
         // Read from the shared file and too large for this worker's cache: this answer's own.
@@ -161,7 +186,7 @@ export class Answers {
       this.building.delete(key);
       done(built);
     }
-    return this.send(req, res, built, true);
+    return this.send(req, res, built, true, tagged);
   }
 
   /** An answer another worker, or the import, built for this content; kept here too. */
@@ -177,15 +202,20 @@ export class Answers {
     res: ServerResponse,
     built: Built,
     own: boolean,
+    tagged: (expires: number | undefined) => Record<string, string>,
   ): Promise<void> {
+    const plain = { ...built.headers, ...tagged(built.expires) };
+    if (plain.etag !== undefined && notModified(req, plain.etag)) {
+      return sendNotModified(res, plain);
+    }
     if (!acceptsGzip(req)) {
-      return this.writer.write(res, built.status, built.headers, {
+      return this.writer.write(res, built.status, plain, {
         kind: own ? 'own' : 'shared',
         bytes: built.text,
       });
     }
     built.zipped ??= await gzip(built.text);
-    const headers = { ...built.headers, 'content-encoding': 'gzip' };
+    const headers = { ...plain, 'content-encoding': 'gzip' };
     return this.writer.write(res, built.status, headers, {
       kind: own && !built.kept ? 'own' : 'shared',
       bytes: built.zipped,
@@ -203,8 +233,11 @@ export class Answers {
     const content = key !== null && this.shared ? this.store.contentId() : '';
     const built = await readAnswer(await build(note));
     const took = performance.now() - started;
+    const unchanged = this.store.contentVersion() === version;
+    // An answer built across an import may hold either content: no one keeps it.
+    if (mayKeep(built, note) && unchanged) built.expires = answerExpires(note, this.now());
     const kept = key === null ? null : await keptAnswer(built, note, this.now());
-    if (key !== null && kept !== null && this.store.contentVersion() === version) {
+    if (key !== null && kept !== null && unchanged) {
       built.kept = true;
       this.cache.set(key, kept);
       if (this.shared && took >= this.shared.afterMs) {

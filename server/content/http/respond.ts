@@ -25,7 +25,13 @@ export function send(
     if (!res.writableEnded) res.destroy();
     return;
   }
-  res.writeHead(status, { ...CORS_HEADERS, 'content-type': `${type}; charset=utf-8`, ...headers });
+  res.writeHead(status, {
+    ...CORS_HEADERS,
+    'content-type': `${type}; charset=utf-8`,
+    // Refusals and errors are for this request alone: no proxy keeps them.
+    'cache-control': 'no-store',
+    ...headers,
+  });
   res.end(body);
 }
 
