@@ -11,11 +11,15 @@
 
 import cluster from 'node:cluster';
 
+import { collectDefaultMetrics } from 'prom-client';
+
 import { closeOnSignal, runCli } from '../args';
 import { DRAIN_MS } from '../lifecycle';
+import { serverLog } from '../log';
 import { SERVER_USAGE, serverSettings } from '../options';
 import { ContentStore } from './db/store';
 import { buildFixedAnswers } from './http/fixedAnswers';
+import { gatherWorkerMetrics, workerMetrics } from './http/operate';
 import { createContentServer, FAULT_PATH, GRAPHQL_PATH } from './http/server';
 import {
   BUILDER_WAIT_MS,
@@ -49,9 +53,11 @@ async function main(): Promise<void> {
   };
   // Checked once, before any worker starts: a folder without a page stops the command.
   if (webDir !== undefined) new WebFiles(webDir);
+  const log = serverLog(cluster.worker?.id ?? 0);
 
   const serve = async (store: ContentStore, signals?: NodeJS.Signals[]) => {
     const shared = openSharedAnswers(answersFile, cacheBytes) ?? undefined;
+    let gathered: (() => Promise<string>) | undefined;
     const server = createContentServer({
       store,
       testHooks,
@@ -59,12 +65,18 @@ async function main(): Promise<void> {
       cacheBytes,
       webDir,
       shared,
+      log,
+      metricsText: () => (gathered ? gathered() : server.metrics.registry.metrics()),
     });
+    collectDefaultMetrics({ register: server.metrics.registry });
+    if (cluster.isWorker) gathered = workerMetrics(server.metrics.registry);
     await server.listen(port, host);
     closeOnSignal(async () => {
+      if (cluster.isPrimary) log.info({ event: 'shutdown', workers: 1 }, 'content: stopping');
       await server.close();
       store.close();
       shared?.close();
+      if (cluster.isPrimary) log.info({ event: 'stopped' }, 'content: stopped');
     }, signals);
   };
 
@@ -77,13 +89,16 @@ async function main(): Promise<void> {
     return;
   }
 
+  let started: { contentId: string; importedAt: Date | null } | undefined;
   // A database of an older layout is refused, not taken for an empty one and given the sample.
   const writer = new ContentStore(dbFile, { relayout: settings.reset });
   if (settings.reset || !writer.hasContent()) {
     writer.replaceContent(sampleContent(), mediaOrigin ?? DEFAULT_MEDIA_ORIGIN);
-    console.log(`content: seeded ${dbFile} (pictures from ${mediaOrigin ?? DEFAULT_MEDIA_ORIGIN})`);
+    log.info(`content: seeded ${dbFile} (pictures from ${mediaOrigin ?? DEFAULT_MEDIA_ORIGIN})`);
   }
   if (inMemory) {
+    const at = writer.importedAt();
+    started = { contentId: writer.contentId(), importedAt: at === null ? null : new Date(at) };
     await serve(writer);
   } else {
     const shared = openSharedAnswers(answersFile, cacheBytes, BUILDER_WAIT_MS);
@@ -93,20 +108,24 @@ async function main(): Promise<void> {
       try {
         shared.register(profile);
         const built = await buildFixedAnswers(writer, shared, writer.contentId(), [profile], true);
-        if (built > 0) console.log(`content: built ${built} answers to the app's fixed requests`);
+        if (built > 0) log.info(`content: built ${built} answers to the app's fixed requests`);
         shared.keepOnly(writer.contentId());
       } catch (error) {
         // The server answers without them: its workers build them when asked.
-        console.error(`content: the fixed answers were not built: ${(error as Error).message}`);
+        log.error(`content: the fixed answers were not built: ${(error as Error).message}`);
       } finally {
         shared.close();
       }
     }
+    const contentId = writer.contentId();
+    const importedAt = writer.importedAt();
     writer.close();
+    started = { contentId, importedAt: importedAt === null ? null : new Date(importedAt) };
     if (workers === 1) {
       await serve(new ContentStore(dbFile, { readonly: true, mediaOrigin }));
     } else {
       let stopping = false;
+      gatherWorkerMetrics();
       const fork = () => cluster.fork();
       for (let i = 0; i < workers; i++) fork();
       await new Promise<void>((resolve, reject) => {
@@ -120,7 +139,8 @@ async function main(): Promise<void> {
             reject(new Error(`a worker stopped while starting (exit ${code})`));
             return;
           }
-          console.error(
+          log.error(
+            { event: 'worker stopped', code, workerPid: worker.process.pid },
             `content: worker ${worker.process.pid} stopped (${code}); starting another`,
           );
           fork();
@@ -128,6 +148,7 @@ async function main(): Promise<void> {
       });
       closeOnSignal(async () => {
         stopping = true;
+        log.info({ event: 'shutdown', workers }, 'content: stopping');
         const running = Object.values(cluster.workers ?? {}).filter((w) => w !== undefined);
         await Promise.all(
           running.map(
@@ -144,13 +165,16 @@ async function main(): Promise<void> {
               }),
           ),
         );
+        log.info({ event: 'stopped' }, 'content: stopped');
       });
     }
   }
-  console.log(
-    `content: http://${host}:${port}${GRAPHQL_PATH}` + (workers > 1 ? ` (${workers} workers)` : ''),
+  const url = `http://${host}:${port}${GRAPHQL_PATH}`;
+  log.info(
+    { event: 'start', url, workers, db: dbFile, ...started },
+    `content: ${url}` + (workers > 1 ? ` (${workers} workers)` : ''),
   );
-  if (testHooks) console.log(`content: fault switch at POST http://${host}:${port}${FAULT_PATH}`);
+  if (testHooks) log.info(`content: fault switch at POST http://${host}:${port}${FAULT_PATH}`);
 }
 
 runCli('content', SERVER_USAGE, main);

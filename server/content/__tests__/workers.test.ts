@@ -58,8 +58,8 @@ test('two workers answer on one port, and pick up an import without a restart', 
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const started = server;
+  let out = '';
   await new Promise<void>((resolve, reject) => {
-    let out = '';
     started.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       if (out.includes('(2 workers)')) resolve();
@@ -98,4 +98,21 @@ test('two workers answer on one port, and pick up an import without a restart', 
   // The import built them for the new content, for the server it found registered.
   expect(fixedAnswersKept(db)).toBe(FIXED_REQUESTS.length);
   expect(await Promise.all([count(), count(), count(), count()])).toEqual([3, 3, 3, 3]);
+
+  // Whichever worker is asked, the metrics are those of both, and name the one content.
+  for (let i = 0; i < 2; i++) {
+    const metrics = await (
+      await fetch(`http://${HOST}:${PORT}/metrics`, { headers: { connection: 'close' } })
+    ).text();
+    expect(metrics).toContain('vantrel_http_requests_total{route="graphql",status="200"} 8\n');
+    expect(metrics.match(/^vantrel_content_info\{.*\} 1$/gm)).toHaveLength(1);
+  }
+  // Every line of the log is a JSON record; each request's names the worker that answered.
+  const records = out
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line) as { msg: string; worker: number; status?: number });
+  expect(records.find((r) => r.msg.includes('(2 workers)'))).toMatchObject({ worker: 0 });
+  const answered = records.filter((r) => r.msg === 'request');
+  expect(new Set(answered.map((r) => r.worker))).toEqual(new Set([1, 2]));
 }, 60_000);

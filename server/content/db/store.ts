@@ -110,6 +110,19 @@ export class ContentStore {
     return this.id.value;
   }
 
+  /** Whether the connection is open (a server's readiness). */
+  isOpen(): boolean {
+    return this.db.open;
+  }
+
+  /** When the content was written (milliseconds since 1970), or null for none. */
+  importedAt(): number | null {
+    const row = this.db.prepare('SELECT value FROM meta WHERE key = ?').get(CONTENT_MARK) as
+      { value: string } | undefined;
+    const at = row === undefined ? NaN : Number(row.value);
+    return Number.isFinite(at) ? at : null;
+  }
+
   /** Whether content was ever written to this database. */
   hasContent(): boolean {
     const row = this.db.prepare('SELECT value FROM meta WHERE key = ?').get(CONTENT_MARK) as

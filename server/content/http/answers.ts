@@ -14,6 +14,7 @@ import type { ContentStore } from '../db/store';
 import type { ContentContext } from '../graphql/resolvers';
 import { AnswerCache, answerKey, type CachedAnswer } from './answerCache';
 import { answerTag, cacheControl, NOT_KEPT, notModified, sendNotModified } from './caching';
+import { noteServed } from './operate';
 import { acceptsGzip } from './respond';
 import type { AnswerProfile, SharedAnswers } from './sharedAnswers';
 import type { AnswerWriter } from './writer';
@@ -154,15 +155,19 @@ export class Answers {
     const key = this.cache.maxBytes > 0 ? tagKey : null;
     if (key === null) {
       const built = await this.fresh(key, version, build);
+      noteServed(res, 'none');
       return this.send(req, res, built, true, tagged);
     }
     // The same request already being answered: wait for it and send its answer, kept or not.
     for (let pending = this.building.get(key); pending; pending = this.building.get(key)) {
       const built = await pending;
+      noteServed(res, 'joined');
       if (built) return this.send(req, res, built, false, tagged);
     }
-    const hit = this.cache.get(key) ?? this.fromShared(key);
+    const mine = this.cache.get(key);
+    const hit = mine ?? this.fromShared(key);
     if (hit) {
+      noteServed(res, mine ? 'memory' : 'shared');
       const headers = { ...hit.headers, ...tagged(hit.expires) };
       if (notModified(req, headers.etag ?? '')) return sendNotModified(res, headers);
       if (acceptsGzip(req)) {
@@ -186,6 +191,7 @@ export class Answers {
       this.building.delete(key);
       done(built);
     }
+    noteServed(res, built.kept ? 'miss' : 'none');
     return this.send(req, res, built, true, tagged);
   }
 

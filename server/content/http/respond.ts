@@ -30,6 +30,7 @@ export function send(
     'content-type': `${type}; charset=utf-8`,
     // Refusals and errors are for this request alone: no proxy keeps them.
     'cache-control': 'no-store',
+    'content-length': String(Buffer.byteLength(body)),
     ...headers,
   });
   res.end(body);

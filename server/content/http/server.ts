@@ -4,6 +4,8 @@
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
+import type { Logger } from 'pino';
+
 import { lifecycle } from '../../lifecycle';
 import type { ContentStore } from '../db/store';
 import { createGraphql } from '../graphql/yoga';
@@ -26,6 +28,7 @@ import {
 import { askGraphql } from './ask';
 import { nestsDeeperThan, readBody, sendTooLarge, TooLarge } from './body';
 import { applyFault, faultRoute, FaultSwitch, queryTextOf } from './faults';
+import { operate, ServerMetrics, watchRequest, type Operations } from './operate';
 import { CORS_HEADERS, send, sendError } from './respond';
 import type { SharedAnswers } from './sharedAnswers';
 import { WebFiles } from './webFiles';
@@ -63,6 +66,10 @@ export interface ContentServerOptions {
   shared?: SharedAnswers;
   /** Answers that took this long to build are kept for every worker; default 20 ms. */
   shareAfterMs?: number;
+  /** One line per request goes here; default none. */
+  log?: Logger;
+  /** The metrics /metrics answers with, where there are several workers; default this one's. */
+  metricsText?: () => Promise<string>;
 }
 
 export interface ContentServer {
@@ -70,6 +77,7 @@ export interface ContentServer {
   faults: FaultSwitch;
   cache: AnswerCache;
   writer: AnswerWriter;
+  metrics: ServerMetrics;
   listen(port: number, host: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -161,7 +169,15 @@ export function createContentServer(options: ContentServerOptions): ContentServe
     });
   }
 
+  const ops: Operations = {
+    store: options.store,
+    metrics: new ServerMetrics(options.store),
+    log: options.log,
+    metricsText: options.metricsText,
+  };
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    watchRequest(ops, req, res);
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS_HEADERS);
@@ -170,6 +186,7 @@ export function createContentServer(options: ContentServerOptions): ContentServe
     }
     if (path === GRAPHQL_PATH) return graphql(req, res);
     if (path === FAULT_PATH && options.testHooks) return faultRoute(faults, req, res);
+    if (await operate(ops, req, res, path)) return;
     if (web && (req.method === 'GET' || req.method === 'HEAD')) {
       web.serve(req, res, path);
       return;
@@ -187,7 +204,8 @@ export function createContentServer(options: ContentServerOptions): ContentServe
         sendTooLarge(res);
         return;
       }
-      console.error('[content server]', error);
+      if (options.log) options.log.error({ err: error }, 'request failed');
+      else console.error('[content server]', error);
       sendError(res, 500, 'Unexpected error.', 'INTERNAL_SERVER_ERROR');
     });
   });
@@ -197,6 +215,7 @@ export function createContentServer(options: ContentServerOptions): ContentServe
     faults,
     cache: answers.cache,
     writer,
+    metrics: ops.metrics,
     ...lifecycle(server, () => {
       for (const res of hanging) res.destroy();
       hanging.clear();
