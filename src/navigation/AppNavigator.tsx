@@ -9,7 +9,7 @@ import {
 } from './appStack';
 import { DrawerNavigator } from './DrawerNavigator';
 import type { RootHeader } from './routeTable';
-import { screenLayout } from './screenLayout';
+import { navigatorLayout, screenLayout } from './screenLayout';
 import { ROOT_SCREENS } from './screens';
 
 export { linking } from './linking';
@@ -33,7 +33,7 @@ export function AppNavigator() {
         <Root.Screen
           key={name}
           // A navigator's screens have their own frames; landmarks do not nest.
-          layout={navigator ? undefined : screenLayout}
+          layout={navigator ? navigatorLayout : screenLayout}
           name={name}
           component={component}
           options={headerOptions(header)}

@@ -11,7 +11,7 @@ import { Pressable } from 'react-native';
 import { colors } from '@/ui/theme';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import type { TabParamList } from '@/screens/shared/routeParams';
-import { screenLayout } from './screenLayout';
+import { navigatorLayout, screenLayout } from './screenLayout';
 import { EventListScreen, ProductsNavigator, StoreListScreen } from './screens';
 import { TAB_ICONS, TAB_NAMES } from './tabFaces';
 
@@ -77,7 +77,7 @@ export function TabsNavigator() {
         options={{ lazy: false }}
         layout={screenLayout}
       />
-      <Tabs.Screen name="Products" component={ProductsNavigator} />
+      <Tabs.Screen name="Products" component={ProductsNavigator} layout={navigatorLayout} />
       <Tabs.Screen name="Events" component={EventListScreen} layout={screenLayout} />
       <Tabs.Screen name="FindUs" component={StoreListScreen} layout={screenLayout} />
       <Tabs.Screen

@@ -82,6 +82,26 @@ test('a screen whose code failed to arrive shows the spinner, and loads on the n
   expect(screen.queryByTestId('screen-loading')).toBeNull();
 });
 
+test('code that fails only after the user left and came back is asked for again at once', async () => {
+  let fail: (e: Error) => void = () => {};
+  const load = jest
+    .fn<Promise<ComponentType>, []>()
+    .mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)))
+    .mockResolvedValue(Arrived);
+  const Lazy = lazyScreen(load);
+  renderTabs(() => <Lazy />);
+
+  await act(async () => pressTab('Lazy'));
+  await act(async () => pressTab('First'));
+  await act(async () => pressTab('Lazy'));
+  expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
+  // The first try fails now, during a visit that began after it: this visit tries again.
+  await act(async () => fail(new Error('chunk failed')));
+  expect(await screen.findByText('arrived')).toBeOnTheScreen();
+  expect(load).toHaveBeenCalledTimes(2);
+  expect(screenErrors()).toHaveLength(1);
+});
+
 test('a render error is caught by the same boundary, and the next visit draws again', async () => {
   renderTabs(lazyScreen(async () => Greeting));
   await act(async () => pressTab('Fragile'));
