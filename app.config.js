@@ -1,6 +1,8 @@
 // App config. Build settings come from the environment (see the README); nothing secret lives here.
-// The registration name the native shells start, from the descriptor the code reads too.
-const { name: APP_NAME } = require('./src/core/appDescriptor.json');
+// The registration name the native shells start, the store id and the web build's default
+// origin, from the descriptor the code reads too.
+const { name: APP_NAME, appId: APP_ID, webAppOrigin } = require('./src/core/appDescriptor.json');
+const { webLinkHost } = require('./plugins/nativeSettings');
 
 module.exports = () => {
   const config = {
@@ -11,31 +13,34 @@ module.exports = () => {
     // Links into the app (kestoapp://events): the same paths as the web build's addresses.
     scheme: APP_NAME,
     icon: './src/assets/app/icon.png',
+    // Applied on Android through expo-system-ui.
     userInterfaceStyle: 'light',
-    // Over-the-air updates reach only builds whose native side matches: one runtime per app
-    // version. Each build profile has its channel in eas.json.
-    runtimeVersion: { policy: 'appVersion' },
-    splash: {
-      image: './src/assets/app/splash.png',
-      resizeMode: 'contain',
-      backgroundColor: '#FFFFFF',
-    },
+    // Over-the-air updates reach only builds whose native side matches: the runtime version is a
+    // hash of the native project and its native packages, so no version bump can be forgotten.
+    // Each build profile has its channel in eas.json.
+    runtimeVersion: { policy: 'fingerprint' },
+    // The splash screen is defined once, in expo-splash-screen's entry under plugins.
     ios: {
       supportsTablet: false,
-      bundleIdentifier: 'com.vantrel.app',
+      bundleIdentifier: APP_ID,
+      // Only the system's HTTPS: App Store Connect then does not ask the export question.
+      config: { usesNonExemptEncryption: false },
     },
     android: {
-      package: 'com.vantrel.app',
-      // The app only reads content over the network: the overlay, storage and vibration rights
-      // that React Native's and Expo's manifests bring are taken out again at the manifest merge.
+      package: APP_ID,
+      // The app only reads content over the network and asks whether it is connected: the
+      // overlay, storage, vibration and Wi-Fi rights that React Native's, Expo's and the
+      // libraries' manifests bring are taken out again at the manifest merge.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.VIBRATE',
+        'android.permission.ACCESS_WIFI_STATE',
       ],
       adaptiveIcon: {
         foregroundImage: './src/assets/app/adaptive-icon.png',
+        monochromeImage: './src/assets/app/adaptive-icon-monochrome.png',
         backgroundColor: '#FFFFFF',
       },
     },
@@ -68,6 +73,20 @@ module.exports = () => {
     ? { enabled: true, url: `https://u.expo.dev/${projectId}`, checkAutomatically: 'ON_LOAD' }
     : { enabled: false };
   if (projectId) config.extra = { eas: { projectId } };
+  // The web build's https addresses open the app (the server behind that origin serves the
+  // /.well-known files that let each platform verify it).
+  const linkHost = webLinkHost(process.env.EXPO_PUBLIC_WEB_APP_ORIGIN || webAppOrigin);
+  if (linkHost) {
+    config.ios.associatedDomains = [`applinks:${linkHost}`];
+    config.android.intentFilters = [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: linkHost }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ];
+  }
   // The Android map provider's key is a build setting, never part of the repository.
   if (process.env.GOOGLE_MAPS_ANDROID_API_KEY) {
     config.android.config = { googleMaps: { apiKey: process.env.GOOGLE_MAPS_ANDROID_API_KEY } };

@@ -143,13 +143,13 @@ describe('over-the-air updates', () => {
       ).stdout,
     );
 
-  it('ties the runtime to the app version, and serves updates only for a named EAS project', async () => {
+  it('ties the runtime to the native project’s fingerprint, and serves updates only for a named EAS project', async () => {
     const [withProject, without] = await Promise.all([
       publicConfig({ EAS_PROJECT_ID: '0f5a3c1e-1111-4222-8333-944455556666' }),
       publicConfig({ EAS_PROJECT_ID: '' }),
     ]);
     for (const c of [withProject, without]) {
-      expect(c.runtimeVersion).toEqual({ policy: 'appVersion' });
+      expect(c.runtimeVersion).toEqual({ policy: 'fingerprint' });
     }
     expect(withProject.updates).toMatchObject({
       enabled: true,
@@ -185,6 +185,14 @@ describe('app config under each profile', () => {
       expect(pub.stdout).not.toContain(KEY);
       expect(JSON.parse(native.stdout).android.config.googleMaps).toEqual({ apiKey: KEY });
       expect(JSON.parse(nativeWithout.stdout).android.config?.googleMaps).toBeUndefined();
+      // The web build's https host opens the app; a local http origin opens nothing.
+      const { ios, android } = JSON.parse(pub.stdout);
+      const origin = new URL(envOf(name).EXPO_PUBLIC_WEB_APP_ORIGIN);
+      const host = origin.protocol === 'https:' ? origin.hostname : null;
+      expect(ios.associatedDomains).toEqual(host ? [`applinks:${host}`] : undefined);
+      expect(android.intentFilters?.[0]?.data).toEqual(
+        host ? [{ scheme: 'https', host }] : undefined,
+      );
     },
     30_000,
   );

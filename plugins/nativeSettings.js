@@ -13,6 +13,22 @@ function hostOf(originOrHost) {
   }
 }
 
+/**
+ * The host whose https addresses open the app (Android app links, iOS universal links), from the
+ * web build's origin. Both platforms verify a link against the host's /.well-known files over
+ * HTTPS on the standard port, so another origin (a local http one) opens no links.
+ */
+function webLinkHost(origin) {
+  let url;
+  try {
+    url = new URL(origin);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' || url.port !== '' || url.hostname === '') return null;
+  return url.hostname;
+}
+
 /** The hosts that are reached over plain HTTP: the content server and the video-information host. */
 function cleartextHosts(env = process.env) {
   const hosts = [
@@ -118,6 +134,7 @@ function renameMainComponent(source, name) {
 module.exports = {
   HANDOFF_SCHEMES,
   cleartextHosts,
+  webLinkHost,
   networkSecurityConfigXml,
   debugNetworkSecurityConfigXml,
   applyAndroidManifest,

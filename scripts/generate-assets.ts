@@ -487,6 +487,12 @@ function appIcons(): void {
     save('app/adaptive-icon.png', c.toPng());
   }
   {
+    // Android 13's themed icon: the launcher reads only the alpha and tints the mark itself.
+    const c = new Canvas(1024, 1024);
+    drawMark(c, 512, 560, 520, BLACK, BLACK);
+    save('app/adaptive-icon-monochrome.png', c.toPng());
+  }
+  {
     const c = new Canvas(600, 600);
     drawMark(c, 300, 330, 320, ACCENT, ACCENT_DARK, WHITE);
     save('app/splash.png', c.toPng());

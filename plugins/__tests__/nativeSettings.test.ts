@@ -7,6 +7,7 @@ import {
   applyInfoPlist,
   cleartextHosts,
   networkSecurityConfigXml,
+  webLinkHost,
   renameMainComponent,
 } from '../nativeSettings';
 import withNativeSettings from '../withNativeSettings';
@@ -151,4 +152,17 @@ describe('the Android project the plugin writes', () => {
       rmSync(projectRoot, { recursive: true, force: true });
     }
   });
+});
+
+it.each([
+  ['https://app.vantrel.com', 'app.vantrel.com'],
+  ['https://app-staging.vantrel.com/', 'app-staging.vantrel.com'],
+  // Neither platform verifies a link over plain HTTP or on another port.
+  ['http://localhost:8081', null],
+  ['http://app.vantrel.com', null],
+  ['https://app.vantrel.com:8443', null],
+  ['app.vantrel.com', null],
+  ['', null],
+])('opens the app by the web origin %j: host %j', (origin, host) => {
+  expect(webLinkHost(origin)).toBe(host);
 });

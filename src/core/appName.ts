@@ -2,6 +2,14 @@
 // Node, takes the registration name from the same place as the code.
 import descriptor from './appDescriptor.json';
 
-/** The app descriptor; only `name`, the registration name, is read. */
-export const APP: { readonly name: string; readonly displayName: string } = descriptor;
+/**
+ * The app descriptor: the registration name, the store id (package and bundle identifier) and
+ * the web build's default origin, which the native build's link settings read too.
+ */
+export const APP: {
+  readonly name: string;
+  readonly displayName: string;
+  readonly appId: string;
+  readonly webAppOrigin: string;
+} = descriptor;
 export const APP_NAME = APP.name;

@@ -4,6 +4,7 @@
 // Note: each variable must be written out as `process.env.EXPO_PUBLIC_…` for the bundler to
 // inline it; a computed key would not be replaced.
 
+import { APP } from './appName';
 import { parseSafeArea } from './safeAreaSetting';
 
 function text(value: string | undefined, fallback: string): string {
@@ -41,10 +42,7 @@ export const PORTAL_URL = `${PORTAL_ORIGIN}/kestoportal`;
  * Origin the web build is served from. Its addresses, like the app's own scheme, open the same
  * screens on a phone (`/events` → the Events tab).
  */
-export const WEB_APP_ORIGIN = origin(
-  process.env.EXPO_PUBLIC_WEB_APP_ORIGIN,
-  'https://app.vantrel.com',
-);
+export const WEB_APP_ORIGIN = origin(process.env.EXPO_PUBLIC_WEB_APP_ORIGIN, APP.webAppOrigin);
 
 /** Origin of the outside image host that serves the office pictures. */
 export const OFFICE_IMAGE_ORIGIN = origin(
