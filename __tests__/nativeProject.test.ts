@@ -2,13 +2,25 @@
 // config and pictures), and the Android permissions as Gradle's manifest merge would give them:
 // ours plus every autolinked library's own manifest, since there is no Android SDK here.
 import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
 import plist from '@expo/plist';
 import { XML } from 'expo/config-plugins';
+
+import { ContentStore } from '../server/content/db/store';
+import { createContentServer, type ContentServer } from '../server/content/http/server';
+import { serverSettings } from '../server/options';
 
 const root = path.join(__dirname, '..');
 const run = promisify(execFile);
@@ -84,6 +96,54 @@ describe('links to the web build open the app', () => {
     expect(entitlements['com.apple.developer.associated-domains']).toEqual([
       `applinks:${ORIGIN_HOST}`,
     ]);
+  });
+});
+
+describe('the web build’s host serves what the built apps verify', () => {
+  const HOST = process.env.TEST_HOST ?? '127.0.0.1';
+  const FINGERPRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0'))
+    .join(':')
+    .toUpperCase();
+  const TEAM = 'Q1W2E3R4T5';
+  let web: string;
+  let store: ContentStore;
+  let server: ContentServer;
+  beforeAll(async () => {
+    web = mkdtempSync(path.join(tmpdir(), 'vantrel-web-'));
+    writeFileSync(path.join(web, 'index.html'), '<!DOCTYPE html><title>Vantrel</title>');
+    const args = ['--web', web, '--android-cert-sha256', FINGERPRINT, '--apple-team-id', TEAM];
+    store = new ContentStore(':memory:');
+    server = createContentServer({ store, webDir: web, appLinks: serverSettings(args).appLinks });
+    await server.listen(3074, HOST);
+  });
+  afterAll(async () => {
+    await server?.close();
+    store?.close();
+    rmSync(web, { recursive: true, force: true });
+  });
+  const served = async (p: string) => (await fetch(`http://${HOST}:3074${p}`)).json();
+
+  it('Android: the statement names the built package', async () => {
+    const applicationId = /applicationId '([^']+)'/.exec(file('android/app/build.gradle'))![1];
+    const [statement] = (await served('/.well-known/assetlinks.json')) as {
+      target: { package_name: string; sha256_cert_fingerprints: string[] };
+    }[];
+    expect(statement.target).toMatchObject({
+      package_name: applicationId,
+      sha256_cert_fingerprints: [FINGERPRINT],
+    });
+  });
+
+  it('iOS: the association names the team and the built bundle', async () => {
+    const project = file('ios/Vantrel.xcodeproj/project.pbxproj');
+    const bundles = new Set(
+      [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "([^"]+)"/g)].map((m) => m[1]),
+    );
+    expect(bundles.size).toBe(1);
+    const association = (await served('/.well-known/apple-app-site-association')) as {
+      applinks: { details: { appIDs: string[] }[] };
+    };
+    expect(association.applinks.details[0].appIDs).toEqual([`${TEAM}.${[...bundles][0]}`]);
   });
 });
 

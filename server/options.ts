@@ -2,14 +2,17 @@
 
 import { availableParallelism } from 'node:os';
 
+import descriptor from '../src/core/appDescriptor.json';
 import { Options, UsageError } from './args';
 import { DEFAULT_MEDIA_ORIGIN } from './content/import/records';
+import type { AppLinkSettings } from './content/http/wellKnown';
+import { appIdOf, fingerprintsOf, teamIdOf } from './content/http/wellKnown';
 import { DEFAULT_DB } from './content/paths';
 
 const MAX_PORT = 65535;
 
 export const SERVER_USAGE =
-  'usage: npm run server -- [--host H] [--port P] [--db FILE|:memory:] [--reset] [--media-origin URL] [--test-hooks] [--max-answer-mb N] [--cache-mb N] [--workers N] [--web DIR]';
+  'usage: npm run server -- [--host H] [--port P] [--db FILE|:memory:] [--reset] [--media-origin URL] [--test-hooks] [--max-answer-mb N] [--cache-mb N] [--workers N] [--web DIR [--app-id ID] [--android-cert-sha256 FP[,FP]] [--apple-team-id ID]]';
 
 export interface ServerSettings {
   help: boolean;
@@ -25,6 +28,35 @@ export interface ServerSettings {
   workers: number;
   /** A web export to serve beside the API, from the same origin. */
   webDir: string | undefined;
+  /** What that origin's /.well-known files say of the app. */
+  appLinks: AppLinkSettings;
+}
+
+/** A value read by `parse`, which answers null for one it refuses as `what`. */
+function checked<T>(o: Options, name: string, what: string, parse: (t: string) => T | null) {
+  const text = o.text(name);
+  if (text === undefined) return undefined;
+  const value = parse(text);
+  if (value === null) throw new UsageError(`--${name} must be ${what}, got "${text}"`);
+  return value;
+}
+
+function appLinkSettings(o: Options, web: boolean): AppLinkSettings {
+  const names = ['app-id', 'android-cert-sha256', 'apple-team-id'];
+  const given = names.find((n) => o.text(n) !== undefined);
+  if (given && !web) throw new UsageError(`--${given} needs --web`);
+  return {
+    appId:
+      checked(o, 'app-id', 'a package name such as com.vantrel.app', appIdOf) ?? descriptor.appId,
+    androidCertSha256:
+      checked(
+        o,
+        'android-cert-sha256',
+        'SHA-256 fingerprints (AB:CD:… of 32 bytes, comma-separated)',
+        fingerprintsOf,
+      ) ?? [],
+    appleTeamId: checked(o, 'apple-team-id', 'a team id of ten letters and digits', teamIdOf),
+  };
 }
 
 export function serverSettings(argv: string[]): ServerSettings {
@@ -40,6 +72,9 @@ export function serverSettings(argv: string[]): ServerSettings {
     'cache-mb': { type: 'string' },
     workers: { type: 'string' },
     web: { type: 'string' },
+    'app-id': { type: 'string' },
+    'android-cert-sha256': { type: 'string' },
+    'apple-team-id': { type: 'string' },
   });
   const dbFile = o.text('db', DEFAULT_DB);
   const testHooks = o.flag('test-hooks');
@@ -58,6 +93,7 @@ export function serverSettings(argv: string[]): ServerSettings {
     // An in-memory database lives in one process; the fault switch is one process's state.
     workers: dbFile === ':memory:' || testHooks ? 1 : workers,
     webDir: o.text('web'),
+    appLinks: appLinkSettings(o, o.text('web') !== undefined),
   };
 }
 

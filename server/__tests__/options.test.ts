@@ -26,6 +26,26 @@ const refused = (read: () => unknown): string => {
 describe('a command line that cannot run is refused, naming what is wrong', () => {
   test.each<[string, () => unknown, RegExp]>([
     ['unknown option', () => serverSettings(['--prot', '3010']), /unknown option --prot/],
+    [
+      'a link setting without the web build',
+      () => serverSettings(['--apple-team-id', 'A1B2C3D4E5']),
+      /--apple-team-id needs --web/,
+    ],
+    [
+      'a fingerprint of the wrong length',
+      () => serverSettings(['--web', 'dist', '--android-cert-sha256', 'AB:CD']),
+      /--android-cert-sha256 must be SHA-256 fingerprints .*got "AB:CD"/,
+    ],
+    [
+      'a team id of the wrong shape',
+      () => serverSettings(['--web', 'dist', '--apple-team-id', 'team-1']),
+      /--apple-team-id must be a team id .*got "team-1"/,
+    ],
+    [
+      'an app id that is no package name',
+      () => serverSettings(['--web', 'dist', '--app-id', 'com.vantrel/app']),
+      /--app-id must be a package name .*got "com.vantrel\/app"/,
+    ],
     ['missing value at the end', () => serverSettings(['--db']), /--db needs a value/],
     [
       'value taken by the next option',
@@ -127,6 +147,8 @@ test('well-formed command lines give their settings', () => {
     maxAnswerMb: 0.5,
     cacheMb: 0,
     workers: 3,
+    // The app's own id; no file that verifies a link without its key or team.
+    appLinks: { appId: 'com.vantrel.app', androidCertSha256: [], appleTeamId: undefined },
   });
   // One process where the content or the fault switch lives in one.
   expect(serverSettings(['--db', ':memory:', '--workers', '4']).workers).toBe(1);

@@ -2,6 +2,7 @@
 //   npm run server -- [--host localhost] [--port 3010] [--db server/content/content.sqlite]
 //                     [--reset] [--media-origin http://localhost:3011] [--test-hooks]
 //                     [--max-answer-mb 128] [--cache-mb 256] [--workers N] [--web DIR]
+//                     [--app-id com.vantrel.app] [--android-cert-sha256 FP[,FP]] [--apple-team-id ID]
 // The database is filled with the sample content on first use; --reset fills it again. `npm run content`
 // imports a company's own content into the same database, also while the server runs.
 // --workers (default: one per core) runs that many server processes on the one port, each with
@@ -38,7 +39,7 @@ async function main(): Promise<void> {
     console.log(SERVER_USAGE);
     return;
   }
-  const { host, port, dbFile, mediaOrigin, testHooks, workers, webDir } = settings;
+  const { host, port, dbFile, mediaOrigin, testHooks, workers, webDir, appLinks } = settings;
   const answerMb = settings.maxAnswerMb;
   const cacheMb = settings.cacheMb;
   const inMemory = dbFile === ':memory:';
@@ -64,6 +65,7 @@ async function main(): Promise<void> {
       maxAnswerBytes: profile.maxAnswerBytes,
       cacheBytes,
       webDir,
+      appLinks,
       shared,
       log,
       metricsText: () => (gathered ? gathered() : server.metrics.registry.metrics()),

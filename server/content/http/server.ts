@@ -31,6 +31,7 @@ import { applyFault, faultRoute, FaultSwitch, queryTextOf } from './faults';
 import { operate, ServerMetrics, watchRequest, type Operations } from './operate';
 import { CORS_HEADERS, send, sendError } from './respond';
 import type { SharedAnswers } from './sharedAnswers';
+import { wellKnownFiles, type AppLinkSettings } from './wellKnown';
 import { WebFiles } from './webFiles';
 import { AnswerWriter, type WriterLimits } from './writer';
 
@@ -62,6 +63,8 @@ export interface ContentServerOptions {
   now?: () => number;
   /** A web export to serve at every other path, so the page asks the API from its own origin. */
   webDir?: string;
+  /** What the web build's host says of the app, so its links open it (with `webDir` only). */
+  appLinks?: AppLinkSettings;
   /** Answers kept for every worker (beside the database file), used unless the cache is off. */
   shared?: SharedAnswers;
   /** Answers that took this long to build are kept for every worker; default 20 ms. */
@@ -85,6 +88,11 @@ export interface ContentServer {
 export function createContentServer(options: ContentServerOptions): ContentServer {
   const faults = new FaultSwitch();
   const web = options.webDir === undefined ? null : new WebFiles(options.webDir);
+  const wellKnown = web
+    ? wellKnownFiles(
+        options.appLinks ?? { appId: '', androidCertSha256: [], appleTeamId: undefined },
+      )
+    : null;
   const production = options.production ?? process.env.NODE_ENV === 'production';
   const maxAnswerBytes = options.maxAnswerBytes ?? MAX_ANSWER_BYTES;
   const yoga = createGraphql({
@@ -188,6 +196,7 @@ export function createContentServer(options: ContentServerOptions): ContentServe
     if (path === FAULT_PATH && options.testHooks) return faultRoute(faults, req, res);
     if (await operate(ops, req, res, path)) return;
     if (web && (req.method === 'GET' || req.method === 'HEAD')) {
+      if (wellKnown?.(req, res, path)) return;
       web.serve(req, res, path);
       return;
     }
