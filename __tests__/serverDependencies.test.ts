@@ -15,7 +15,7 @@ const DYNAMIC = /\b(?:require|import)\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 function sourceFile(base: string): string {
   for (const candidate of [base, `${base}.ts`, join(base, 'index.ts')]) {
-    if (existsSync(candidate) && candidate.endsWith('.ts')) return candidate;
+    if (existsSync(candidate) && /\.(ts|json)$/.test(candidate)) return candidate;
   }
   throw new Error(`cannot resolve ${base}`);
 }
@@ -29,6 +29,8 @@ function runtimePackages(entry: string): Set<string> {
     const file = queue.pop()!;
     if (seen.has(file)) continue;
     seen.add(file);
+    // A JSON module loads nothing.
+    if (file.endsWith('.json')) continue;
     const text = readFileSync(file, 'utf8');
     const specifiers: string[] = [];
     for (const m of text.matchAll(IMPORT)) if (!m[1]) specifiers.push(m[2]);
