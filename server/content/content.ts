@@ -30,7 +30,7 @@ async function main(argv: string[]): Promise<number> {
   const { dir } = settings;
 
   if (settings.command === 'schema') {
-    writeSchemas(dir);
+    await writeSchemas(dir);
     console.log(`content: wrote a JSON Schema per collection into ${dir}`);
     return 0;
   }
@@ -48,8 +48,13 @@ async function main(argv: string[]): Promise<number> {
     return 0;
   }
 
-  const report = ({ problems, warnings, counts }: Scan): string | null => {
+  const report = ({ problems, warnings, counts, hidden }: Scan): string | null => {
     for (const warning of warnings) console.log(formatProblem(warning));
+    const unseen = Object.entries(hidden).filter(([, n]) => n > 0);
+    if (unseen.length > 0) {
+      const list = unseen.map(([name, n]) => `${n} of the ${name}`).join(', ');
+      console.log(`content: ${list} have "enabled": 0, and the app does not show them`);
+    }
     if (problems.length > 0) {
       for (const problem of problems) console.error(formatProblem(problem));
       console.error(`content: ${problems.length} problem(s) in ${dir}; nothing was imported`);

@@ -49,11 +49,11 @@ test.each<[string, keyof ContentRecords, unknown, string[]]>([
       { _id: 'm3', uploadedAt: '2026-01-01 10:00', enabled: true },
     ],
     [
-      'media.json, record 1 (_id "m2"), field "view_count": must be a whole number, got "12"',
-      'media.json, record 1 (_id "m2"), field "video_duration": must be a whole number, got 3.5',
-      'media.json, record 1 (_id "m2"), field "tags": must be a list of texts, got "a,b"',
-      'media.json, record 2 (_id "m3"), field "uploadedAt": must be an ISO 8601 time with an offset, e.g. "2027-03-01T09:00:00+08:00", got "2026-01-01 10:00"',
-      'media.json, record 2 (_id "m3"), field "enabled": must be 1 (shown) or 0 (hidden), got true',
+      'media.json, record 2 (_id "m2"), field "view_count": must be a whole number, got "12"',
+      'media.json, record 2 (_id "m2"), field "video_duration": must be a whole number, got 3.5',
+      'media.json, record 2 (_id "m2"), field "tags": must be a list of texts, got "a,b"',
+      'media.json, record 3 (_id "m3"), field "uploadedAt": must be an ISO 8601 time with an offset, e.g. "2027-03-01T09:00:00+08:00", got "2026-01-01 10:00"',
+      'media.json, record 3 (_id "m3"), field "enabled": must be 1 (shown) or 0 (hidden), got true',
     ],
   ],
   [
@@ -61,27 +61,27 @@ test.each<[string, keyof ContentRecords, unknown, string[]]>([
     'stores',
     [{ title: 'No id' }, { _id: 's1', tittle: 'Typo' }, { _id: 's1' }, 'store'],
     [
-      'stores.json, record 0, field "_id": is missing',
-      'stores.json, record 1 (_id "s1"), field "tittle": is not a field of this collection',
-      'stores.json, record 2 (_id "s1"), field "_id": repeats the _id of record 1',
-      'stores.json, record 3: must be a record (a JSON object), got "store"',
+      'stores.json, record 1, field "_id": is missing',
+      'stores.json, record 2 (_id "s1"), field "tittle": is not a field of this collection; did you mean `title`?',
+      'stores.json, record 3 (_id "s1"), field "_id": repeats the _id of record 2',
+      'stores.json, record 4: must be a record (a JSON object), got "store"',
     ],
   ],
   [
     'coordinates are decimal texts; event times absolute with an offset or relative',
     'events',
     [
-      { _id: 'e1', latitude: 14.5, longitude: '121.0' },
+      { _id: 'e1', latitude: 14.5, longitude: '121.0', startsInDays: 1 },
       { _id: 'e2', latitude: '95.0', fromDate: '2027-03-01T09:00:00' },
       { _id: 'e3', fromDate: '2027-03-01T09:00:00+08:00', startsInDays: 2, startsAt: '9am' },
       { _id: 'e4', latitude: '14.53520000000000', fromDate: '2027-03-01T01:00:00Z' },
     ],
     [
-      'events.json, record 0 (_id "e1"), field "latitude": must be a text holding decimal degrees between -90 and 90, got 14.5',
-      'events.json, record 1 (_id "e2"), field "latitude": must be a text holding decimal degrees between -90 and 90, got "95.0"',
-      'events.json, record 1 (_id "e2"), field "fromDate": must be an ISO 8601 time with an offset, e.g. "2027-03-01T09:00:00+08:00", got "2027-03-01T09:00:00"',
-      'events.json, record 2 (_id "e3"), field "startsAt": must be a time of day "HH:MM", got "9am"',
-      'events.json, record 2 (_id "e3"), field "startsInDays": an event has either "fromDate" or "startsInDays", not both',
+      'events.json, record 1 (_id "e1"), field "latitude": must be a text holding decimal degrees between -90 and 90, got 14.5',
+      'events.json, record 2 (_id "e2"), field "latitude": must be a text holding decimal degrees between -90 and 90, got "95.0"',
+      'events.json, record 2 (_id "e2"), field "fromDate": must be an ISO 8601 time with an offset, e.g. "2027-03-01T09:00:00+08:00", got "2027-03-01T09:00:00"',
+      'events.json, record 3 (_id "e3"), field "startsAt": must be a time of day "HH:MM", got "9am"',
+      'events.json, record 3 (_id "e3"), field "startsInDays": an event has either "fromDate" or "startsInDays", not both',
     ],
   ],
   [
@@ -93,9 +93,9 @@ test.each<[string, keyof ContentRecords, unknown, string[]]>([
       { _id: 'm3', view_count: 1e300 },
     ],
     [
-      'media.json, record 1 (_id "m2"), field "view_count": must be a whole number from -2147483648 to 2147483647, got 2147483648',
-      'media.json, record 1 (_id "m2"), field "video_duration": must be a whole number from -2147483648 to 2147483647, got -2147483649',
-      'media.json, record 2 (_id "m3"), field "view_count": must be a whole number from -2147483648 to 2147483647, got 1e+300',
+      'media.json, record 2 (_id "m2"), field "view_count": must be a whole number from -2147483648 to 2147483647, got 2147483648',
+      'media.json, record 2 (_id "m2"), field "video_duration": must be a whole number from -2147483648 to 2147483647, got -2147483649',
+      'media.json, record 3 (_id "m3"), field "view_count": must be a whole number from -2147483648 to 2147483647, got 1e+300',
     ],
   ],
   [
@@ -106,7 +106,7 @@ test.each<[string, keyof ContentRecords, unknown, string[]]>([
     ),
     ['constructor', 'toString', '__proto__', 'hasOwnProperty'].map(
       (field) =>
-        `stores.json, record 0 (_id "s1"), field "${field}": is not a field of this collection`,
+        `stores.json, record 1 (_id "s1"), field "${field}": is not a field of this collection`,
     ),
   ],
   [
@@ -152,19 +152,28 @@ describe('files are read as UTF-8, strictly', () => {
     return path;
   };
 
-  test.each<[string, Buffer, number, number]>([
-    ['saved as Latin-1', Buffer.from(stores, 'latin1'), stores.indexOf('é'), 0xe9],
+  // Windows-1252 on its second line: the line and column an editor goes to, and the byte.
+  const lines = `[\n  {"_id": "s1", "enabled": 1, "title": "Caf\u00e9 \u2013 Ni\u00f1o"}\n]`;
+  test.each<[string, Buffer, string]>([
+    [
+      'saved as Latin-1',
+      Buffer.from(stores, 'latin1'),
+      `line 1, column 43 (byte ${stores.indexOf('é')}, 0xE9) starts no UTF-8 character (saved as Windows-1252 or Latin-1?)`,
+    ],
+    [
+      'saved as Windows-1252, on the second line',
+      Buffer.from(lines.replace('\u2013', '\u0096'), 'latin1'),
+      'line 2, column 44 (byte 45, 0xE9) starts no UTF-8 character (saved as Windows-1252 or Latin-1?)',
+    ],
     [
       'saved as UTF-16 with its byte-order mark',
       Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(stores, 'utf16le')]),
-      0,
-      0xff,
+      'line 1, column 1 (byte 0, 0xFF) starts no UTF-8 character (saved as UTF-16?)',
     ],
     [
       'a character cut off at the end',
       Buffer.concat([Buffer.from(stores, 'utf8'), Buffer.from('é', 'utf8').subarray(0, 1)]),
-      Buffer.byteLength(stores),
-      0xc3,
+      `line 1, column 70 (byte ${Buffer.byteLength(stores)}, 0xC3) starts no UTF-8 character`,
     ],
     [
       'a surrogate written as UTF-8',
@@ -173,14 +182,12 @@ describe('files are read as UTF-8, strictly', () => {
         Buffer.from([0xed, 0xa0, 0x80]),
         Buffer.from('"}]'),
       ]),
-      10,
-      0xed,
+      'line 1, column 11 (byte 10, 0xED) starts no UTF-8 character',
     ],
-  ])('%s: an error naming the file and the byte', (name, bytes, offset, byte) => {
-    const hex = `0x${byte.toString(16).toUpperCase()}`;
+  ])('%s: an error naming the file, the line and column, and the byte', (name, bytes, where) => {
     const problems = readContentDir(withStores(name.replace(/\W+/g, '-'), bytes)).problems;
     expect(problems.map(formatProblem)).toEqual([
-      `stores.json: is not UTF-8: byte ${offset} (${hex}) starts no UTF-8 character; save the file as UTF-8`,
+      `stores.json: is not UTF-8: ${where}; save the file as UTF-8`,
     ]);
   });
 
@@ -212,7 +219,7 @@ describe('the command', () => {
       const run = cli(command, bad, ...(command === 'import' ? ['--db', db] : []));
       expect(run.status).toBe(1);
       expect(run.stderr).toContain(
-        'media.json, record 0 (_id "x"), field "view_count": must be a whole number, got "many"',
+        'media.json, line 1, column 2, record 1 (_id "x"), field "view_count": must be a whole number, got "many"',
       );
     }
     expect(mediaCount(db)).toBe(sampleContent().media.length);

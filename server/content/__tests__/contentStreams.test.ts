@@ -66,7 +66,7 @@ test.each<[string, string, string]>([
 test('records before a syntax error are still checked; a file that is no array says so', () => {
   const text = '[{"_id": "b1", "enabled": 2},\n {"_id": ]';
   expect(scanContentDir(withBanners('partial', text)).problems.map(formatProblem)).toEqual([
-    'banners.json, record 0 (_id "b1"), field "enabled": must be 1 (shown) or 0 (hidden), got 2',
+    'banners.json, line 1, column 2, record 1 (_id "b1"), field "enabled": must be 1 (shown) or 0 (hidden), got 2',
     'banners.json: is not valid JSON: line 2, column 10: unexpected "]"',
   ]);
   expect(
@@ -87,7 +87,7 @@ test('a file read in chunks: a character across the cut is whole, a bad byte pas
   expect(head.length).toBe(cut - 1);
   const bad = text.indexOf(0xff);
   expect(scanContentDir(withBanners('chunks', text)).problems.map(formatProblem)).toEqual([
-    `banners.json: is not UTF-8: byte ${bad} (0xFF) starts no UTF-8 character; save the file as UTF-8`,
+    `banners.json: is not UTF-8: line 1, column ${bad} (byte ${bad}, 0xFF) starts no UTF-8 character (saved as Windows-1252 or Latin-1?); save the file as UTF-8`,
   ]);
   const fine = Buffer.concat([head, Buffer.from('é"}]')]);
   expect(scanContentDir(withBanners('chunks-fine', fine)).problems).toEqual([]);

@@ -31,11 +31,11 @@ test.each<[string, keyof ContentRecords, unknown[], string[]]>([
     'banners',
     [{ _id: '' }, { _id: '  ' }, { _id: 7 }, { _id: null }, { _id: 'b', enabled: null }],
     [
-      'banners.json, record 0 (_id ""), field "_id": must be a non-empty text',
-      'banners.json, record 1 (_id "  "), field "_id": must be a non-empty text',
-      'banners.json, record 2, field "_id": must be a non-empty text',
+      'banners.json, record 1 (_id ""), field "_id": must be a non-empty text',
+      'banners.json, record 2 (_id "  "), field "_id": must be a non-empty text',
       'banners.json, record 3, field "_id": must be a non-empty text',
-      'banners.json, record 4 (_id "b"), field "enabled": must be 1 (shown) or 0 (hidden), got null',
+      'banners.json, record 4, field "_id": must be a non-empty text',
+      'banners.json, record 5 (_id "b"), field "enabled": must be 1 (shown) or 0 (hidden), got null',
     ],
   ],
   [
@@ -66,12 +66,12 @@ test.each<[string, keyof ContentRecords, unknown[], string[]]>([
       { _id: 'p4', price: 12.5, videoIds: 'v1' },
     ],
     [
-      'products.json, record 0 (_id "p1"), field "title": must be a text, got 5',
-      'products.json, record 0 (_id "p1"), field "price": must be a number, got "12"',
-      'products.json, record 0 (_id "p1"), field "tags": must be a list of texts, got ["a",1]',
-      'products.json, record 1 (_id "p2"), field "price": must be a number, got Infinity',
-      'products.json, record 2 (_id "p3"), field "price": must be a number, got NaN',
-      'products.json, record 3 (_id "p4"), field "videoIds": must be a list of Vimeo video ids (their digits, as in "76979871"), got "v1"',
+      'products.json, record 1 (_id "p1"), field "title": must be a text, got 5',
+      'products.json, record 1 (_id "p1"), field "price": must be a number of 0 or more, got "12"',
+      'products.json, record 1 (_id "p1"), field "tags": must be a list of texts, got ["a",1]',
+      'products.json, record 2 (_id "p2"), field "price": must be a number of 0 or more, got Infinity',
+      'products.json, record 3 (_id "p3"), field "price": must be a number of 0 or more, got NaN',
+      'products.json, record 4 (_id "p4"), field "videoIds": must be a list of Vimeo video ids (their digits, as in "76979871"), got "v1"',
     ],
   ],
   [
@@ -82,20 +82,20 @@ test.each<[string, keyof ContentRecords, unknown[], string[]]>([
       { _id: 'e0', fromDate: '2027-03-01T09:00+08:00' },
       { _id: 'e2', fromDate: '2027-13-01T09:00:00+08:00', toDate: ['2027-03-01T09:00:00Z'] },
       { _id: 'e3', startsInDays: 1, startsAt: '00:00', lastsHours: 1.5 },
-      { _id: 'e4', startsAt: '19:59' },
-      { _id: 'e5', startsAt: '23:00' },
-      { _id: 'e6', startsAt: '24:00' },
-      { _id: 'e7', startsAt: 'at 09:30' },
-      { _id: 'e8', startsAt: '09:300' },
-      { _id: 'e9', startsAt: ['09:30'] },
+      { _id: 'e4', startsInDays: 1, startsAt: '19:59' },
+      { _id: 'e5', startsInDays: 1, startsAt: '23:00' },
+      { _id: 'e6', startsInDays: 1, startsAt: '24:00' },
+      { _id: 'e7', startsInDays: 1, startsAt: 'at 09:30' },
+      { _id: 'e8', startsInDays: 1, startsAt: '09:300' },
+      { _id: 'e9', startsInDays: 1, startsAt: ['09:30'] },
     ],
     [
-      'events.json, record 2 (_id "e2"), field "fromDate": is no real time (no such day, hour or offset), got "2027-13-01T09:00:00+08:00"',
-      `events.json, record 2 (_id "e2"), field "toDate": ${ISO} ["2027-03-01T09:00:00Z"]`,
-      'events.json, record 6 (_id "e6"), field "startsAt": must be a time of day "HH:MM", got "24:00"',
-      'events.json, record 7 (_id "e7"), field "startsAt": must be a time of day "HH:MM", got "at 09:30"',
-      'events.json, record 8 (_id "e8"), field "startsAt": must be a time of day "HH:MM", got "09:300"',
-      'events.json, record 9 (_id "e9"), field "startsAt": must be a time of day "HH:MM", got ["09:30"]',
+      'events.json, record 3 (_id "e2"), field "fromDate": is no real time (no such day, hour or offset), got "2027-13-01T09:00:00+08:00"',
+      `events.json, record 3 (_id "e2"), field "toDate": ${ISO} ["2027-03-01T09:00:00Z"]`,
+      'events.json, record 7 (_id "e6"), field "startsAt": must be a time of day "HH:MM", got "24:00"',
+      'events.json, record 8 (_id "e7"), field "startsAt": must be a time of day "HH:MM", got "at 09:30"',
+      'events.json, record 9 (_id "e8"), field "startsAt": must be a time of day "HH:MM", got "09:300"',
+      'events.json, record 10 (_id "e9"), field "startsAt": must be a time of day "HH:MM", got ["09:30"]',
     ],
   ],
   [
@@ -108,10 +108,10 @@ test.each<[string, keyof ContentRecords, unknown[], string[]]>([
       { _id: 's4', latitude: '1e1', longitude: ['14.5'] },
     ],
     [
-      'stores.json, record 2 (_id "s3"), field "latitude": must be a text holding decimal degrees between -90 and 90, got "90.01"',
-      'stores.json, record 2 (_id "s3"), field "longitude": must be a text holding decimal degrees between -180 and 180, got "180.5"',
-      'stores.json, record 3 (_id "s4"), field "latitude": must be a text holding decimal degrees between -90 and 90, got "1e1"',
-      'stores.json, record 3 (_id "s4"), field "longitude": must be a text holding decimal degrees between -180 and 180, got ["14.5"]',
+      'stores.json, record 3 (_id "s3"), field "latitude": must be a text holding decimal degrees between -90 and 90, got "90.01"',
+      'stores.json, record 3 (_id "s3"), field "longitude": must be a text holding decimal degrees between -180 and 180, got "180.5"',
+      'stores.json, record 4 (_id "s4"), field "latitude": must be a text holding decimal degrees between -90 and 90, got "1e1"',
+      'stores.json, record 4 (_id "s4"), field "longitude": must be a text holding decimal degrees between -180 and 180, got ["14.5"]',
     ],
   ],
   [
@@ -127,7 +127,7 @@ test.each<[string, keyof ContentRecords, unknown[], string[]]>([
     ],
     ['p2', 'p3', 'p4', 'p5', 'p6'].map(
       (id, i) =>
-        `products.json, record ${i + 1} (_id "${id}"), field "certifications": must be a list of {"name", "certificationLink"} records of texts`,
+        `products.json, record ${i + 2} (_id "${id}"), field "certifications": must be a list of {"name", "certificationLink"} records of texts`,
     ),
   ],
   [
@@ -144,7 +144,7 @@ test.each<[string, keyof ContentRecords, unknown[], string[]]>([
     ],
     ['p2', 'p3', 'p4', 'p5', 'p6', 'p7'].map(
       (id, i) =>
-        `products.json, record ${i + 1} (_id "${id}"), field "benefits": must be a list of {"title", "benefit": [texts]} records`,
+        `products.json, record ${i + 2} (_id "${id}"), field "benefits": must be a list of {"title", "benefit": [texts]} records`,
     ),
   ],
   [
@@ -152,10 +152,10 @@ test.each<[string, keyof ContentRecords, unknown[], string[]]>([
     'stores',
     [null, [], 'store', 7],
     [
-      'stores.json, record 0: must be a record (a JSON object), got null',
-      'stores.json, record 1: must be a record (a JSON object), got []',
-      'stores.json, record 2: must be a record (a JSON object), got "store"',
-      'stores.json, record 3: must be a record (a JSON object), got 7',
+      'stores.json, record 1: must be a record (a JSON object), got null',
+      'stores.json, record 2: must be a record (a JSON object), got []',
+      'stores.json, record 3: must be a record (a JSON object), got "store"',
+      'stores.json, record 4: must be a record (a JSON object), got 7',
     ],
   ],
   [
@@ -167,7 +167,7 @@ test.each<[string, keyof ContentRecords, unknown[], string[]]>([
       { _id: 'm3', uploadedAt: '2027-03-01T09:00:00+08:00', uploadedMinutesAgo: 30 },
     ],
     [
-      'media.json, record 2 (_id "m3"), field "uploadedMinutesAgo": a media record has either "uploadedAt" or "uploadedMinutesAgo"',
+      'media.json, record 3 (_id "m3"), field "uploadedMinutesAgo": a media record has either "uploadedAt" or "uploadedMinutesAgo"',
     ],
   ],
   [
@@ -175,8 +175,8 @@ test.each<[string, keyof ContentRecords, unknown[], string[]]>([
     'events',
     [{ _id: 'e1', uploadedAt: 'x', uploadedMinutesAgo: 1, startsInDays: 1 }],
     [
-      'events.json, record 0 (_id "e1"), field "uploadedAt": is not a field of this collection',
-      'events.json, record 0 (_id "e1"), field "uploadedMinutesAgo": is not a field of this collection',
+      'events.json, record 1 (_id "e1"), field "uploadedAt": is not a field of this collection',
+      'events.json, record 1 (_id "e1"), field "uploadedMinutesAgo": is not a field of this collection',
     ],
   ],
   [
@@ -184,15 +184,15 @@ test.each<[string, keyof ContentRecords, unknown[], string[]]>([
     'media',
     [{ _id: 'm1', fromDate: 'x', startsInDays: 1, uploadedMinutesAgo: 1 }],
     [
-      'media.json, record 0 (_id "m1"), field "fromDate": is not a field of this collection',
-      'media.json, record 0 (_id "m1"), field "startsInDays": is not a field of this collection',
+      'media.json, record 1 (_id "m1"), field "fromDate": is not a field of this collection',
+      'media.json, record 1 (_id "m1"), field "startsInDays": is not a field of this collection',
     ],
   ],
   [
     'a picture link is a text',
     'banners',
     [{ _id: 'b1', bannerLink: 5 }],
-    ['banners.json, record 0 (_id "b1"), field "bannerLink": must be a text, got 5'],
+    ['banners.json, record 1 (_id "b1"), field "bannerLink": must be a text, got 5'],
   ],
   [
     'pictures are a list of texts; video ids a list of ids, each a text of digits or null',
@@ -204,9 +204,9 @@ test.each<[string, keyof ContentRecords, unknown[], string[]]>([
       { _id: 'p4', productImages: ['/a.jpg', 5] },
     ],
     [
-      'products.json, record 1 (_id "p2"), field "videoIds": must be a list of Vimeo video ids (their digits, as in "76979871"), got [76979871]',
-      'products.json, record 2 (_id "p3"), field "videoIds": must be a list of Vimeo video ids (their digits, as in "76979871"), got ["76979871","76979871x"]',
-      'products.json, record 3 (_id "p4"), field "productImages": must be a list of texts, got ["/a.jpg",5]',
+      'products.json, record 2 (_id "p2"), field "videoIds": must be a list of Vimeo video ids (their digits, as in "76979871"), got [76979871]',
+      'products.json, record 3 (_id "p3"), field "videoIds": must be a list of Vimeo video ids (their digits, as in "76979871"), got ["76979871","76979871x"]',
+      'products.json, record 4 (_id "p4"), field "productImages": must be a list of texts, got ["/a.jpg",5]',
     ],
   ],
   [
@@ -217,8 +217,8 @@ test.each<[string, keyof ContentRecords, unknown[], string[]]>([
       { _id: 'e2', fromDate: '2027-03-01T09:00:00+08:00 sharp' },
     ],
     [
-      `events.json, record 0 (_id "e1"), field "fromDate": ${ISO} "from 2027-03-01T09:00:00+08:00"`,
-      `events.json, record 1 (_id "e2"), field "fromDate": ${ISO} "2027-03-01T09:00:00+08:00 sharp"`,
+      `events.json, record 1 (_id "e1"), field "fromDate": ${ISO} "from 2027-03-01T09:00:00+08:00"`,
+      `events.json, record 2 (_id "e2"), field "fromDate": ${ISO} "2027-03-01T09:00:00+08:00 sharp"`,
     ],
   ],
   [
@@ -233,9 +233,9 @@ test.each<[string, keyof ContentRecords, unknown[], string[]]>([
       { _id: 'e4', fromDate: '2027-03-01T09:00:00+08:00', toDate: '2027-03-01T09:00:00+08:00' },
     ],
     [
-      'events.json, record 0 (_id "e1"), field "fromDate": is no real time (no such day, hour or offset), got "2027-02-30T09:00:00+08:00"',
-      `events.json, record 1 (_id "e2"), field "fromDate": ${ISO} ["2027-03-02T09:00:00+08:00"]`,
-      `events.json, record 2 (_id "e3"), field "toDate": ${ISO} ["2027-03-01T09:00:00+08:00"]`,
+      'events.json, record 1 (_id "e1"), field "fromDate": is no real time (no such day, hour or offset), got "2027-02-30T09:00:00+08:00"',
+      `events.json, record 2 (_id "e2"), field "fromDate": ${ISO} ["2027-03-02T09:00:00+08:00"]`,
+      `events.json, record 3 (_id "e3"), field "toDate": ${ISO} ["2027-03-01T09:00:00+08:00"]`,
     ],
   ],
   [
@@ -243,8 +243,8 @@ test.each<[string, keyof ContentRecords, unknown[], string[]]>([
     'banners',
     [{ _id: 'b1', fromDate: '2027-03-02T09:00:00+08:00', toDate: '2027-03-01T09:00:00+08:00' }],
     [
-      'banners.json, record 0 (_id "b1"), field "fromDate": is not a field of this collection',
-      'banners.json, record 0 (_id "b1"), field "toDate": is not a field of this collection',
+      'banners.json, record 1 (_id "b1"), field "fromDate": is not a field of this collection',
+      'banners.json, record 1 (_id "b1"), field "toDate": is not a field of this collection',
     ],
   ],
 ])('%s', (_name, collection, records, expected) => {
@@ -262,7 +262,7 @@ describe('what the app would never show, or show wrong', () => {
         { _id: 'm2', enabled: 1 },
       ],
       [
-        'media.json, record 0 (_id "m1"), field "enabled": is missing: 1 shows the record, 0 hides it',
+        'media.json, record 1 (_id "m1"), field "enabled": is missing: 1 shows the record, 0 hides it',
       ],
     ],
     [
@@ -279,12 +279,12 @@ describe('what the app would never show, or show wrong', () => {
         { _id: 'e8', enabled: 1, fromDate: '2027-12-31T23:59:59.999-12:00' },
       ],
       [
-        `events.json, record 0 (_id "e1"), field "fromDate": ${REAL} "2027-02-30T19:00:00-07:00"`,
-        `events.json, record 1 (_id "e2"), field "fromDate": ${REAL} "2027-02-29T19:00:00+08:00"`,
-        `events.json, record 3 (_id "e4"), field "fromDate": ${REAL} "2027-04-31T09:00:00Z"`,
-        `events.json, record 4 (_id "e5"), field "fromDate": ${REAL} "2027-03-01T24:00:00Z"`,
-        `events.json, record 5 (_id "e6"), field "fromDate": ${REAL} "2027-03-01T09:60:00Z"`,
-        `events.json, record 6 (_id "e7"), field "fromDate": ${REAL} "2027-03-01T09:00:00+15:00"`,
+        `events.json, record 1 (_id "e1"), field "fromDate": ${REAL} "2027-02-30T19:00:00-07:00"`,
+        `events.json, record 2 (_id "e2"), field "fromDate": ${REAL} "2027-02-29T19:00:00+08:00"`,
+        `events.json, record 4 (_id "e4"), field "fromDate": ${REAL} "2027-04-31T09:00:00Z"`,
+        `events.json, record 5 (_id "e5"), field "fromDate": ${REAL} "2027-03-01T24:00:00Z"`,
+        `events.json, record 6 (_id "e6"), field "fromDate": ${REAL} "2027-03-01T09:60:00Z"`,
+        `events.json, record 7 (_id "e7"), field "fromDate": ${REAL} "2027-03-01T09:00:00+15:00"`,
       ],
     ],
     [
@@ -312,8 +312,8 @@ describe('what the app would never show, or show wrong', () => {
         },
       ],
       [
-        'events.json, record 0 (_id "e1"), field "toDate": is before "fromDate" (2027-03-01T09:00:00+08:00), got "2027-03-01T08:00:00+08:00"',
-        'events.json, record 2 (_id "e3"), field "toDate": is before "fromDate" (2027-03-01T09:00:00+08:00), got "2027-03-01T00:30:00Z"',
+        'events.json, record 1 (_id "e1"), field "toDate": is before "fromDate" (2027-03-01T09:00:00+08:00), got "2027-03-01T08:00:00+08:00"',
+        'events.json, record 3 (_id "e3"), field "toDate": is before "fromDate" (2027-03-01T09:00:00+08:00), got "2027-03-01T00:30:00Z"',
       ],
     ],
     [
@@ -327,17 +327,17 @@ describe('what the app would never show, or show wrong', () => {
         { _id: 'm5', enabled: 1, videoLink: '76979871/720p' },
       ],
       [
-        'media.json, record 1 (_id "m2"), field "videoLink": must be a Vimeo video id (its digits, as in "76979871"), got "https://vimeo.com/76979871"',
-        'media.json, record 2 (_id "m3"), field "videoLink": must be a Vimeo video id (its digits, as in "76979871"), got " 76979871"',
-        'media.json, record 3 (_id "m4"), field "videoLink": must be a Vimeo video id (its digits, as in "76979871"), got 76979871',
-        'media.json, record 4 (_id "m5"), field "videoLink": must be a Vimeo video id (its digits, as in "76979871"), got "76979871/720p"',
+        'media.json, record 2 (_id "m2"), field "videoLink": must be a Vimeo video id (its digits, as in "76979871"), got "https://vimeo.com/76979871"',
+        'media.json, record 3 (_id "m3"), field "videoLink": must be a Vimeo video id (its digits, as in "76979871"), got " 76979871"',
+        'media.json, record 4 (_id "m4"), field "videoLink": must be a Vimeo video id (its digits, as in "76979871"), got 76979871',
+        'media.json, record 5 (_id "m5"), field "videoLink": must be a Vimeo video id (its digits, as in "76979871"), got "76979871/720p"',
       ],
     ],
   ])('%s', (_name, collection, records, expected) => {
     expect(collectionProblems(collection, records).map(formatProblem)).toEqual(expected);
   });
 
-  test('warnings, which do not refuse: a category no list offers, a picture link the app cannot load', () => {
+  test('warnings, which do not refuse: a category no list offers', () => {
     const media = new CollectionCheck('media', new Set(['Trainings']));
     const products = new CollectionCheck('products');
     const records: [CollectionCheck, Record<string, unknown>][] = [
@@ -354,51 +354,26 @@ describe('what the app would never show, or show wrong', () => {
           video_thumb_small: 'https://cdn.example.com/t.jpg',
         },
       ],
-      [media, { _id: 'm3', enabled: 1, video_thumb_medium: 'pictures/t.jpg' }],
-      [products, { _id: 'p1', enabled: 1, category: '4', productImages: ['/a.jpg', 'b.jpg'] }],
-      [
-        products,
-        { _id: 'p2', enabled: 1, category: '2', certifications: [{ certificationLink: 'c.png' }] },
-      ],
+      [products, { _id: 'p1', enabled: 1, category: '4', productImages: ['/a.jpg'] }],
       [products, { _id: 'p3', enabled: 1, category: 3 }],
-      // A relative path with a colon in it is still no whole URL.
-      [media, { _id: 'm4', enabled: 1, video_thumb_small: 'thumbs/t:1.jpg' }],
       // The first and the third tab list these; every link is one the app loads.
       [
         products,
         { _id: 'p4', enabled: 1, category: '1', certifications: [{ certificationLink: '/c.png' }] },
       ],
       [products, { _id: 'p5', enabled: 1, category: '3' }],
-      // A bad link after a good one.
-      [
-        products,
-        {
-          _id: 'p6',
-          enabled: 1,
-          certifications: [{ certificationLink: '/c.png' }, { certificationLink: 'd.png' }],
-        },
-      ],
     ];
     expect(records.map(([check, record], i) => check.record(record, i))).toEqual([
-      true,
-      true,
       true,
       true,
       true,
       false,
       true,
       true,
-      true,
-      true,
     ]);
     expect([...media.warnings, ...products.warnings].map(formatProblem)).toEqual([
-      'warning: media.json, record 1 (_id "m2"), field "category": is not in mediaCategories.json, got "Training"; the media browser offers no filter for it',
-      'warning: media.json, record 2 (_id "m3"), field "video_thumb_medium": is neither a path from the media origin ("/…") nor a whole URL, got "pictures/t.jpg"; the app cannot load it',
-      'warning: media.json, record 6 (_id "m4"), field "video_thumb_small": is neither a path from the media origin ("/…") nor a whole URL, got "thumbs/t:1.jpg"; the app cannot load it',
-      'warning: products.json, record 3 (_id "p1"), field "productImages": is neither a path from the media origin ("/…") nor a whole URL, got "b.jpg"; the app cannot load it',
+      'warning: media.json, record 2 (_id "m2"), field "category": is not in mediaCategories.json, got "Training"; the media browser offers no filter for it',
       'warning: products.json, record 3 (_id "p1"), field "category": is listed by no product tab ("1", "2" or "3"), got "4"; the product shows under "All Products" only',
-      'warning: products.json, record 4 (_id "p2"), field "certifications": certificationLink is neither a path from the media origin ("/…") nor a whole URL, got "c.png"; the app cannot load it',
-      'warning: products.json, record 9 (_id "p6"), field "certifications": certificationLink is neither a path from the media origin ("/…") nor a whole URL, got "d.png"; the app cannot load it',
     ]);
     expect(media.problems).toEqual([]);
   });

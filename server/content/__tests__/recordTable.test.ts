@@ -67,6 +67,8 @@ test('the committed JSON Schemas are what `content schema` writes', () => {
 
 describe('the JSON Schemas', () => {
   const ajv = new Ajv2020({ strict: true, strictRequired: false, allErrors: true });
+  // The message VS Code shows for a value that does not match a field's pattern.
+  ajv.addKeyword('patternErrorMessage');
   const validators = Object.fromEntries(
     COLLECTIONS.map((name) => [name, ajv.compile(collectionSchema(name))]),
   ) as Record<keyof ContentRecords, ReturnType<typeof ajv.compile>>;
@@ -171,12 +173,55 @@ describe('the JSON Schemas', () => {
       { ...base, startsInDays: -2, startsAt: '23:59', lastsHours: 1.5 },
       true,
     ],
+    ['a picture link the app cannot load', 'banners', { ...base, bannerLink: 'b.jpg' }, false],
+    ['a javascript: link', 'banners', { ...base, bannerLink: 'javascript:alert(1)' }, false],
+    ['a data: link', 'banners', { ...base, bannerLink: 'data:image/png;base64,AA' }, false],
+    ['a file: link', 'banners', { ...base, bannerLink: 'file:///etc/passwd' }, false],
+    ['a path on a computer', 'banners', { ...base, bannerLink: 'C:\\x.jpg' }, false],
+    ['a backslash path', 'banners', { ...base, bannerLink: '\\pictures\\b.jpg' }, false],
+    ['a URL with no host', 'banners', { ...base, bannerLink: 'https:///b.jpg' }, false],
+    ['an empty picture link (a warning)', 'banners', { ...base, bannerLink: '' }, true],
     [
-      'a picture link the app cannot load is only a warning',
-      'banners',
-      { ...base, bannerLink: 'b.jpg' },
+      'an https URL and a path',
+      'products',
+      {
+        ...base,
+        productBanner: 'HTTPS://cdn.example.com/a b'.replace(' ', '%20'),
+        productImages: ['/p/a.jpg'],
+      },
       true,
     ],
+    ['a bad link in a list', 'products', { ...base, productImages: ['/a.jpg', 'x.jpg'] }, false],
+    [
+      "a certificate's bad link",
+      'products',
+      { ...base, certifications: [{ certificationLink: 'javascript:x' }] },
+      false,
+    ],
+    ['a negative price', 'products', { ...base, price: -1 }, false],
+    ['a price of 0', 'products', { ...base, price: 0 }, true],
+    ['an e-mail without @', 'stores', { ...base, email: 'manila.vantrel.com' }, false],
+    ['an e-mail with a blank', 'stores', { ...base, email: 'ma nila@vantrel.com' }, false],
+    ['an e-mail', 'stores', { ...base, email: 'manila@vantrel.com' }, true],
+    ['a BEL in a title', 'media', { ...base, title: 'Ring\u0007' }, false],
+    ['a NUL in an _id', 'media', { ...base, _id: 'm\u0000' }, false],
+    ['a tab in an _id', 'media', { ...base, _id: 'm\t1' }, false],
+    ['a lone surrogate in a tag', 'media', { ...base, tags: ['\ud83d'] }, false],
+    [
+      'an ESC in a benefit line',
+      'products',
+      { ...base, benefits: [{ benefit: ['\u001b[1m'] }] },
+      false,
+    ],
+    [
+      'a pair of surrogates, a tab and line breaks in a text',
+      'media',
+      { ...base, title: 'Go \ud83d\ude00', description: 'a\tb\r\nc' },
+      true,
+    ],
+    ['a shown event without a start', 'events', { ...base, title: 'When?' }, false],
+    ['a shown event whose start is null', 'events', { ...base, fromDate: null }, false],
+    ['a hidden event without a start', 'events', { _id: 'x', enabled: 0 }, true],
   ])('%s', (_name, collection, record, fit) => {
     expect(collectionProblems(collection, [record]).length === 0).toBe(fit);
     expect(validators[collection]([record])).toBe(fit);

@@ -17,11 +17,45 @@ import {
   statSync,
   writeSync,
 } from 'node:fs';
-import { basename, dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve, sep } from 'node:path';
 
-import { CollectionCheck, type Problem } from './checks';
+import { CollectionCheck, nearestField, type Problem } from './checks';
 import { COLLECTIONS, type ContentRecords } from './records';
 import { FileProblem, forEachRecord } from './stream';
+import { pictureLinks } from './urls';
+
+/** The folder of a content folder's own pictures, served at `/pictures/…`. */
+export const PICTURES = 'pictures';
+
+/**
+ * Whether each picture path under `/pictures/` names a file of the folder's pictures/, for a
+ * folder that has one; null when it has none (the paths then point at the media origin alone).
+ */
+function pictureFinder(dir: string): ((link: string) => string | null) | null {
+  const root = resolve(dir, PICTURES);
+  if (!existsSync(root) || !statSync(root).isDirectory()) return null;
+  const known = new Map<string, string | null>();
+  return (link) => {
+    if (!link.startsWith(`/${PICTURES}/`)) return null;
+    const path = link.replace(/[?#].*$/, '');
+    let found = known.get(path);
+    if (found === undefined) {
+      let file: string;
+      try {
+        file = resolve(root, `.${decodeURI(path.slice(PICTURES.length + 1))}`);
+      } catch {
+        file = '';
+      }
+      found = !file.startsWith(root + sep)
+        ? `names a file outside the folder's ${PICTURES}/, got ${JSON.stringify(link)}`
+        : existsSync(file) && statSync(file).isFile()
+          ? null
+          : `names ${JSON.stringify(link)}, which is not in the folder's ${PICTURES}/: add the picture there, or mend the path`;
+      known.set(path, found);
+    }
+    return found;
+  };
+}
 
 export type CollectionName = keyof ContentRecords;
 
@@ -37,6 +71,38 @@ export interface Scan {
   warnings: Problem[];
   /** Records read per collection. */
   counts: Record<CollectionName, number>;
+  /** Records per collection that are fit but hidden (`enabled` 0). */
+  hidden: Record<CollectionName, number>;
+}
+
+/** What the folder holds besides its collections that looks like one misnamed. */
+function strayFiles(dir: string): Problem[] {
+  const expected: string[] = COLLECTIONS.map((name) => `${name}.json`);
+  let entries: string[];
+  try {
+    entries = readdirSync(dir);
+  } catch {
+    return [];
+  }
+  const out: Problem[] = [];
+  for (const file of entries.sort()) {
+    if (expected.includes(file) || !/\.json$/i.test(file) || /\.schema\.json$/i.test(file))
+      continue;
+    const near = nearestField(file.replace(/\.json$/i, ''), COLLECTIONS);
+    out.push(
+      near
+        ? {
+            file,
+            message: `is not read: no collection is named so; did you mean ${near}.json? (names are case-sensitive)`,
+          }
+        : {
+            file,
+            warning: true,
+            message: `is not read: the collections are ${expected.join(', ')}`,
+          },
+    );
+  }
+  return out;
 }
 
 /**
@@ -47,11 +113,15 @@ export function scanContentDir(
   dir: string,
   onRecord?: (name: CollectionName, record: Record<string, unknown>, index: number) => void,
   onProgress?: (bytes: number, records: number) => void,
+  now = Date.now(),
 ): Scan {
-  const problems: Problem[] = [];
-  const warnings: Problem[] = [];
+  const stray = strayFiles(dir);
+  const problems: Problem[] = stray.filter((p) => !p.warning);
+  const warnings: Problem[] = stray.filter((p) => p.warning);
   const counts = Object.fromEntries(COLLECTIONS.map((name) => [name, 0])) as Scan['counts'];
+  const hidden = { ...counts };
   const mediaCategories = new Set<string>();
+  const findPicture = pictureFinder(dir);
   let done = 0;
   let records = 0;
   // The media categories first: each media record's category is checked against them.
@@ -62,17 +132,27 @@ export function scanContentDir(
       problems.push({ file, message: `is missing from ${dir}` });
       continue;
     }
-    const check = new CollectionCheck(name, name === 'media' ? mediaCategories : undefined);
+    const check = new CollectionCheck(name, name === 'media' ? mediaCategories : undefined, now);
     const before = done;
     let fileProblem: Problem | undefined;
     try {
       forEachRecord(
         path,
-        (record, index) => {
+        (record, index, at) => {
           counts[name]++;
           records++;
-          if (!check.record(record, index)) return;
+          if (!check.record(record, index, at)) return;
           const fit = record as Record<string, unknown>;
+          if (findPicture) {
+            let missing = false;
+            for (const [field, link] of pictureLinks(name, fit)) {
+              const problem = findPicture(link);
+              if (problem === null) continue;
+              check.refuse(index, at, fit._id, field, problem);
+              missing = true;
+            }
+            if (missing) return;
+          }
           if (name === 'mediaCategories' && typeof fit.category === 'string') {
             mediaCategories.add(fit.category);
           }
@@ -90,6 +170,7 @@ export function scanContentDir(
       problems.push({ file, message: `and ${check.unlisted} more problems not listed` });
     }
     if (fileProblem) problems.push(fileProblem);
+    hidden[name] = check.hidden;
     warnings.push(...check.warnings);
     if (check.unlistedWarnings > 0) {
       warnings.push({
@@ -99,7 +180,7 @@ export function scanContentDir(
       });
     }
   }
-  return { problems, warnings, counts };
+  return { problems, warnings, counts, hidden };
 }
 
 /** The bytes of a folder's collection files, for the progress of reading them. */

@@ -8,9 +8,13 @@ export type Check =
   | 'id'
   | 'enabled'
   | 'text'
-  /** A picture link: a path from the media origin ("/…") or a whole URL. */
+  /** A picture link: a path from the media origin ("/…") or a whole http(s) URL. */
   | 'picture'
   | 'pictures'
+  /** An e-mail address. */
+  | 'email'
+  /** A number of 0 or more. */
+  | 'price'
   /** A Vimeo video id: its digits. */
   | 'videoId'
   | 'videoIds'
@@ -38,29 +42,33 @@ const f = <C extends Check>(check: C, about?: string): { check: C; about?: strin
 const fileOnly = <C extends Check>(check: C, about: string) =>
   ({ check, file: true, about }) as { check: C; file: true; about: string };
 const SHOWN = fileOnly('enabled', '1 shows the record, 0 hides it');
+const ID = "the record's own name, unique in its file: a text without control characters";
+const DEGREES = 'decimal degrees as a text, e.g. "14.5547"';
+const PICTURE =
+  'a path in the pictures/ folder or from the media origin ("/pictures/a.jpg") or an https URL';
 
 export const FIELDS = {
   products: {
-    _id: f('id'),
+    _id: f('id', ID),
     enabled: SHOWN,
-    title: f('text'),
-    tags: f('texts'),
-    price: f('number'),
+    title: f('text', 'the name on the product card and its page'),
+    tags: f('texts', 'words the product is known by (not shown)'),
+    price: f('price', 'the price, 0 or more (not shown)'),
     category: f('text', 'the product tab: "1" health, "2" personal care, "3" beauty'),
-    productBanner: f('picture'),
-    description: f('text'),
-    productImages: f('pictures'),
-    certifications: f('certifications'),
-    videoIds: f('videoIds'),
-    benefits: f('benefits'),
-    packing: f('texts'),
+    productBanner: f('picture', `the picture atop the product's page: ${PICTURE}`),
+    description: f('text', "the text of the product's page"),
+    productImages: f('pictures', `the product's pictures, the first on its card: ${PICTURE}`),
+    certifications: f('certifications', "the certificates' names and pictures"),
+    videoIds: f('videoIds', 'Vimeo video ids (their digits) shown on the product page'),
+    benefits: f('benefits', 'headed lists of benefits'),
+    packing: f('texts', 'one line per pack size'),
   },
   events: {
-    _id: f('id'),
+    _id: f('id', ID),
     enabled: SHOWN,
-    title: f('text'),
-    latitude: f('latitude', 'decimal degrees as a text'),
-    longitude: f('longitude', 'decimal degrees as a text'),
+    title: f('text', 'the name on the event card and its page'),
+    latitude: f('latitude', DEGREES),
+    longitude: f('longitude', DEGREES),
     fromDate: f('time', 'the start: ISO 8601 with an offset, e.g. "2027-03-01T09:00:00+08:00"'),
     toDate: f('time', 'the end, not before the start'),
     // Relative times, as in the sample: days from the import day at a Manila time of day.
@@ -70,49 +78,57 @@ export const FIELDS = {
     ),
     startsAt: fileOnly('clock', 'with startsInDays: the Manila time of day, "HH:MM"'),
     lastsHours: fileOnly('number', 'with startsInDays: hours until the end'),
-    venue: f('text'),
-    imageLink: f('picture'),
+    venue: f('text', 'where the event is held, as the card shows it'),
+    imageLink: f('picture', `the event's picture: ${PICTURE}`),
   },
   stores: {
-    _id: f('id'),
+    _id: f('id', ID),
     enabled: SHOWN,
-    title: f('text'),
-    imageLink: f('picture'),
-    address: f('text'),
-    contactNum: f('text', 'one or more phone numbers separated by commas'),
-    email: f('text'),
-    latitude: f('latitude', 'decimal degrees as a text'),
-    longitude: f('longitude', 'decimal degrees as a text'),
+    title: f('text', 'the name of the store or branch'),
+    imageLink: f('picture', `the store's picture: ${PICTURE}`),
+    address: f('text', 'the address on the contact card'),
+    contactNum: f('text', 'one or more phone numbers separated by commas; the first is dialled'),
+    email: f('email', 'the e-mail address mail is sent to, as in "manila@vantrel.com"'),
+    latitude: f('latitude', DEGREES),
+    longitude: f('longitude', DEGREES),
   },
   // A banner's `enabled` is answered too.
   banners: {
-    _id: f('id'),
+    _id: f('id', ID),
     enabled: f('enabled', '1 shows the banner, 0 hides it'),
-    bannerLink: f('picture'),
+    bannerLink: f('picture', `the banner's picture on Home: ${PICTURE}`),
   },
   media: {
-    _id: f('id'),
+    _id: f('id', ID),
     enabled: SHOWN,
-    title: f('text'),
-    description: f('text'),
+    title: f('text', 'the title on the video card; titles feed the search suggestions'),
+    description: f('text', 'about the video (not shown)'),
     category: f('text', 'one of the categories of mediaCategories.json'),
     videoLink: f('videoId', 'the Vimeo video id: its digits'),
     video_duration: f('int', 'seconds'),
-    view_count: f('int'),
+    view_count: f('int', 'plays (not shown: the app asks Vimeo)'),
     uploadedAt: fileOnly('time', 'ISO 8601 with an offset, e.g. "2027-03-01T09:00:00+08:00"'),
     uploadedMinutesAgo: fileOnly('number', 'in place of uploadedAt: minutes before the import'),
-    video_thumb_small: f('picture'),
-    video_thumb_medium: f('picture'),
-    video_thumb_large: f('picture'),
-    tags: f('texts'),
+    video_thumb_small: f('picture', `a small thumbnail (not shown): ${PICTURE}`),
+    video_thumb_medium: f('picture', `a thumbnail (not shown): ${PICTURE}`),
+    video_thumb_large: f('picture', `a large thumbnail (not shown): ${PICTURE}`),
+    tags: f('texts', "the video's tags, offered as filters in the media browser"),
   },
-  mediaCategories: { category: f('text') },
+  mediaCategories: {
+    category: f('text', 'the name of a media category, offered as a filter; each once'),
+  },
 } as const satisfies Record<string, Record<string, Field>>;
 
 /** The fields of the records inside a product. */
 export const NESTED = {
-  certifications: { name: f('text'), certificationLink: f('picture') },
-  benefits: { title: f('text'), benefit: f('texts') },
+  certifications: {
+    name: f('text', "the certificate's name"),
+    certificationLink: f('picture', `the certificate's picture: ${PICTURE}`),
+  },
+  benefits: {
+    title: f('text', 'the heading'),
+    benefit: f('texts', 'one line of the benefit each'),
+  },
 } as const satisfies Record<'certifications' | 'benefits', Record<string, Field>>;
 
 /** The collections of a content folder, in the order they are written. */
@@ -148,6 +164,8 @@ interface CheckTypes {
   enabled: number;
   text: string | null;
   picture: string | null;
+  email: string | null;
+  price: number | null;
   pictures: (string | null)[] | null;
   videoId: string | null;
   videoIds: (string | null)[] | null;

@@ -52,3 +52,25 @@ export function answeredRecord(
   }
   return out;
 }
+
+/** Every picture link of a record as given (its certificates' too), by field. */
+export function pictureLinks(
+  name: keyof ContentRecords,
+  record: Record<string, unknown>,
+): [field: string, link: string][] {
+  const out: [string, string][] = [];
+  const add = (field: string, value: unknown) => {
+    for (const v of Array.isArray(value) ? value : [value]) {
+      if (typeof v === 'string') out.push([field, v]);
+    }
+  };
+  for (const field of PICTURE_FIELDS[name]) add(field, record[field]);
+  if (name === 'products' && Array.isArray(record.certifications)) {
+    for (const c of record.certifications as unknown[]) {
+      if (c && typeof c === 'object') {
+        add('certifications', (c as { certificationLink?: unknown }).certificationLink);
+      }
+    }
+  }
+  return out;
+}
