@@ -121,6 +121,8 @@ export const CONTENT_USAGE = [
   '       npm run content -- import DIR [--db FILE] [--media-origin URL]',
   '       npm run content -- export DIR [--db FILE] [--force]',
   '       npm run content -- schema DIR',
+  '       npm run content -- snapshot FILE [--db FILE]',
+  '       npm run content -- publish FILE [--db FILE]',
 ].join('\n');
 
 export type ContentSettings =
@@ -128,7 +130,10 @@ export type ContentSettings =
   | { command: 'check'; dir: string }
   | { command: 'schema'; dir: string }
   | { command: 'import'; dir: string; dbFile: string; mediaOrigin: string }
-  | { command: 'export'; dir: string; dbFile: string; force: boolean };
+  | { command: 'export'; dir: string; dbFile: string; force: boolean }
+  /** `dir` is the snapshot file written, or published. */
+  | { command: 'snapshot'; dir: string; dbFile: string }
+  | { command: 'publish'; dir: string; dbFile: string };
 
 export function contentSettings(argv: string[]): ContentSettings {
   const [command, ...rest] = argv;
@@ -139,6 +144,8 @@ export function contentSettings(argv: string[]): ContentSettings {
     schema: {},
     import: { ...db, 'media-origin': { type: 'string' } },
     export: { ...db, force: { type: 'boolean' } },
+    snapshot: db,
+    publish: db,
   } as const;
   if (command === undefined || !Object.hasOwn(tables, command)) {
     throw new UsageError(
@@ -148,9 +155,13 @@ export function contentSettings(argv: string[]): ContentSettings {
   const name = command as keyof typeof tables;
   const o = Options.read(rest, tables[name], 1);
   const dir = o.positionals[0];
-  if (dir === undefined || dir === '') throw new UsageError(`${name} needs a folder`);
+  const copies = name === 'snapshot' || name === 'publish';
+  if (dir === undefined || dir === '') {
+    throw new UsageError(`${name} needs a ${copies ? 'file' : 'folder'}`);
+  }
   if (name === 'check' || name === 'schema') return { command: name, dir };
   const dbFile = o.text('db', DEFAULT_DB);
+  if (copies) return { command: name, dir, dbFile };
   if (name === 'export') return { command: name, dir, dbFile, force: o.flag('force') };
   return {
     command: name,

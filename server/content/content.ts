@@ -3,6 +3,8 @@
 //   npm run content -- import DIR [--db FILE] [--media-origin URL]
 //   npm run content -- export DIR [--db FILE] [--force]
 //   npm run content -- schema DIR      (a JSON Schema per collection file, for editors)
+//   npm run content -- snapshot FILE [--db FILE]   (a consistent copy, while servers read it)
+//   npm run content -- publish FILE [--db FILE]    (a snapshot put in place under running servers)
 // `import` reads the files as streams and writes each record as it is checked, in one
 // transaction committed only when no record is wrong, so a bad file, a crash or Ctrl-C leaves
 // the previous content whole. Before it commits, the answers to the app's fixed requests are
@@ -12,6 +14,7 @@
 
 import { runCli } from '../args';
 import { CONTENT_USAGE, contentSettings } from '../options';
+import { publishContent, snapshotContent } from './db/publish';
 import { ContentStore } from './db/store';
 import { DEFAULT_CACHE_BYTES } from './http/answers';
 import { buildFixedAnswers, defaultServerProfile } from './http/fixedAnswers';
@@ -32,6 +35,40 @@ async function main(argv: string[]): Promise<number> {
   if (settings.command === 'schema') {
     await writeSchemas(dir);
     console.log(`content: wrote a JSON Schema per collection into ${dir}`);
+    return 0;
+  }
+
+  if (settings.command === 'snapshot') {
+    const { contentId } = await snapshotContent(settings.dbFile, dir);
+    console.log(`content: wrote ${dir}, a snapshot of ${settings.dbFile} (content ${contentId})`);
+    return 0;
+  }
+
+  if (settings.command === 'publish') {
+    const target = settings.dbFile;
+    const { contentId } = await publishContent(dir, target, async (copy, id) => {
+      // Built before the servers see the new content, for each that reads the target.
+      const shared = openSharedAnswers(
+        sharedAnswersFile(target),
+        DEFAULT_CACHE_BYTES,
+        BUILDER_WAIT_MS,
+      );
+      if (shared === null) return;
+      try {
+        const servers = shared.profiles();
+        await buildFixedAnswers(
+          copy,
+          shared,
+          id,
+          servers.length ? servers : [defaultServerProfile()],
+        );
+      } catch (error) {
+        console.error(`content: the fixed answers were not built: ${(error as Error).message}`);
+      } finally {
+        shared.close();
+      }
+    });
+    console.log(`content: published ${dir} as ${target} (content ${contentId})`);
     return 0;
   }
 

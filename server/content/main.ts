@@ -18,6 +18,7 @@ import { closeOnSignal, runCli } from '../args';
 import { DRAIN_MS } from '../lifecycle';
 import { serverLog } from '../log';
 import { SERVER_USAGE, serverSettings } from '../options';
+import { watchFile } from './db/publish';
 import { ContentStore } from './db/store';
 import { buildFixedAnswers } from './http/fixedAnswers';
 import { gatherWorkerMetrics, workerMetrics } from './http/operate';
@@ -59,6 +60,19 @@ async function main(): Promise<void> {
   const serve = async (store: ContentStore, signals?: NodeJS.Signals[]) => {
     const shared = openSharedAnswers(answersFile, cacheBytes) ?? undefined;
     let gathered: (() => Promise<string>) | undefined;
+    // Content published in place of the file is read from each worker's next request on.
+    const watched = inMemory ? null : watchFile(dbFile);
+    const reopen = () => {
+      if (!watched?.changed()) return null;
+      try {
+        const next = new ContentStore(dbFile, { readonly: true, mediaOrigin });
+        log.info({ event: 'content', contentId: next.contentId() }, 'content: reading new content');
+        return next;
+      } catch (error) {
+        log.error(`content: the new content could not be opened: ${(error as Error).message}`);
+        return null;
+      }
+    };
     const server = createContentServer({
       store,
       testHooks,
@@ -69,6 +83,7 @@ async function main(): Promise<void> {
       shared,
       log,
       metricsText: () => (gathered ? gathered() : server.metrics.registry.metrics()),
+      reopen: watched ? reopen : undefined,
     });
     collectDefaultMetrics({ register: server.metrics.registry });
     if (cluster.isWorker) gathered = workerMetrics(server.metrics.registry);
@@ -76,7 +91,7 @@ async function main(): Promise<void> {
     closeOnSignal(async () => {
       if (cluster.isPrimary) log.info({ event: 'shutdown', workers: 1 }, 'content: stopping');
       await server.close();
-      store.close();
+      for (const open of [server.store(), store]) if (open.isOpen()) open.close();
       shared?.close();
       if (cluster.isPrimary) log.info({ event: 'stopped' }, 'content: stopped');
     }, signals);

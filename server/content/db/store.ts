@@ -165,6 +165,7 @@ export class ContentStore {
         if (!this.write(mediaOrigin, fill, onMedia)) throw refused;
       })();
       this.stale = false;
+      this.checkpoint();
       return true;
     } catch (error) {
       if (error === refused) return false;
@@ -196,6 +197,7 @@ export class ContentStore {
       await beforeCommit(this.contentId());
       this.db.exec('COMMIT');
       this.stale = false;
+      this.checkpoint();
       return true;
     } catch (error) {
       if (this.db.inTransaction) this.db.exec('ROLLBACK');
@@ -220,6 +222,18 @@ export class ContentStore {
       .run(CONTENT_ID_KEY, randomUUID());
     this.db.exec('ANALYZE');
     return true;
+  }
+
+  /**
+   * Moves what the log of a database file holds into its main file and empties the log, so the
+   * main file alone is the whole content (a plain copy of it is never stale). Readers that are
+   * reading are waited for (up to the connection's busy timeout); true when it is done.
+   */
+  checkpoint(): boolean {
+    if (this.db.memory || this.db.readonly) return false;
+    if (this.db.pragma('journal_mode', { simple: true }) !== 'wal') return true;
+    const [result] = this.db.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[];
+    return result?.busy === 0;
   }
 
   /** Runs `read` on one snapshot of the content: an import committed meanwhile is not seen. */

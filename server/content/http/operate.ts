@@ -71,7 +71,8 @@ export class ServerMetrics {
     registers: [this.registry],
   });
 
-  constructor(store: ContentStore) {
+  /** `store`: the store being answered from. */
+  constructor(store: () => ContentStore) {
     new Gauge({
       name: 'vantrel_content_info',
       help: 'The content being served: 1 under its id.',
@@ -81,7 +82,8 @@ export class ServerMetrics {
       aggregator: 'max',
       collect() {
         this.reset();
-        if (store.isOpen()) this.set({ content_id: store.contentId() }, 1);
+        const now = store();
+        if (now.isOpen()) this.set({ content_id: now.contentId() }, 1);
       },
     });
     new Gauge({
@@ -90,7 +92,8 @@ export class ServerMetrics {
       registers: [this.registry],
       aggregator: 'max',
       collect() {
-        const at = store.isOpen() ? store.importedAt() : null;
+        const now = store();
+        const at = now.isOpen() ? now.importedAt() : null;
         this.set(at === null ? 0 : at / 1000);
       },
     });
@@ -98,7 +101,8 @@ export class ServerMetrics {
 }
 
 export interface Operations {
-  store: ContentStore;
+  /** The store being answered from. */
+  store: () => ContentStore;
   metrics: ServerMetrics;
   /** The access log; none, no lines. */
   log?: Logger;
@@ -157,7 +161,7 @@ export async function operate(
     return true;
   }
   if (path === READY_PATH) {
-    const { store } = ops;
+    const store = ops.store();
     const at = store.isOpen() && store.hasContent() ? store.importedAt() : null;
     if (at === null) {
       sendJson(res, 503, { status: 'not ready', reason: 'no content open' });

@@ -73,6 +73,12 @@ export interface ContentServerOptions {
   log?: Logger;
   /** The metrics /metrics answers with, where there are several workers; default this one's. */
   metricsText?: () => Promise<string>;
+  /**
+   * Asked before each request (and now and then when idle): a store over content published in
+   * place of the one being read, or null. Requests under way finish on the store they began
+   * on, which is closed after the last of them; the server owns the stores it is given so.
+   */
+  reopen?: () => ContentStore | null;
 }
 
 export interface ContentServer {
@@ -81,6 +87,8 @@ export interface ContentServer {
   cache: AnswerCache;
   writer: AnswerWriter;
   metrics: ServerMetrics;
+  /** The store new requests are answered from. */
+  store(): ContentStore;
   listen(port: number, host: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -95,12 +103,6 @@ export function createContentServer(options: ContentServerOptions): ContentServe
     : null;
   const production = options.production ?? process.env.NODE_ENV === 'production';
   const maxAnswerBytes = options.maxAnswerBytes ?? MAX_ANSWER_BYTES;
-  const yoga = createGraphql({
-    store: options.store,
-    endpoint: GRAPHQL_PATH,
-    production,
-    plugins: [answerNotePlugin],
-  });
   const maxAnswerRecords = options.maxAnswerRecords ?? MAX_ANSWER_RECORDS;
   const maxAnswerMs = options.maxAnswerMs ?? MAX_ANSWER_MS;
   const timer = options.timer ?? (() => performance.now());
@@ -110,26 +112,72 @@ export function createContentServer(options: ContentServerOptions): ContentServe
     stallMs: options.unread?.stallMs ?? MAX_STALL_MS,
   });
   const limits = { maxAnswerBytes, maxAnswerRecords, maxAnswerMs, timer };
-  const answers = new Answers(
-    options.store,
-    options.cacheBytes ?? DEFAULT_CACHE_BYTES,
-    options.now ?? Date.now,
-    writer,
-    options.shared
-      ? {
-          answers: options.shared,
-          profile: () => ({
-            origin: options.store.pictureOrigin(),
-            maxAnswerBytes,
-            maxAnswerRecords,
-            production,
-          }),
-          afterMs: options.shareAfterMs ?? SHARE_AFTER_MS,
-        }
-      : null,
-  );
 
-  async function graphql(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  /** What answers from one store: its GraphQL handler and its kept answers. */
+  interface Reading {
+    store: ContentStore;
+    yoga: ReturnType<typeof createGraphql>;
+    answers: Answers;
+    /** Requests under way on it. */
+    busy: number;
+    retired: boolean;
+  }
+  const readingOf = (store: ContentStore): Reading => ({
+    store,
+    yoga: createGraphql({ store, endpoint: GRAPHQL_PATH, production, plugins: [answerNotePlugin] }),
+    answers: new Answers(
+      store,
+      options.cacheBytes ?? DEFAULT_CACHE_BYTES,
+      options.now ?? Date.now,
+      writer,
+      options.shared
+        ? {
+            answers: options.shared,
+            profile: () => ({
+              origin: store.pictureOrigin(),
+              maxAnswerBytes,
+              maxAnswerRecords,
+              production,
+            }),
+            afterMs: options.shareAfterMs ?? SHARE_AFTER_MS,
+          }
+        : null,
+    ),
+    busy: 0,
+    retired: false,
+  });
+  let current = readingOf(options.store);
+  const settle = (reading: Reading) => {
+    if (reading.retired && reading.busy === 0 && reading.store.isOpen()) reading.store.close();
+  };
+  /** Moves new requests to newly published content, if there is any. */
+  const refresh = () => {
+    const next = options.reopen?.();
+    if (!next) return;
+    const old = current;
+    current = readingOf(next);
+    old.retired = true;
+    settle(old);
+  };
+  const idle = options.reopen ? setInterval(refresh, 1000).unref() : undefined;
+  /** Runs one request on the current store, which stays open until it is done. */
+  async function pinned(run: (reading: Reading) => Promise<void>): Promise<void> {
+    refresh();
+    const reading = current;
+    reading.busy++;
+    try {
+      await run(reading);
+    } finally {
+      reading.busy--;
+      settle(reading);
+    }
+  }
+
+  async function graphql(
+    req: IncomingMessage,
+    res: ServerResponse,
+    { answers, yoga }: Reading,
+  ): Promise<void> {
     const body = await readBody(req);
     const type = req.headers['content-type'] ?? '';
     if (req.method === 'POST' && !/json|graphql/i.test(type)) {
@@ -178,8 +226,8 @@ export function createContentServer(options: ContentServerOptions): ContentServe
   }
 
   const ops: Operations = {
-    store: options.store,
-    metrics: new ServerMetrics(options.store),
+    store: () => current.store,
+    metrics: new ServerMetrics(() => current.store),
     log: options.log,
     metricsText: options.metricsText,
   };
@@ -192,7 +240,7 @@ export function createContentServer(options: ContentServerOptions): ContentServe
       res.end();
       return;
     }
-    if (path === GRAPHQL_PATH) return graphql(req, res);
+    if (path === GRAPHQL_PATH) return pinned((reading) => graphql(req, res, reading));
     if (path === FAULT_PATH && options.testHooks) return faultRoute(faults, req, res);
     if (await operate(ops, req, res, path)) return;
     if (web && (req.method === 'GET' || req.method === 'HEAD')) {
@@ -222,10 +270,14 @@ export function createContentServer(options: ContentServerOptions): ContentServe
   return {
     server,
     faults,
-    cache: answers.cache,
+    get cache() {
+      return current.answers.cache;
+    },
     writer,
     metrics: ops.metrics,
+    store: () => current.store,
     ...lifecycle(server, () => {
+      clearInterval(idle);
       for (const res of hanging) res.destroy();
       hanging.clear();
     }),
