@@ -118,7 +118,7 @@ export function mediaSettings(argv: string[]) {
 
 export const CONTENT_USAGE = [
   'usage: npm run content -- check DIR',
-  '       npm run content -- import DIR [--db FILE] [--media-origin URL]',
+  '       npm run content -- import DIR [--db FILE] [--media-origin URL] [--dry-run]',
   '       npm run content -- export DIR [--db FILE] [--force]',
   '       npm run content -- schema DIR',
   '       npm run content -- snapshot FILE [--db FILE]',
@@ -129,7 +129,7 @@ export type ContentSettings =
   | { command: 'help' }
   | { command: 'check'; dir: string }
   | { command: 'schema'; dir: string }
-  | { command: 'import'; dir: string; dbFile: string; mediaOrigin: string }
+  | { command: 'import'; dir: string; dbFile: string; mediaOrigin: string; dryRun: boolean }
   | { command: 'export'; dir: string; dbFile: string; force: boolean }
   /** `dir` is the snapshot file written, or published. */
   | { command: 'snapshot'; dir: string; dbFile: string }
@@ -142,7 +142,7 @@ export function contentSettings(argv: string[]): ContentSettings {
   const tables = {
     check: {},
     schema: {},
-    import: { ...db, 'media-origin': { type: 'string' } },
+    import: { ...db, 'media-origin': { type: 'string' }, 'dry-run': { type: 'boolean' } },
     export: { ...db, force: { type: 'boolean' } },
     snapshot: db,
     publish: db,
@@ -168,5 +168,6 @@ export function contentSettings(argv: string[]): ContentSettings {
     dir,
     dbFile,
     mediaOrigin: o.origin('media-origin', DEFAULT_MEDIA_ORIGIN),
+    dryRun: o.flag('dry-run'),
   };
 }

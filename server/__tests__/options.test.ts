@@ -173,7 +173,10 @@ test('well-formed command lines give their settings', () => {
     dir: 'ours',
     dbFile: 'c.sqlite',
     mediaOrigin: 'https://m.example.com',
+    dryRun: false,
   });
+  expect(contentSettings(['import', 'ours', '--dry-run'])).toMatchObject({ dryRun: true });
+  expect(() => contentSettings(['check', 'ours', '--dry-run'])).toThrow('unknown option --dry-run');
 });
 
 describe('each command', () => {

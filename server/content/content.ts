@@ -1,6 +1,6 @@
 // Content in and out of the content server's database.
 //   npm run content -- check DIR
-//   npm run content -- import DIR [--db FILE] [--media-origin URL]
+//   npm run content -- import DIR [--db FILE] [--media-origin URL] [--dry-run]
 //   npm run content -- export DIR [--db FILE] [--force]
 //   npm run content -- schema DIR      (a JSON Schema per collection file, for editors)
 //   npm run content -- snapshot FILE [--db FILE]   (a consistent copy, while servers read it)
@@ -10,19 +10,65 @@
 // the previous content whole. Before it commits, the answers to the app's fixed requests are
 // built from the new content and kept beside the database, for every server that reads it; a
 // running server answers from the new content from its next request on. `export` writes into a
-// new folder beside DIR, renamed into place when whole.
+// new folder beside DIR, renamed into place when whole. `import` tells what it changed against
+// the content it replaced, per collection; `--dry-run` tells the same and writes nothing.
+
+import { existsSync } from 'node:fs';
 
 import { runCli } from '../args';
 import { CONTENT_USAGE, contentSettings } from '../options';
+import { StoredRecords } from './db/export';
 import { publishContent, snapshotContent } from './db/publish';
 import { ContentStore } from './db/store';
 import { DEFAULT_CACHE_BYTES } from './http/answers';
 import { buildFixedAnswers, defaultServerProfile } from './http/fixedAnswers';
 import { BUILDER_WAIT_MS, openSharedAnswers, sharedAnswersFile } from './http/sharedAnswers';
 import { formatProblem } from './import/checks';
+import { ContentDiff } from './import/diff';
 import { writeSchemas } from './import/jsonSchema';
 import { exportContentDir, folderBytes, scanContentDir, type Scan } from './import/files';
 import { Progress } from './import/progress';
+
+/**
+ * The content in the database, read on one snapshot (so an import committed meanwhile, its own
+ * included, is not seen), for comparing a folder with; null records when it holds none.
+ */
+function storedContent(dbFile: string): {
+  records: StoredRecords | null;
+  note?: string;
+  close(): void;
+} {
+  const none = (note: string) => ({ records: null, note, close: () => {} });
+  if (dbFile === ':memory:' || !existsSync(dbFile)) return none(`${dbFile} holds no content yet`);
+  let store: ContentStore;
+  try {
+    store = new ContentStore(dbFile, { readonly: true });
+  } catch (error) {
+    return none((error as Error).message.split('. ')[0]);
+  }
+  try {
+    store.db.exec('BEGIN');
+    if (!store.hasContent()) throw new Error(`${dbFile} holds no content yet`);
+    const records = new StoredRecords(store.db);
+    return {
+      records,
+      close: () => {
+        if (!store.db.open) return;
+        store.db.exec('COMMIT');
+        store.close();
+      },
+    };
+  } catch (error) {
+    store.close();
+    return none((error as Error).message);
+  }
+}
+
+/** The summary of what an import changes, after its heading. */
+function printChanges(heading: string, diff: ContentDiff, note: string | undefined): void {
+  console.log(`${heading}${note ? ` (${note}: every record is new)` : ''}:`);
+  for (const line of diff.summary()) console.log(line);
+}
 
 async function main(argv: string[]): Promise<number> {
   const settings = contentSettings(argv);
@@ -102,6 +148,29 @@ async function main(argv: string[]): Promise<number> {
       .join(', ');
   };
 
+  if (settings.command === 'import' && settings.dryRun) {
+    const stored = storedContent(settings.dbFile);
+    try {
+      const diff = new ContentDiff(stored.records, Date.now());
+      const progress = new Progress(process.stdout, folderBytes(dir), 'checked');
+      const scan = scanContentDir(
+        dir,
+        (name, record) => diff.record(name, record),
+        (bytes, records) => progress.update(bytes, records),
+      );
+      progress.end();
+      const counts = report(scan);
+      if (counts === null) return 1;
+      diff.finish();
+      console.log(`content: ${dir} is fit to import (${counts})`);
+      printChanges(`content: importing it into ${settings.dbFile} would change`, diff, stored.note);
+      console.log('content: nothing was written (--dry-run)');
+      return 0;
+    } finally {
+      stored.close();
+    }
+  }
+
   if (settings.command === 'check') {
     const progress = new Progress(process.stdout, folderBytes(dir), 'checked');
     const scan = scanContentDir(dir, undefined, (bytes, records) =>
@@ -122,15 +191,28 @@ async function main(argv: string[]): Promise<number> {
     BUILDER_WAIT_MS,
   );
   let counts: string | null = null;
+  // The content being replaced, for the summary of what the import changed.
+  const stored = storedContent(settings.dbFile);
+  const diff = new ContentDiff(stored.records, Date.now());
   try {
     console.log(`content: importing ${dir} into ${settings.dbFile}`);
     const committed = await store.replaceContentThen(
       settings.mediaOrigin,
       (add) => {
         const progress = new Progress(process.stdout, folderBytes(dir), 'read');
-        const scan = scanContentDir(dir, add, (bytes, records) => progress.update(bytes, records));
+        const scan = scanContentDir(
+          dir,
+          (name, record, index) => {
+            add(name, record, index);
+            diff.record(name, record);
+          },
+          (bytes, records) => progress.update(bytes, records),
+        );
         progress.end();
         counts = report(scan);
+        if (counts !== null) diff.finish();
+        // Read whole: its snapshot must not hold up the checkpoint after the commit.
+        stored.close();
         if (counts !== null) console.log('content: every record is written; counting and indexing');
         return counts !== null;
       },
@@ -162,11 +244,13 @@ async function main(argv: string[]): Promise<number> {
     );
     if (committed) shared?.keepOnly(store.contentId());
   } finally {
+    stored.close();
     shared?.close();
     store.close();
   }
   if (counts === null) return 1;
   console.log(`content: imported ${dir} (${counts})`);
+  printChanges('content: the import changed', diff, stored.note);
   return 0;
 }
 

@@ -50,3 +50,50 @@ export function exportContent(db: Database.Database): ContentRecords {
   );
   return content as unknown as ContentRecords;
 }
+
+const BY_KEY: Record<keyof ContentRecords, string> = {
+  products: 'SELECT doc FROM products WHERE id = ?',
+  events: 'SELECT doc FROM events WHERE id = ?',
+  stores: 'SELECT doc FROM stores WHERE id = ?',
+  banners: 'SELECT doc FROM banners WHERE id = ?',
+  media: 'SELECT d.doc FROM media m JOIN media_docs d ON d.rid = m.rid WHERE m.id = ?',
+  mediaCategories: "SELECT doc FROM media_categories WHERE json_extract(doc, '$.category') = ?",
+};
+const KEYS: Record<keyof ContentRecords, string> = {
+  products: 'SELECT id FROM products',
+  events: 'SELECT id FROM events',
+  stores: 'SELECT id FROM stores',
+  banners: 'SELECT id FROM banners',
+  media: 'SELECT id FROM media',
+  mediaCategories: "SELECT json_extract(doc, '$.category') FROM media_categories",
+};
+
+/**
+ * The stored content by each record's key (its `_id`; a media category's name), as the text it
+ * was stored as, for comparing a folder with it.
+ */
+export class StoredRecords {
+  private readonly byKey: Record<keyof ContentRecords, Database.Statement>;
+  private readonly keys: Record<keyof ContentRecords, Database.Statement>;
+
+  constructor(db: Database.Database) {
+    const each = (sql: Record<keyof ContentRecords, string>) =>
+      Object.fromEntries(
+        COLLECTIONS.map((name) => [name, db.prepare(sql[name]).pluck()]),
+      ) as Record<keyof ContentRecords, Database.Statement>;
+    this.byKey = each(BY_KEY);
+    this.keys = each(KEYS);
+  }
+
+  /** The stored text of the record with this key, or undefined. */
+  doc(name: keyof ContentRecords, key: string): string | undefined {
+    return this.byKey[name].get(key) as string | undefined;
+  }
+
+  /** Every stored key of a collection. */
+  *keysOf(name: keyof ContentRecords): Iterable<string> {
+    for (const key of this.keys[name].iterate() as Iterable<unknown>) {
+      if (typeof key === 'string') yield key;
+    }
+  }
+}

@@ -44,13 +44,28 @@ function int(value: unknown): number | null {
 }
 
 /** A media record as stored: its upload time as a text, given or made from a relative one. */
-function mediaDoc(m: MediaRecord, now: number): Row {
+export function mediaDoc(m: MediaRecord, now: number): Row {
   const doc: Row = { ...m };
   if (doc.uploadedAt === undefined && typeof m.uploadedMinutesAgo === 'number') {
     doc.uploadedAt = new Date(now - m.uploadedMinutesAgo * 60_000).toISOString();
   }
   delete doc.uploadedMinutesAgo;
   return doc;
+}
+
+/** An event as stored: its times absolute, made from relative ones. */
+export function eventDoc(e: EventRecord, now: number): Row {
+  const { fromDate, toDate } = eventDates(e, now);
+  const doc: Row = { ...e, fromDate, toDate };
+  for (const key of ['startsInDays', 'startsAt', 'lastsHours']) delete doc[key];
+  return doc;
+}
+
+/** A record of any collection as stored, in the import format. */
+export function storedDoc(name: keyof ContentRecords, record: object, now: number): Row {
+  if (name === 'events') return eventDoc(record as EventRecord, now);
+  if (name === 'media') return mediaDoc(record as MediaRecord, now);
+  return record as Row;
 }
 
 type Statement = Database.Statement;
@@ -129,10 +144,8 @@ export class ContentWriter {
       }
       case 'events': {
         const e = record as EventRecord;
-        const { fromDate, toDate } = eventDates(e, this.now);
-        const doc: Row = { ...e, fromDate, toDate };
-        for (const key of ['startsInDays', 'startsAt', 'lastsHours']) delete doc[key];
-        const start = typeof fromDate === 'string' ? Date.parse(fromDate) : NaN;
+        const doc = eventDoc(e, this.now);
+        const start = typeof doc.fromDate === 'string' ? Date.parse(doc.fromDate) : NaN;
         this.insert.event.run(
           e._id,
           index,
