@@ -46,7 +46,7 @@ export function useVideoInfo(
           () => {},
         );
     } else {
-      if (logId) log.info(label, vimeoId);
+      if (logId) log.debug(label, vimeoId);
       const asked = fetchVideoInfo(vimeoId);
       if (handOver?.role === 'keep') {
         const kept: VideoInfoAsk = { id: vimeoId, answer: asked };

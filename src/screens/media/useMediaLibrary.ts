@@ -105,7 +105,7 @@ export function useMediaLibrary(): MediaLibrary {
         recordsOf<MediaCategory>(categoryAnswer.data?.getMediaCategory),
       );
 
-      log.info(LABEL, JSON.stringify(UNFILTERED_MEDIA_VARIABLES, null, 2));
+      log.debug(LABEL, JSON.stringify(UNFILTERED_MEDIA_VARIABLES, null, 2));
       // A library too large for one unpaged answer is refused: no suggestions then, and the
       // first page, the categories and the tags go on.
       const titles = await query<MediaAnswer>({
@@ -142,7 +142,7 @@ export function useMediaLibrary(): MediaLibrary {
     query<MediaAnswer>({ query: GET_MEDIA_L, variables, fetchPolicy }).then(
       (answer) => {
         if (load.kind === 'page') {
-          log.info(LABEL, `page ${load.page}`, JSON.stringify(answer.data ?? null));
+          log.debug(LABEL, `page ${load.page}`, JSON.stringify(answer.data ?? null));
         }
         act({
           type: 'answered',

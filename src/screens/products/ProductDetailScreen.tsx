@@ -79,10 +79,10 @@ export function ProductDetailScreen() {
 
   // After every drawing: the packing list, and each list whose section was left out.
   useEffect(() => {
-    log.info('Packing', product.packing);
-    if (!certified) log.info('Cert', product.certifications);
-    if (!withBenefits) log.info('Benefit', product.benefits);
-    if (!withVideos) log.info('Video', product.videoIds);
+    log.debug('Packing', product.packing);
+    if (!certified) log.debug('Cert', product.certifications);
+    if (!withBenefits) log.debug('Benefit', product.benefits);
+    if (!withVideos) log.debug('Video', product.videoIds);
   });
 
   return (

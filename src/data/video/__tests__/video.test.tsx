@@ -111,7 +111,10 @@ describe('VimeoThumbnail', () => {
     const loader = view.UNSAFE_getByType(ImageLoader);
     expect(loader.props.source.uri).toMatch(new RegExp(`^${stack.mediaOrigin}/`));
     expect(loader.props.resizeMode).toBeUndefined();
-    expect(log.lines().some((l) => l.label === 'VimeoThumbnail' && l.detail[0] === id)).toBe(true);
+    // At the debug level: one such line per card is routine.
+    expect(log.lines().filter((l) => l.label === 'VimeoThumbnail' && l.detail[0] === id)).toEqual([
+      { level: 'debug', label: 'VimeoThumbnail', detail: [id] },
+    ]);
   });
 
   it("follows a new video id with that video's thumbnail", async () => {

@@ -185,10 +185,11 @@ describe('MediaBrowserScreen', () => {
     log.clear();
     await endReached();
     await waitFor(() => expect(shownTitles()).toHaveLength(4));
-    expect(log.lines().map((l) => l.detail)).toContainEqual([
-      'page 1',
-      expect.stringContaining('"title":"Delta"'),
-    ]);
+    expect(log.lines()).toContainEqual({
+      level: 'debug',
+      label: 'MediaBrowser',
+      detail: ['page 1', expect.stringContaining('"title":"Delta"')],
+    });
     await act(async () => nav.current?.navigate('Elsewhere' as never));
     act(() => store.dispatch(updateMediaSearchString('tea')));
     await act(async () => nav.current?.goBack());
