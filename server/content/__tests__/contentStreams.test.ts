@@ -150,6 +150,21 @@ describe('export', () => {
   });
 });
 
+test("an export writes every time made from a relative one in one form, as an event's start", () => {
+  const db = join(dir, 'times.sqlite');
+  expect(cli('import', SAMPLE_DIR, '--db', db).status).toBe(0);
+  const out = join(dir, 'times-out');
+  expect(cli('export', out, '--db', db).status).toBe(0);
+  const times = (name: string, fields: string[]) =>
+    (JSON.parse(readFileSync(join(out, `${name}.json`), 'utf8')) as Record<string, unknown>[])
+      .flatMap((r) => fields.map((f) => r[f]))
+      .filter((t) => t !== undefined);
+  const all = [...times('events', ['fromDate', 'toDate']), ...times('media', ['uploadedAt'])];
+  // The sample gives every one relatively.
+  expect(all).toHaveLength(2 * sampleContent().events.length + sampleContent().media.length);
+  expect(all.filter((t) => !/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+08:00$/.test(String(t)))).toEqual([]);
+});
+
 test('picture paths and upload times stay as written; the server answers paths with its origin', () => {
   const folder = join(dir, 'staging');
   cpSync(SAMPLE_DIR, folder, { recursive: true });
@@ -181,7 +196,7 @@ test('picture paths and upload times stay as written; the server answers paths w
   const [m1, m2] = read('media');
   expect(m1).toEqual(media[0]);
   expect(m2.video_thumb_large).toBe('https://cdn.example.com/t2.jpg');
-  expect(m2.uploadedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  expect(m2.uploadedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+08:00$/);
   expect(read('products').map((p) => [p.productBanner, p.productImages])).toEqual(
     sampleContent().products.map((p) => [p.productBanner, p.productImages]),
   );

@@ -4,6 +4,7 @@
 import type Database from 'better-sqlite3';
 
 import { COLLECTIONS, type ContentRecords } from '../import/records';
+import { manilaIso } from '../import/times';
 import type { Row } from './queries';
 
 const ORDERED: Record<Exclude<keyof ContentRecords, 'media'>, string> = {
@@ -33,7 +34,7 @@ export function exportCollection(
     const doc = JSON.parse(r.doc) as Row;
     // The upload time as the file gave it; a database written before it was kept, from the instant.
     if (doc.uploadedAt === undefined && r.upload_ts !== null) {
-      doc.uploadedAt = new Date(r.upload_ts).toISOString();
+      doc.uploadedAt = manilaIso(r.upload_ts);
     }
     write(doc);
   }

@@ -11,7 +11,7 @@ import type {
   ProductRecord,
   StoreRecord,
 } from '../import/records';
-import { eventDates, uploadTime } from '../import/times';
+import { eventDates, manilaIso, uploadTime } from '../import/times';
 import { LONG_OVER_S, SHORT_UNDER_S, type Row } from './queries';
 import {
   BRIEF_FIELDS,
@@ -43,11 +43,14 @@ function int(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
 }
 
-/** A media record as stored: its upload time as a text, given or made from a relative one. */
+/**
+ * A media record as stored: its upload time as a text, given or made from a relative one in the
+ * form an event's relative times take (Manila time, to the second), so an export writes one form.
+ */
 export function mediaDoc(m: MediaRecord, now: number): Row {
   const doc: Row = { ...m };
   if (doc.uploadedAt === undefined && typeof m.uploadedMinutesAgo === 'number') {
-    doc.uploadedAt = new Date(now - m.uploadedMinutesAgo * 60_000).toISOString();
+    doc.uploadedAt = manilaIso(now - m.uploadedMinutesAgo * 60_000);
   }
   delete doc.uploadedMinutesAgo;
   return doc;
