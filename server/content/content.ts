@@ -18,6 +18,7 @@ import { existsSync } from 'node:fs';
 import { runCli } from '../args';
 import { CONTENT_USAGE, contentSettings } from '../options';
 import { StoredRecords } from './db/export';
+import { storedPictures, writePictures } from './db/pictures';
 import { publishContent, snapshotContent } from './db/publish';
 import { ContentStore } from './db/store';
 import { DEFAULT_CACHE_BYTES } from './http/answers';
@@ -122,7 +123,12 @@ async function main(argv: string[]): Promise<number> {
     const store = new ContentStore(settings.dbFile, { readonly: true });
     try {
       store.snapshot(() =>
-        exportContentDir(dir, (name, write) => store.exportCollection(name, write), settings.force),
+        exportContentDir(
+          dir,
+          (name, write) => store.exportCollection(name, write),
+          settings.force,
+          storedPictures(store.db),
+        ),
       );
     } finally {
       store.close();
@@ -210,7 +216,11 @@ async function main(argv: string[]): Promise<number> {
         );
         progress.end();
         counts = report(scan);
-        if (counts !== null) diff.finish();
+        if (counts !== null) {
+          diff.finish();
+          const n = writePictures(store.db, scan.pictures.each);
+          if (n > 0) console.log(`content: ${n} pictures written`);
+        }
         // Read whole: its snapshot must not hold up the checkpoint after the commit.
         stored.close();
         if (counts !== null) console.log('content: every record is written; counting and indexing');

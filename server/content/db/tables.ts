@@ -3,7 +3,7 @@
 
 import Database from 'better-sqlite3';
 
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 /**
  * Up to this many records, a filter's records are read as a set and then sorted; past it the
@@ -72,6 +72,9 @@ CREATE INDEX IF NOT EXISTS media_tag_upload ON media_tags (tag, enabled, upload_
 CREATE INDEX IF NOT EXISTS media_tag_views ON media_tags (tag, enabled, view_count DESC, id);
 CREATE INDEX IF NOT EXISTS products_by_category ON products (category, enabled, position);
 CREATE INDEX IF NOT EXISTS events_by_start ON events (enabled, from_ts);
+-- The content folder's own pictures, by the path the records name them with.
+CREATE TABLE IF NOT EXISTS pictures (
+  path TEXT PRIMARY KEY, type TEXT NOT NULL, tag TEXT NOT NULL, bytes BLOB NOT NULL) WITHOUT ROWID;
 `;
 
 export const TABLES = [
@@ -90,6 +93,7 @@ export const TABLES = [
   'media_short_texts',
   'media_short_rare',
   'media_categories',
+  'pictures',
   'meta',
 ];
 

@@ -32,6 +32,7 @@ import { operate, ServerMetrics, watchRequest, type Operations } from './operate
 import { CORS_HEADERS, send, sendError } from './respond';
 import type { SharedAnswers } from './sharedAnswers';
 import { wellKnownFiles, type AppLinkSettings } from './wellKnown';
+import { isPicturePath, servePicture } from './pictures';
 import { WebFiles } from './webFiles';
 import { AnswerWriter, type WriterLimits } from './writer';
 
@@ -243,6 +244,13 @@ export function createContentServer(options: ContentServerOptions): ContentServe
     if (path === GRAPHQL_PATH) return pinned((reading) => graphql(req, res, reading));
     if (path === FAULT_PATH && options.testHooks) return faultRoute(faults, req, res);
     if (await operate(ops, req, res, path)) return;
+    if ((req.method === 'GET' || req.method === 'HEAD') && isPicturePath(path)) {
+      let served = false;
+      await pinned(async ({ store }) => {
+        served = servePicture(store, req, res, path);
+      });
+      if (served) return;
+    }
     if (web && (req.method === 'GET' || req.method === 'HEAD')) {
       if (wellKnown?.(req, res, path)) return;
       web.serve(req, res, path);

@@ -15,45 +15,38 @@ import {
   rmSync,
   rmdirSync,
   statSync,
+  writeFileSync,
   writeSync,
 } from 'node:fs';
-import { basename, dirname, join, resolve, sep } from 'node:path';
+import { basename, dirname, join, posix, resolve } from 'node:path';
 
 import { CollectionCheck, nearestField, type Problem } from './checks';
 import { COLLECTIONS, type ContentRecords } from './records';
 import { FileProblem, forEachRecord } from './stream';
+import { folderPictures, PICTURES, type FolderPictures, type Picture } from './pictures';
 import { pictureLinks } from './urls';
 
-/** The folder of a content folder's own pictures, served at `/pictures/…`. */
-export const PICTURES = 'pictures';
-
 /**
- * Whether each picture path under `/pictures/` names a file of the folder's pictures/, for a
- * folder that has one; null when it has none (the paths then point at the media origin alone).
+ * Whether a picture link names a picture of the folder's pictures/: null when it does, or does
+ * not point into it, or the folder has none (the paths then point at the media origin alone).
  */
-function pictureFinder(dir: string): ((link: string) => string | null) | null {
-  const root = resolve(dir, PICTURES);
-  if (!existsSync(root) || !statSync(root).isDirectory()) return null;
-  const known = new Map<string, string | null>();
+function pictureFinder(pictures: FolderPictures): ((link: string) => string | null) | null {
+  if (pictures.paths.length === 0 && !pictures.hasFolder) return null;
+  const known = new Set(pictures.paths);
   return (link) => {
     if (!link.startsWith(`/${PICTURES}/`)) return null;
-    const path = link.replace(/[?#].*$/, '');
-    let found = known.get(path);
-    if (found === undefined) {
-      let file: string;
-      try {
-        file = resolve(root, `.${decodeURI(path.slice(PICTURES.length + 1))}`);
-      } catch {
-        file = '';
-      }
-      found = !file.startsWith(root + sep)
-        ? `names a file outside the folder's ${PICTURES}/, got ${JSON.stringify(link)}`
-        : existsSync(file) && statSync(file).isFile()
-          ? null
-          : `names ${JSON.stringify(link)}, which is not in the folder's ${PICTURES}/: add the picture there, or mend the path`;
-      known.set(path, found);
+    let path: string;
+    try {
+      path = posix.normalize(decodeURI(link.replace(/[?#].*$/, '')));
+    } catch {
+      path = '';
     }
-    return found;
+    if (!path.startsWith(`/${PICTURES}/`)) {
+      return `names a file outside the folder's ${PICTURES}/, got ${JSON.stringify(link)}`;
+    }
+    return known.has(path)
+      ? null
+      : `names ${JSON.stringify(link)}, which is not in the folder's ${PICTURES}/: add the picture there, or mend the path`;
   };
 }
 
@@ -73,6 +66,8 @@ export interface Scan {
   counts: Record<CollectionName, number>;
   /** Records per collection that are fit but hidden (`enabled` 0). */
   hidden: Record<CollectionName, number>;
+  /** The folder's own pictures. */
+  pictures: FolderPictures;
 }
 
 /** What the folder holds besides its collections that looks like one misnamed. */
@@ -121,7 +116,10 @@ export function scanContentDir(
   const counts = Object.fromEntries(COLLECTIONS.map((name) => [name, 0])) as Scan['counts'];
   const hidden = { ...counts };
   const mediaCategories = new Set<string>();
-  const findPicture = pictureFinder(dir);
+  const pictures = folderPictures(dir);
+  problems.push(...pictures.problems);
+  warnings.push(...pictures.warnings);
+  const findPicture = pictureFinder(pictures);
   let done = 0;
   let records = 0;
   // The media categories first: each media record's category is checked against them.
@@ -180,7 +178,7 @@ export function scanContentDir(
       });
     }
   }
-  return { problems, warnings, counts, hidden };
+  return { problems, warnings, counts, hidden, pictures };
 }
 
 /** The bytes of a folder's collection files, for the progress of reading them. */
@@ -239,7 +237,12 @@ function writeCollection(path: string, each: (write: (record: unknown) => void) 
  * `dir` and that folder is renamed into place once every file is whole, so `dir` never holds a
  * mix of two exports. A `dir` that holds anything is refused unless `force`, which replaces it.
  */
-export function exportContentDir(dir: string, source: CollectionSource, force = false): void {
+export function exportContentDir(
+  dir: string,
+  source: CollectionSource,
+  force = false,
+  pictures: Iterable<Picture> = [],
+): void {
   const target = resolve(dir);
   const exists = existsSync(target);
   if (exists && !statSync(target).isDirectory()) throw new Error(`${dir} is not a folder`);
@@ -252,6 +255,12 @@ export function exportContentDir(dir: string, source: CollectionSource, force = 
   try {
     for (const name of COLLECTIONS) {
       writeCollection(join(fresh, `${name}.json`), (write) => source(name, write));
+    }
+    for (const { path, bytes } of pictures) {
+      // Stored only from a folder's pictures/, by their paths in it.
+      const file = join(fresh, ...path.split('/').filter((p) => p !== '' && p !== '..'));
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, bytes, { flag: 'wx' });
     }
     if (empty) {
       if (exists) rmdirSync(target);
