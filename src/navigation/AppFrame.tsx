@@ -4,11 +4,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from '@/core/ErrorBoundary';
 import { OverlayHost } from '@/ui/overlay/OverlayHost';
-import { colors } from '@/ui/theme';
+import { themed } from '@/ui/theme';
 import { ScreenLoading } from './lazyScreen';
 
 /** Around the navigators (and the web's first frame): the overlay layer and the safe area. */
 export function AppFrame({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return (
     // Outside the safe area, so a dialog's backdrop covers the status bar too.
     <OverlayHost>
@@ -24,6 +25,8 @@ export function AppFrame({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: colors.white },
+  }),
+);

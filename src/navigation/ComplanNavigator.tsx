@@ -8,7 +8,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Glyph } from '@/ui/Glyph';
-import { colors } from '@/ui/theme';
+import { perPalette, usePalette } from '@/ui/theme';
 import { ComplanPage } from '@/screens/complan/ComplanPage';
 import { COMPLAN_PAGES } from '@/screens/complan/complanPages';
 import type { ComplanStackParamList, ComplanTabsParamList } from '@/screens/shared/routeParams';
@@ -20,10 +20,12 @@ import { focusedName, topTabStyles } from './topTabs';
 const ComplanStack = createAppStack<ComplanStackParamList>();
 const ComplanTabs = createMaterialTopTabNavigator<ComplanTabsParamList>();
 
-const styles = StyleSheet.create({
-  liftedBy12: { top: -12 },
-  complanBar: { backgroundColor: colors.white, height: 2 },
-});
+const complanStyles = perPalette((colors) =>
+  StyleSheet.create({
+    liftedBy12: { top: -12 },
+    complanBar: { backgroundColor: colors.white, height: 2 },
+  }),
+);
 
 // The pages' titles come from the plan itself, in tab order.
 const COMPLAN_TITLES = COMPLAN_PAGES.map((page) => page.title);
@@ -36,24 +38,27 @@ function complanPage(index: number): ComponentType {
 
 const COMPLAN_SCREENS = COMPLAN_TITLES.map((_, index) => complanPage(index));
 
-const complanTabOptions: MaterialTopTabNavigationOptions = {
+const complanTabOptions = perPalette((colors): MaterialTopTabNavigationOptions => ({
   swipeEnabled: true,
   tabBarShowIcon: true,
   tabBarShowLabel: false,
   tabBarActiveTintColor: colors.accent,
   tabBarInactiveTintColor: colors.namedGrey,
-  tabBarStyle: styles.complanBar,
-  tabBarIndicatorStyle: topTabStyles.indicator,
+  tabBarStyle: complanStyles(colors).complanBar,
+  tabBarIndicatorStyle: topTabStyles(colors).indicator,
   tabBarIcon: ({ color }) => (
-    <View style={styles.liftedBy12}>
+    <View style={complanStyles(colors).liftedBy12}>
       <Glyph family="MaterialCommunityIcons" name="leaf" size={24} color={color} />
     </View>
   ),
-};
+}));
 
 function ComplanTabsNavigator() {
   return (
-    <ComplanTabs.Navigator screenOptions={complanTabOptions} screenLayout={screenLayout}>
+    <ComplanTabs.Navigator
+      screenOptions={complanTabOptions(usePalette())}
+      screenLayout={screenLayout}
+    >
       {COMPLAN_TITLES.map((name, index) => (
         <ComplanTabs.Screen
           key={name}

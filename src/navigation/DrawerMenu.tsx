@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Glyph } from '@/ui/Glyph';
 import { Text } from '@/ui/Text';
-import { colors } from '@/ui/theme';
+import { themed, usePalette } from '@/ui/theme';
 import { goToHomeTab, goToMediaScreen } from '@/screens/shared/targets';
 
 import { useSideDrawerStatus, type SideDrawerContentProps } from './SideDrawer';
@@ -26,6 +26,8 @@ const ENTRIES: readonly Entry[] = [
 
 /** The side drawer's content: five entries centred over the leaf picture. */
 export function DrawerMenu({ navigation }: SideDrawerContentProps) {
+  const colors = usePalette();
+  const styles = useStyles();
   return (
     <ScrollView
       bounces={false}
@@ -69,17 +71,20 @@ export function DrawerMenu({ navigation }: SideDrawerContentProps) {
  * the menu (and its picture) comes at the first opening, so a page load fetches none of it.
  */
 export function DrawerContent(props: SideDrawerContentProps) {
+  const styles = useStyles();
   const open = useSideDrawerStatus() === 'open';
   const [opened, setOpened] = useState(Platform.OS !== 'web' || open);
   if (open && !opened) setOpened(true);
   return opened ? <DrawerMenu {...props} /> : <View style={styles.scroll} />;
 }
 
-const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1 },
-  fill: { flex: 1 },
-  group: { flex: 1, justifyContent: 'center' },
-  row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: 75 },
-  label: { marginLeft: 12, fontSize: 15, color: colors.accent },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    scroll: { flex: 1, backgroundColor: colors.white },
+    content: { flexGrow: 1 },
+    fill: { flex: 1 },
+    group: { flex: 1, justifyContent: 'center' },
+    row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: 75 },
+    label: { marginLeft: 12, fontSize: 15, color: colors.accent },
+  }),
+);

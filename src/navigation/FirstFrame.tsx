@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/ui/theme';
+import { themed, usePalette } from '@/ui/theme';
 import type { Media } from '@/data';
 import type { HomeMenuTarget } from '@/screens/home/HomeMenu';
 import { HomeView } from '@/screens/home/HomeView';
@@ -16,11 +16,12 @@ import { TAB_ICONS, TAB_NAMES } from './tabFaces';
 export type FirstFrameWish =
   { name: HomeMenuTarget | 'Menu' } | { name: 'SelectedMedia'; params: { media: Media } };
 
-/** The bar's own height above the bottom inset, and its top border, as the tab library's. */
+/** The bar's own height above the bottom inset, as the tab library's. */
 const BAR_HEIGHT = 49;
-const BAR_BORDER = 'rgb(216, 216, 216)';
 
 function TabBar({ onWish }: { onWish: (wish: FirstFrameWish) => void }) {
+  const colors = usePalette();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const tabs = Object.keys(TAB_NAMES) as (keyof TabParamList)[];
   return (
@@ -67,6 +68,7 @@ export const FirstFrame = memo(function FirstFrame({
 }: {
   onWish: (wish: FirstFrameWish) => void;
 }) {
+  const styles = useStyles();
   return (
     // Marked, so that a reader (the browser flows) can tell when the navigators have taken over.
     <View style={styles.fill} testID="first-frame">
@@ -82,14 +84,16 @@ export const FirstFrame = memo(function FirstFrame({
   );
 });
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  bar: {
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: BAR_BORDER,
-    backgroundColor: colors.white,
-  },
-  tabs: { flex: 1, flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', padding: 5 },
-  icon: { width: 31, height: 28, alignItems: 'center', justifyContent: 'center' },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    bar: {
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderColor: colors.barBorder,
+      backgroundColor: colors.white,
+    },
+    tabs: { flex: 1, flexDirection: 'row' },
+    tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', padding: 5 },
+    icon: { width: 31, height: 28, alignItems: 'center', justifyContent: 'center' },
+  }),
+);

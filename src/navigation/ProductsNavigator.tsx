@@ -10,7 +10,7 @@ import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { Glyph } from '@/ui/Glyph';
 import { Text } from '@/ui/Text';
 import { TEXT_SCALE } from '@/ui/textScale';
-import { colors, fonts } from '@/ui/theme';
+import { fonts, perPalette, usePalette } from '@/ui/theme';
 import {
   GET_BEAUTY_PRODUCTS,
   GET_HEALTH_PRODUCTS,
@@ -27,31 +27,36 @@ import { focusedName, topTabStyles, type TabIcon } from './topTabs';
 const ProductsStack = createAppStack<ProductsStackParamList>();
 const ProductTabs = createMaterialTopTabNavigator<ProductTabsParamList>();
 
-const styles = StyleSheet.create({
+const pictureStyles = StyleSheet.create({
   tabPicture: { width: 24, height: 24 },
-  productBar: { backgroundColor: colors.white, height: 32 },
-  // Four labels at 22 do not fit a phone's width side by side: the bar scrolls, and each tab
-  // holds its icon beside a one-line label.
-  productItem: {
-    width: 'auto',
-    height: 32,
-    minHeight: 32,
-    flexDirection: 'row',
-    paddingHorizontal: 12,
-    paddingVertical: 0,
-  },
-  productLabel: {
-    fontFamily: fonts.light,
-    fontSize: 22,
-    textTransform: 'none',
-    marginLeft: 6,
-    marginVertical: 0,
-  },
 });
+
+const productStyles = perPalette((colors) =>
+  StyleSheet.create({
+    productBar: { backgroundColor: colors.white, height: 32 },
+    // Four labels at 22 do not fit a phone's width side by side: the bar scrolls, and each tab
+    // holds its icon beside a one-line label.
+    productItem: {
+      width: 'auto',
+      height: 32,
+      minHeight: 32,
+      flexDirection: 'row',
+      paddingHorizontal: 12,
+      paddingVertical: 0,
+    },
+    productLabel: {
+      fontFamily: fonts.light,
+      fontSize: 22,
+      textTransform: 'none',
+      marginLeft: 6,
+      marginVertical: 0,
+    },
+  }),
+);
 
 function tintedPicture(source: ImageSourcePropType): TabIcon {
   return function TintedPicture({ color }) {
-    return <Image source={source} style={[styles.tabPicture, { tintColor: color }]} />;
+    return <Image source={source} style={[pictureStyles.tabPicture, { tintColor: color }]} />;
   };
 }
 
@@ -90,7 +95,7 @@ const PRODUCT_TABS: readonly {
   },
 ];
 
-const productTabOptions: MaterialTopTabNavigationOptions = {
+const productTabOptions = perPalette((colors): MaterialTopTabNavigationOptions => ({
   // All four catalogues are created, and start loading, together.
   lazy: false,
   swipeEnabled: true,
@@ -99,20 +104,26 @@ const productTabOptions: MaterialTopTabNavigationOptions = {
   tabBarActiveTintColor: colors.accent,
   tabBarInactiveTintColor: colors.namedGrey,
   tabBarScrollEnabled: true,
-  tabBarStyle: styles.productBar,
-  tabBarItemStyle: styles.productItem,
+  tabBarStyle: productStyles(colors).productBar,
+  tabBarItemStyle: productStyles(colors).productItem,
   // The app's own text, so that the label keeps its scale cap in the 32-unit bar.
   tabBarLabel: ({ color, children }) => (
-    <Text style={[styles.productLabel, { color }]} maxFontSizeMultiplier={TEXT_SCALE.productTab}>
+    <Text
+      style={[productStyles(colors).productLabel, { color }]}
+      maxFontSizeMultiplier={TEXT_SCALE.productTab}
+    >
       {children}
     </Text>
   ),
-  tabBarIndicatorStyle: topTabStyles.indicator,
-};
+  tabBarIndicatorStyle: topTabStyles(colors).indicator,
+}));
 
 function ProductTabsNavigator() {
   return (
-    <ProductTabs.Navigator screenOptions={productTabOptions} screenLayout={screenLayout}>
+    <ProductTabs.Navigator
+      screenOptions={productTabOptions(usePalette())}
+      screenLayout={screenLayout}
+    >
       {PRODUCT_TABS.map(({ name, screen, icon: Icon }) => (
         <ProductTabs.Screen
           key={name}

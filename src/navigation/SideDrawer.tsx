@@ -50,6 +50,8 @@ import {
 } from 'react-native';
 import { Screen as NativeScreen, ScreenContainer, screensEnabled } from 'react-native-screens';
 
+import { themed } from '@/ui/theme';
+
 /** What a drawer child may set: nothing yet, the drawer draws them all alike. */
 export type SideDrawerOptions = Record<string, never>;
 
@@ -76,8 +78,6 @@ type SideDrawerProps = DefaultNavigatorOptions<
 // pace it had.
 const SLIDE_MS = 300;
 const SLIDE_EASING = Easing.bezier(0.25, 0.1, 0.25, 1);
-/** Black at 60% over the screen beside the open drawer. */
-const DIM_COLOR = 'rgba(0,0,0,0.6)';
 const APP_BAR_ALLOWANCE = 56;
 const MAX_WIDTH = 360;
 // Phones animate the slide on the UI thread; a browser has no native driver.
@@ -218,6 +218,7 @@ function SideDrawerView({
   drawerContent: SideDrawerProps['drawerContent'];
 }) {
   const { colors } = useTheme();
+  const dimStyles = useDimStyles();
   const width = useFrameSize((frame) => drawerWidth(frame.width));
   const status = drawerStatusOf(state);
   const open = status === 'open';
@@ -315,7 +316,7 @@ function SideDrawerView({
             </Children>
           </View>
           <Animated.View
-            style={[styles.dim, { opacity: progress, pointerEvents: open ? 'auto' : 'none' }]}
+            style={[dimStyles.dim, { opacity: progress, pointerEvents: open ? 'auto' : 'none' }]}
             aria-hidden={!open}
             testID="side-drawer-dim"
           >
@@ -398,5 +399,18 @@ const styles = StyleSheet.create({
   container: { flex: 1, flexDirection: 'row' },
   drawer: { position: 'absolute', top: 0, bottom: 0, maxWidth: '100%', zIndex: 1 },
   fill: { flex: 1 },
-  dim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: DIM_COLOR },
 });
+
+/** The dim over the screen beside the open drawer. */
+const useDimStyles = themed((colors) =>
+  StyleSheet.create({
+    dim: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      backgroundColor: colors.backdrop,
+    },
+  }),
+);

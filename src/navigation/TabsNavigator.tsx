@@ -8,7 +8,7 @@ import {
 import { DrawerActions, type RouteProp } from '@react-navigation/native';
 import { Pressable } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { usePalette, type Palette } from '@/ui/theme';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import type { TabParamList } from '@/screens/shared/routeParams';
 import { navigatorLayout, screenLayout } from './screenLayout';
@@ -49,7 +49,7 @@ function TabButton({
   );
 }
 
-function tabOptions({ route }: { route: RouteProp<TabParamList> }): BottomTabNavigationOptions {
+function tabOptions(colors: Palette, route: RouteProp<TabParamList>): BottomTabNavigationOptions {
   const Icon = TAB_ICONS[route.name];
   return {
     headerShown: false,
@@ -64,11 +64,12 @@ function tabOptions({ route }: { route: RouteProp<TabParamList> }): BottomTabNav
 }
 
 export function TabsNavigator() {
+  const colors = usePalette();
   // The root container adds no bottom inset, so the bar's background reaches the lower edge;
   // the tab library pads the bar's own content by the bottom inset, which keeps the icons
   // above a home indicator.
   return (
-    <Tabs.Navigator screenOptions={tabOptions}>
+    <Tabs.Navigator screenOptions={({ route }) => tabOptions(colors, route)}>
       {/* Made with the tabs, also when another tab is opened first (a reload of /events on
           the web): Home's first show writes the connectivity flag that the lists wait for. */}
       <Tabs.Screen

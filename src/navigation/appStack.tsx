@@ -7,7 +7,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
-import { colors } from '@/ui/theme';
+import { usePalette } from '@/ui/theme';
 
 export const createAppStack = createNativeStackNavigator;
 export type AppStackOptions = NativeStackNavigationOptions;
@@ -22,6 +22,7 @@ export const BOTTOM_ROUTE_OPTIONS: AppStackOptions = {};
 export const FILL_WINDOW: AppStackOptions = {};
 
 function StandardHeader({ options, route, back }: NativeStackHeaderProps) {
+  const colors = usePalette();
   const { headerTitle, headerRight, headerTitleAlign = 'center' } = options;
   return (
     <Header

@@ -4,7 +4,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { StyleSheet } from 'react-native';
 
 import { MIN_TOUCH_TARGET } from '@/ui/a11y';
-import { colors } from '@/ui/theme';
+import { usePalette } from '@/ui/theme';
 import type * as Phones from './appStack';
 
 export const createAppStack = createStackNavigator;
@@ -39,10 +39,15 @@ export const STANDARD_HEADER: AppStackOptions = {
   headerStatusBarHeight: 0,
   title: '',
   headerTitleAlign: 'center',
-  headerTintColor: colors.namedGrey,
   headerBackButtonDisplayMode: 'minimal',
-  headerLeft: (props: HeaderBackButtonProps) => <HeaderBackButton {...props} style={styles.back} />,
+  headerLeft: (props: HeaderBackButtonProps) => <BackButton {...props} />,
 };
+
+/** The bar's back arrow, in the palette's named grey. */
+function BackButton(props: HeaderBackButtonProps) {
+  const colors = usePalette();
+  return <HeaderBackButton {...props} tintColor={colors.namedGrey} style={styles.back} />;
+}
 
 // The two modules offer the same names: the compiler refuses one that the other lacks.
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Glyph } from '@/ui/Glyph';
 import { Text } from '@/ui/Text';
-import { colors, ScaledUnit } from '@/ui/theme';
+import { themed, usePalette, ScaledUnit } from '@/ui/theme';
 import { BackArrow } from '@/ui/BackArrow';
 import { TEXT_SCALE } from '@/ui/textScale';
 
@@ -12,6 +12,8 @@ import { TEXT_SCALE } from '@/ui/textScale';
  * is drawn white on white and takes no presses.
  */
 function TopTabsHeader({ title, left }: { title: string; left: ReactNode }) {
+  const colors = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.tabsBar}>
       {left}
@@ -33,6 +35,7 @@ function TopTabsHeader({ title, left }: { title: string; left: ReactNode }) {
 
 /** Products: the left glyph is a white, inert "home". */
 export function ProductsHeader({ title }: { title: string }) {
+  const colors = usePalette();
   return (
     <TopTabsHeader
       title={title}
@@ -47,6 +50,7 @@ export function ProductsHeader({ title }: { title: string }) {
 
 /** Complan: the left glyph is a grey back arrow that leaves the compensation plan. */
 export function ComplanHeader({ title, onBack }: { title: string; onBack: () => void }) {
+  const colors = usePalette();
   return (
     <TopTabsHeader
       title={title}
@@ -57,6 +61,8 @@ export function ComplanHeader({ title, onBack }: { title: string; onBack: () => 
 
 /** The distributor portal's bar, drawn by the root stack: 50 plain units, cells 1 : 8 : 1. */
 export function PortalHeader({ navigation }: { navigation: { goBack: () => void } }) {
+  const colors = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.portalBar}>
       <BackArrow
@@ -75,23 +81,25 @@ export function PortalHeader({ navigation }: { navigation: { goBack: () => void 
   );
 }
 
-const styles = StyleSheet.create({
-  tabsBar: {
-    height: ScaledUnit(50),
-    backgroundColor: colors.white,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  tabsTitle: { flexShrink: 1, textAlign: 'center' },
-  tabsSearch: { marginRight: 20 },
-  portalBar: {
-    height: 50,
-    backgroundColor: colors.white,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  portalSide: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  portalMiddle: { flex: 8, alignItems: 'center', justifyContent: 'center' },
-  portalTitle: { color: colors.namedGrey, textAlign: 'center' },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    tabsBar: {
+      height: ScaledUnit(50),
+      backgroundColor: colors.white,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+    },
+    tabsTitle: { flexShrink: 1, textAlign: 'center' },
+    tabsSearch: { marginRight: 20 },
+    portalBar: {
+      height: 50,
+      backgroundColor: colors.white,
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    portalSide: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    portalMiddle: { flex: 8, alignItems: 'center', justifyContent: 'center' },
+    portalTitle: { color: colors.namedGrey, textAlign: 'center' },
+  }),
+);

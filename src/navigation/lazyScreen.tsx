@@ -2,10 +2,11 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Spinner } from '@/ui/Spinner';
-import { colors } from '@/ui/theme';
+import { themed } from '@/ui/theme';
 
 /** What shows while a screen's code is on its way: the centre spinner on light grey. */
 export function ScreenLoading() {
+  const styles = useStyles();
   return (
     <View style={styles.loading} testID="screen-loading">
       <Spinner />
@@ -39,11 +40,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   };
 }
 
-const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.lightGrey,
-  },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    loading: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.lightGrey,
+    },
+  }),
+);

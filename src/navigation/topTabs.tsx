@@ -7,7 +7,7 @@ import {
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { perPalette } from '@/ui/theme';
 
 export type TabIcon = (props: { color: string }) => ReactNode;
 
@@ -19,6 +19,9 @@ export function focusedName<T extends ParamListBase>(
   return getFocusedRouteNameFromRoute(route) ?? String(first);
 }
 
-export const topTabStyles = StyleSheet.create({
-  indicator: { backgroundColor: colors.accent },
-});
+/** The top tabs' indicator, per palette. */
+export const topTabStyles = perPalette((colors) =>
+  StyleSheet.create({
+    indicator: { backgroundColor: colors.accent },
+  }),
+);

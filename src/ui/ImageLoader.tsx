@@ -13,7 +13,7 @@ import { hiddenFromAssistiveTech as hidden } from './a11y';
 import { FadeLayer } from './FadeLayer';
 import { RemotePicture } from './RemotePicture';
 import { Spinner } from './Spinner';
-import { colors } from './theme';
+import { themed } from './theme';
 
 export type ImageResizeMode = 'cover' | 'contain' | 'stretch' | 'center';
 
@@ -49,6 +49,7 @@ export function ImageLoader({
   resizeMode = 'contain',
   accessibilityLabel,
 }: ImageLoaderProps) {
+  const styles = useStyles();
   // Once per instance: a later source never brings the spinner back. A faded spinner is no
   // longer there for a screen reader either.
   const faded = useRef(false);
@@ -97,13 +98,15 @@ export function ImageLoader({
   );
 }
 
-const styles = StyleSheet.create({
-  box: { backgroundColor: colors.white },
-  spinnerLayer: {
-    width: '100%',
-    height: '100%',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  picture: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    box: { backgroundColor: colors.white },
+    spinnerLayer: {
+      width: '100%',
+      height: '100%',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    picture: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
+  }),
+);

@@ -8,6 +8,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { log } from '@/core/log';
 import { placeRegion } from './mapRegion';
+import { usePalette } from './theme';
 
 export interface MapAreaProps {
   latitude?: unknown;
@@ -21,6 +22,7 @@ export function MapArea({ latitude, longitude, markerTitle, style }: MapAreaProp
   const place = placeRegion(latitude, longitude);
   const lat = place?.latitude;
   const lng = place?.longitude;
+  const colors = usePalette();
 
   useEffect(() => {
     const element = host.current;
@@ -30,14 +32,14 @@ export function MapArea({ latitude, longitude, markerTitle, style }: MapAreaProp
     let gone = false;
     import('./leafletMap')
       .then(({ drawMap }) => {
-        if (!gone) removeMap = drawMap(element, region, markerTitle);
+        if (!gone) removeMap = drawMap(element, colors, region, markerTitle);
       })
       .catch((e: unknown) => log.warn('map', e));
     return () => {
       gone = true;
       removeMap?.();
     };
-  }, [lat, lng, markerTitle]);
+  }, [lat, lng, markerTitle, colors]);
 
   return (
     <View style={[styles.box, style]}>
@@ -45,7 +47,7 @@ export function MapArea({ latitude, longitude, markerTitle, style }: MapAreaProp
         ref={host}
         role="region"
         aria-label={markerTitle ? `Map of ${markerTitle}` : 'Map'}
-        style={{ position: 'absolute', inset: 0, background: '#ECEEEA' }}
+        style={{ position: 'absolute', inset: 0, background: colors.mapGround }}
       />
     </View>
   );

@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { colors, WINDOW } from './theme';
+import { themed, WINDOW } from './theme';
 import { keyboardScrollable } from './a11y';
 
 export interface PagerProps<T> {
@@ -58,6 +58,7 @@ export function Pager<T>({
   initialPage = 0,
   onPageChange,
 }: PagerProps<T>) {
+  const styles = useStyles();
   const count = data.length;
   const looping = loop && count > 1;
   const slides: Slide<T>[] = data.map((item, index) => ({ item, index, key: keyOf(item, index) }));
@@ -182,20 +183,22 @@ export function Pager<T>({
   );
 }
 
-const styles = StyleSheet.create({
-  dots: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    height: DOT_ROW,
-  },
-  dotsOnEdge: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  dot: {
-    width: DOT,
-    height: DOT,
-    borderRadius: DOT / 2,
-    margin: DOT_MARGIN,
-    backgroundColor: 'rgba(0,0,0,0.2)',
-  },
-  activeDot: { backgroundColor: colors.accent },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    dots: {
+      flexDirection: 'row',
+      justifyContent: 'center',
+      alignItems: 'center',
+      height: DOT_ROW,
+    },
+    dotsOnEdge: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+    dot: {
+      width: DOT,
+      height: DOT,
+      borderRadius: DOT / 2,
+      margin: DOT_MARGIN,
+      backgroundColor: colors.dot,
+    },
+    activeDot: { backgroundColor: colors.accent },
+  }),
+);

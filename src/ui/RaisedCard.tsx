@@ -1,14 +1,19 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import type { Palette } from './palette';
+import { themed } from './theme';
+
 /** The raised look's shadow, for callers that build their own card (badges, tiles). */
-export const raisedShadow = {
-  shadowColor: '#000',
-  shadowOffset: { width: 0, height: 2 },
-  shadowOpacity: 0.25,
-  shadowRadius: 3.84,
-  elevation: 5,
-} as const;
+export function raisedShadow(colors: Palette) {
+  return {
+    shadowColor: colors.black,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.25,
+    shadowRadius: 3.84,
+    elevation: 5,
+  } as const;
+}
 
 export interface RaisedCardProps {
   /** Style of the outer (shadow) view: size, margins. */
@@ -23,6 +28,7 @@ export interface RaisedCardProps {
  * on the outer view and the clipping on the inner one.
  */
 export function RaisedCard({ style, innerStyle, children }: RaisedCardProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.outer, style]}>
       <View style={[styles.inner, innerStyle]}>{children}</View>
@@ -30,7 +36,9 @@ export function RaisedCard({ style, innerStyle, children }: RaisedCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  outer: { ...raisedShadow, borderRadius: 10, backgroundColor: '#FFFFFF' },
-  inner: { flex: 1, borderRadius: 10, overflow: 'hidden' },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    outer: { ...raisedShadow(colors), borderRadius: 10, backgroundColor: colors.white },
+    inner: { flex: 1, borderRadius: 10, overflow: 'hidden' },
+  }),
+);

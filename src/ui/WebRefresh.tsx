@@ -7,7 +7,7 @@ import {
 } from 'react-native';
 
 import { Glyph } from './Glyph';
-import { colors } from './theme';
+import { themed, usePalette } from './theme';
 import { touchSlop } from './a11y';
 import { TouchTarget } from './TouchTarget';
 
@@ -26,6 +26,8 @@ export function WebRefresh({
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
 }) {
+  const colors = usePalette();
+  const styles = useStyles();
   if (Platform.OS !== 'web') return null;
   return (
     <TouchTarget
@@ -45,13 +47,15 @@ export function WebRefresh({
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    width: BUTTON_SIZE,
-    height: BUTTON_SIZE,
-    borderRadius: BUTTON_SIZE / 2,
-    backgroundColor: 'rgba(255,255,255,0.85)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    button: {
+      width: BUTTON_SIZE,
+      height: BUTTON_SIZE,
+      borderRadius: BUTTON_SIZE / 2,
+      backgroundColor: colors.veil,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  }),
+);

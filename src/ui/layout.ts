@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from './theme';
+import { themed } from './theme';
 
 /** Shared layout styles. */
 export const layout = StyleSheet.create({
@@ -14,13 +14,19 @@ export const layout = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  /** The screens' own white header bar, 50 high, with a hairline below. */
-  headerBar: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.hairline,
-  },
 });
+
+/** Shared bar styles, in the palette's colours. */
+export const useBarStyles = themed((colors) =>
+  StyleSheet.create({
+    /** The screens' own white header bar, 50 high, with a hairline below. */
+    headerBar: {
+      height: 50,
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: colors.white,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.hairline,
+    },
+  }),
+);

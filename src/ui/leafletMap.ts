@@ -5,7 +5,7 @@ import L from 'leaflet';
 
 import { MAP_TILE_URL } from '@/core/settings';
 import { LEAFLET_CSS } from '@/assets/leafletStyle';
-import { colors } from './theme';
+import type { Palette } from './palette';
 import { NEUTRAL_REGION, type MapRegion } from './mapRegion';
 
 if (!document.getElementById('leaflet-style')) {
@@ -17,25 +17,34 @@ if (!document.getElementById('leaflet-style')) {
 
 /** Light grey squares with hairlines: a tile layer that needs no network. */
 class GridTiles extends L.GridLayer {
+  constructor(
+    private readonly colors: Palette,
+    options: L.GridLayerOptions,
+  ) {
+    super(options);
+  }
+
   protected override createTile(): HTMLElement {
     const tile = document.createElement('div');
-    tile.style.background = '#ECEEEA';
-    tile.style.boxShadow = 'inset -1px -1px 0 #D9DCD5';
+    tile.style.background = this.colors.mapGround;
+    tile.style.boxShadow = `inset -1px -1px 0 ${this.colors.mapGrid}`;
     return tile;
   }
 }
 
 /** An accent pin drawn with CSS, so no picture has to be served. */
-const PIN = L.divIcon({
-  className: 'vantrel-map-pin',
-  html:
-    `<div style="width:26px;height:26px;border-radius:13px 13px 13px 0;transform:rotate(-45deg);` +
-    `background:${colors.accent};border:2px solid ${colors.white};` +
-    `box-shadow:0 2px 4px rgba(0,0,0,0.35)"></div>`,
-  iconSize: [30, 30],
-  iconAnchor: [15, 30],
-  popupAnchor: [0, -28],
-});
+function pinIcon(colors: Palette): L.DivIcon {
+  return L.divIcon({
+    className: 'vantrel-map-pin',
+    html:
+      `<div style="width:26px;height:26px;border-radius:13px 13px 13px 0;transform:rotate(-45deg);` +
+      `background:${colors.accent};border:2px solid ${colors.white};` +
+      `box-shadow:0 2px 4px rgba(0,0,0,0.35)"></div>`,
+    iconSize: [30, 30],
+    iconAnchor: [15, 30],
+    popupAnchor: [0, -28],
+  });
+}
 
 function bounds(r: MapRegion): L.LatLngBoundsExpression {
   return [
@@ -45,7 +54,12 @@ function bounds(r: MapRegion): L.LatLngBoundsExpression {
 }
 
 /** Draws the map into `element`, framing `region` (or the neutral one) with a pin; returns its removal. */
-export function drawMap(element: HTMLElement, region: MapRegion | null, markerTitle?: string) {
+export function drawMap(
+  element: HTMLElement,
+  colors: Palette,
+  region: MapRegion | null,
+  markerTitle?: string,
+) {
   const map = L.map(element, {
     attributionControl: MAP_TILE_URL !== '',
     zoomControl: true,
@@ -54,12 +68,12 @@ export function drawMap(element: HTMLElement, region: MapRegion | null, markerTi
   if (MAP_TILE_URL) {
     L.tileLayer(MAP_TILE_URL, { maxZoom: 19 }).addTo(map);
   } else {
-    new GridTiles({ tileSize: 128 }).addTo(map);
+    new GridTiles(colors, { tileSize: 128 }).addTo(map);
   }
   map.fitBounds(bounds(region ?? NEUTRAL_REGION));
   if (region) {
     const marker = L.marker([region.latitude, region.longitude], {
-      icon: PIN,
+      icon: pinIcon(colors),
       title: markerTitle ?? '',
       keyboard: false,
     }).addTo(map);

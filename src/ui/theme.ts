@@ -1,6 +1,7 @@
 import { Dimensions } from 'react-native';
 
-export { colors } from './palette';
+export { perPalette, themed, usePalette } from './usePalette';
+export type { Palette } from './palette';
 export { fonts } from './faces';
 
 /** The window's size at start-up: every size taken from "the screen" uses it, once. */

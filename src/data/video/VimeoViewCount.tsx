@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Text } from '@/ui/Text';
-import { colors } from '@/ui/theme';
+import { themed } from '@/ui/theme';
 import type { HandOver } from './handOver';
 import { useVideoInfo } from './useVideoInfo';
 
@@ -29,6 +29,7 @@ export function VimeoViewCount({
   variant: ViewCountVariant;
   handOver?: HandOver;
 }) {
+  const styles = useStyles();
   const info = useVideoInfo('VimeoViewCount', vimeoId, variant === 'list' ? 'before' : 'after', {
     handOver,
   });
@@ -37,8 +38,10 @@ export function VimeoViewCount({
   return <Text style={[styles.text, variant === 'home' ? styles.home : styles.list]}>{text}</Text>;
 }
 
-const styles = StyleSheet.create({
-  text: { fontSize: 12 },
-  home: { color: colors.grey },
-  list: { color: colors.ink },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    text: { fontSize: 12 },
+    home: { color: colors.grey },
+    list: { color: colors.ink },
+  }),
+);

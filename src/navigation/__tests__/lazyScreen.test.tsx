@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/palette';
 import { lazyScreen } from '../lazyScreen';
 
 function Greeting({ name }: { name: string }) {

@@ -2,7 +2,7 @@ import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'r
 
 import { COMPLAN_PICTURES } from '@/assets/complan/sizes';
 import { useBottomInset } from '@/ui/bottomInset';
-import { WINDOW } from '@/ui/theme';
+import { themed, WINDOW } from '@/ui/theme';
 import { COMPLAN_PAGES } from './complanPages';
 import { complanSizes, type DrawnSize } from './complanSizes';
 
@@ -26,6 +26,7 @@ const LAID_OUT: DrawnPicture[][] = COMPLAN_PAGES.map(({ pictures }) => {
 
 /** One page of the compensation plan: its pictures at full width, one under the other. */
 export function ComplanPage({ index }: { index: number }) {
+  const styles = useStyles();
   const pictures = LAID_OUT[index] ?? [];
   const title = COMPLAN_PAGES[index]?.title ?? '';
   const bottomInset = useBottomInset();
@@ -54,6 +55,8 @@ export function ComplanPage({ index }: { index: number }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.white },
+  }),
+);

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { errorMessage, log } from '@/core/log';
 import { HEADQUARTERS } from '@/core/settings';
 import { MapArea } from '@/ui/MapArea';
-import { colors } from '@/ui/theme';
+import { themed } from '@/ui/theme';
 import { composeMail, dialNumber, openDirections } from '@/data/deviceLinks';
 import { contactHeaderOptions } from '@/screens/shared/contactHeaderOptions';
 import { Info } from '@/screens/shared/ContactCard';
@@ -35,6 +35,7 @@ function Maps({ branchInfo }: { branchInfo: HeadquartersRecord }) {
 
 /** Contact Us: the headquarters on a map with its contact card. Sends no request. */
 export function ContactUsScreen() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const branchInfo = HeadquartersInfo;
 
@@ -74,6 +75,8 @@ export function ContactUsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+  }),
+);

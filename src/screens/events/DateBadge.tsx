@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { raisedShadow } from '@/ui/RaisedCard';
-import { colors, ScaledUnit } from '@/ui/theme';
+import { themed, ScaledUnit } from '@/ui/theme';
 import { Text, TextScaleCap } from '@/ui/Text';
 import { TEXT_SCALE } from '@/ui/textScale';
 import { eventDateTexts } from './eventDates';
@@ -11,6 +11,7 @@ const BORDER = 1;
 
 /** The round month-and-day badge over an event card's picture. */
 export function DateBadge({ fromDate }: { fromDate: unknown }) {
+  const styles = useStyles();
   const { month, day, full } = eventDateTexts(fromDate);
   return (
     <View style={styles.circle} accessibilityLabel={full || undefined}>
@@ -22,19 +23,21 @@ export function DateBadge({ fromDate }: { fromDate: unknown }) {
   );
 }
 
-const styles = StyleSheet.create({
-  circle: {
-    ...raisedShadow,
-    width: SIZE,
-    height: SIZE,
-    borderRadius: SIZE / 2,
-    borderWidth: BORDER,
-    borderColor: colors.accent,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // Absolute offsets start inside the border: 40 from the circle's outer edge.
-  month: { position: 'absolute', bottom: 40 - BORDER, fontSize: 12, color: colors.accent },
-  day: { fontSize: 24, color: colors.ink },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    circle: {
+      ...raisedShadow(colors),
+      width: SIZE,
+      height: SIZE,
+      borderRadius: SIZE / 2,
+      borderWidth: BORDER,
+      borderColor: colors.accent,
+      backgroundColor: colors.white,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    // Absolute offsets start inside the border: 40 from the circle's outer edge.
+    month: { position: 'absolute', bottom: 40 - BORDER, fontSize: 12, color: colors.accent },
+    day: { fontSize: 24, color: colors.ink },
+  }),
+);

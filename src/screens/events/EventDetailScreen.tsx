@@ -6,7 +6,7 @@ import { touchSlop } from '@/ui/a11y';
 import { ImageLoader } from '@/ui/ImageLoader';
 import { raisedShadow } from '@/ui/RaisedCard';
 import { MapArea } from '@/ui/MapArea';
-import { colors, WINDOW } from '@/ui/theme';
+import { themed, usePalette, WINDOW } from '@/ui/theme';
 import { Text, TextScaleCap } from '@/ui/Text';
 import { BackArrow } from '@/ui/BackArrow';
 import { useBottomInset } from '@/ui/bottomInset';
@@ -19,6 +19,8 @@ import { eventDateTexts } from './eventDates';
 
 /** One event: picture, date, title, venue, and a map of the venue with directions. */
 export function EventDetailScreen() {
+  const colors = usePalette();
+  const styles = useStyles();
   const navigation = useNavigation();
   const route = useRoute<RouteProp<RootStackParamList, 'SelectedEvent'>>();
   const event: Event = route.params?.event ?? {};
@@ -73,30 +75,32 @@ export function EventDetailScreen() {
 /** The directions button's distance from the bottom and the right of the screen. */
 const DIRECTIONS_GAP = 10;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  picture: { width: WINDOW.width, height: WINDOW.width, backgroundColor: colors.white },
-  fill: { width: '100%', height: '100%' },
-  back: { position: 'absolute', top: 20, left: 5 },
-  info: {
-    height: 80,
-    paddingLeft: 20,
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
-  date: { fontSize: 12, color: colors.accent },
-  title: { fontSize: 15, color: colors.ink },
-  venue: { fontSize: 12, color: colors.grey },
-  mapBox: { flex: 1 },
-  directions: {
-    ...raisedShadow,
-    position: 'absolute',
-    right: DIRECTIONS_GAP,
-    width: 50,
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    picture: { width: WINDOW.width, height: WINDOW.width, backgroundColor: colors.white },
+    fill: { width: '100%', height: '100%' },
+    back: { position: 'absolute', top: 20, left: 5 },
+    info: {
+      height: 80,
+      paddingLeft: 20,
+      justifyContent: 'center',
+      backgroundColor: colors.white,
+    },
+    date: { fontSize: 12, color: colors.accent },
+    title: { fontSize: 15, color: colors.ink },
+    venue: { fontSize: 12, color: colors.grey },
+    mapBox: { flex: 1 },
+    directions: {
+      ...raisedShadow(colors),
+      position: 'absolute',
+      right: DIRECTIONS_GAP,
+      width: 50,
+      height: 50,
+      borderRadius: 25,
+      backgroundColor: colors.white,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  }),
+);

@@ -5,7 +5,7 @@ import { Pager } from '@/ui/Pager';
 import { RemotePicture } from '@/ui/RemotePicture';
 import { listKeys } from '@/ui/listKeys';
 import { Spinner } from '@/ui/Spinner';
-import { colors, ScaledUnit, WINDOW } from '@/ui/theme';
+import { themed, ScaledUnit, WINDOW } from '@/ui/theme';
 import type { Banner } from '@/data';
 import { earlyPictureLoaded } from '@/data/earlyReplies';
 
@@ -22,6 +22,7 @@ export function BannerCarousel({
   startPage?: number;
   onPageChange?: (index: number) => void;
 }) {
+  const styles = useStyles();
   const keys = useMemo(() => listKeys(data.map((b) => b.bannerLink)), [data]);
 
   return (
@@ -66,9 +67,11 @@ export function BannerCarousel({
   );
 }
 
-const styles = StyleSheet.create({
-  box: { height: BANNER_HEIGHT, backgroundColor: colors.lightGrey },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // A picture inside a swipeable page must not start the browser's own drag on the web.
-  picture: { width: '100%', height: '100%', pointerEvents: 'none' },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    box: { height: BANNER_HEIGHT, backgroundColor: colors.lightGrey },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    // A picture inside a swipeable page must not start the browser's own drag on the web.
+    picture: { width: '100%', height: '100%', pointerEvents: 'none' },
+  }),
+);

@@ -2,7 +2,7 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 
 import { raisedShadow } from '@/ui/RaisedCard';
 import { TouchCard } from '@/ui/TouchCard';
-import { colors, ScaledUnit, screenWidthPercent } from '@/ui/theme';
+import { screenWidthPercent, themed, ScaledUnit } from '@/ui/theme';
 import { Text } from '@/ui/Text';
 import { TEXT_SCALE } from '@/ui/textScale';
 
@@ -16,6 +16,7 @@ const TILES: { caption: string; picture: ImageSourcePropType; target: HomeMenuTa
 
 /** The Distributor Portal strip and the three picture tiles. */
 export function HomeMenu({ onOpen }: { onOpen: (target: HomeMenuTarget) => void }) {
+  const styles = useStyles();
   return (
     <View>
       <View style={styles.portalStrip}>
@@ -67,44 +68,46 @@ const fillAbsolute = {
   height: '100%',
 } as const;
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  portalStrip: {
-    height: ScaledUnit(80),
-    paddingLeft: 20,
-    paddingRight: 20,
-    paddingTop: ScaledUnit(10),
-    paddingBottom: ScaledUnit(5),
-    backgroundColor: colors.lightGrey,
-  },
-  portalTile: {
-    ...raisedShadow,
-    width: '100%',
-    height: '100%',
-    borderRadius: 10,
-    backgroundColor: colors.white,
-  },
-  portalPicture: { ...fillAbsolute, opacity: 0.35 },
-  portalText: { fontSize: 15, color: colors.ink },
-  tileStrip: {
-    height: ScaledUnit(120),
-    justifyContent: 'center',
-    backgroundColor: colors.lightGrey,
-  },
-  tileRow: {
-    height: ScaledUnit(100),
-    paddingLeft: 20,
-    paddingRight: 20,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-  },
-  tile: {
-    ...raisedShadow,
-    width: screenWidthPercent(28),
-    height: '100%',
-    borderRadius: 10,
-    backgroundColor: colors.white,
-  },
-  tilePicture: fillAbsolute,
-  caption: { color: colors.ink },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    portalStrip: {
+      height: ScaledUnit(80),
+      paddingLeft: 20,
+      paddingRight: 20,
+      paddingTop: ScaledUnit(10),
+      paddingBottom: ScaledUnit(5),
+      backgroundColor: colors.lightGrey,
+    },
+    portalTile: {
+      ...raisedShadow(colors),
+      width: '100%',
+      height: '100%',
+      borderRadius: 10,
+      backgroundColor: colors.white,
+    },
+    portalPicture: { ...fillAbsolute, opacity: 0.35 },
+    portalText: { fontSize: 15, color: colors.ink },
+    tileStrip: {
+      height: ScaledUnit(120),
+      justifyContent: 'center',
+      backgroundColor: colors.lightGrey,
+    },
+    tileRow: {
+      height: ScaledUnit(100),
+      paddingLeft: 20,
+      paddingRight: 20,
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+    },
+    tile: {
+      ...raisedShadow(colors),
+      width: screenWidthPercent(28),
+      height: '100%',
+      borderRadius: 10,
+      backgroundColor: colors.white,
+    },
+    tilePicture: fillAbsolute,
+    caption: { color: colors.ink },
+  }),
+);

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { HiddenHeading } from '@/ui/HiddenHeading';
 import { pullToRefresh } from '@/ui/pullToRefresh';
-import { colors } from '@/ui/theme';
+import { themed, usePalette } from '@/ui/theme';
 import { WebRefresh } from '@/ui/WebRefresh';
 import type { Media } from '@/data';
 import { BannerCarousel } from './BannerCarousel';
@@ -31,6 +31,8 @@ export interface HomeViewProps {
 }
 
 export function HomeView({ onOpenMenu, onOpenMedia, handsOver = false }: HomeViewProps) {
+  const styles = useStyles();
+  const colors = usePalette();
   const { state, onRefresh, startScroll, keepScroll, startBannerPage, keepBannerPage, videoInfo } =
     useHomeContent();
   const scroller = useRef<ScrollView>(null);
@@ -50,7 +52,7 @@ export function HomeView({ onOpenMenu, onOpenMedia, handsOver = false }: HomeVie
         scrollEventThrottle={16}
         style={styles.screen}
         showsVerticalScrollIndicator={false}
-        refreshControl={pullToRefresh(state.refreshing, onRefresh)}
+        refreshControl={pullToRefresh(state.refreshing, onRefresh, colors)}
       >
         <Banner data={state.bannerData} startPage={startBannerPage} onPageChange={keepBannerPage} />
         {/* The browser has no pull gesture: a button over the carousel's corner instead. */}
@@ -67,7 +69,9 @@ export function HomeView({ onOpenMenu, onOpenMedia, handsOver = false }: HomeVie
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.lightGrey },
-  webRefresh: { position: 'absolute', top: 10, right: 10 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.lightGrey },
+    webRefresh: { position: 'absolute', top: 10, right: 10 },
+  }),
+);

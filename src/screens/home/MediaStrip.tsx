@@ -12,7 +12,7 @@ import { hiddenFromAssistiveTech as hidden } from '@/ui/a11y';
 import { raisedShadow } from '@/ui/RaisedCard';
 import { listKeys } from '@/ui/listKeys';
 import { TouchCard } from '@/ui/TouchCard';
-import { colors, ScaledUnit, WINDOW } from '@/ui/theme';
+import { themed, ScaledUnit, WINDOW } from '@/ui/theme';
 import { layout } from '@/ui/layout';
 import { Text, TextScaleCap } from '@/ui/Text';
 import { TEXT_SCALE } from '@/ui/textScale';
@@ -28,6 +28,7 @@ const CARD_STRIDE = CARD_WIDTH + CARD_SPACING;
 const PLACEHOLDERS = ['empty-0', 'empty-1'];
 
 function CardBody({ media, handOver }: { media?: Media; handOver?: HandOver }) {
+  const styles = useStyles();
   return (
     <TextScaleCap cap={TEXT_SCALE.mediaCard}>
       <View style={styles.body}>
@@ -88,6 +89,7 @@ const StripCard = memo(function StripCard({
   videoInfo?: VideoInfoHandOver;
   role: HandOver['role'];
 }) {
+  const styles = useStyles();
   return (
     <TouchCard
       style={styles.card}
@@ -122,6 +124,7 @@ export function MediaStrip({
   videoInfo?: VideoInfoHandOver;
   role?: HandOver['role'];
 }) {
+  const styles = useStyles();
   const keys = useMemo(() => listKeys(data.map((m) => m._id)), [data]);
   // Windowed: cards (and their video-information requests) are made as they come near the
   // screen, and go again far from it, so a long strip does not hold up the first drawing of
@@ -188,60 +191,62 @@ export function MediaStrip({
   );
 }
 
-const styles = StyleSheet.create({
-  heading: {
-    height: 20,
-    justifyContent: 'center',
-    paddingLeft: 20,
-    backgroundColor: colors.lightGrey,
-  },
-  headingText: { fontSize: 15, color: colors.ink },
-  strip: { height: ScaledUnit(250), backgroundColor: colors.lightGrey },
-  stripContent: { paddingLeft: CARD_SPACING, alignItems: 'center' },
-  card: {
-    ...raisedShadow,
-    width: CARD_WIDTH,
-    height: CARD_HEIGHT,
-    marginRight: CARD_SPACING,
-    borderRadius: 10,
-    backgroundColor: colors.white,
-  },
-  body: { flex: 1 },
-  thumbnail: {
-    flex: 11,
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
-    overflow: 'hidden',
-  },
-  textBox: {
-    flex: 9,
-    backgroundColor: colors.white,
-    paddingLeft: 10,
-    paddingRight: 10,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.hairline,
-  },
-  title: { marginTop: 40, fontSize: 12, color: colors.ink },
-  footer: {
-    flex: 2,
-    backgroundColor: colors.white,
-    borderBottomLeftRadius: 10,
-    borderBottomRightRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  footerText: { fontSize: 12, color: colors.ink },
-  badge: {
-    ...raisedShadow,
-    width: BADGE,
-    height: BADGE,
-    borderRadius: BADGE / 2,
-    borderWidth: 1,
-    borderColor: colors.accent,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  play: { width: 40, height: 40 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    heading: {
+      height: 20,
+      justifyContent: 'center',
+      paddingLeft: 20,
+      backgroundColor: colors.lightGrey,
+    },
+    headingText: { fontSize: 15, color: colors.ink },
+    strip: { height: ScaledUnit(250), backgroundColor: colors.lightGrey },
+    stripContent: { paddingLeft: CARD_SPACING, alignItems: 'center' },
+    card: {
+      ...raisedShadow(colors),
+      width: CARD_WIDTH,
+      height: CARD_HEIGHT,
+      marginRight: CARD_SPACING,
+      borderRadius: 10,
+      backgroundColor: colors.white,
+    },
+    body: { flex: 1 },
+    thumbnail: {
+      flex: 11,
+      backgroundColor: colors.white,
+      borderTopLeftRadius: 10,
+      borderTopRightRadius: 10,
+      overflow: 'hidden',
+    },
+    textBox: {
+      flex: 9,
+      backgroundColor: colors.white,
+      paddingLeft: 10,
+      paddingRight: 10,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.hairline,
+    },
+    title: { marginTop: 40, fontSize: 12, color: colors.ink },
+    footer: {
+      flex: 2,
+      backgroundColor: colors.white,
+      borderBottomLeftRadius: 10,
+      borderBottomRightRadius: 10,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    footerText: { fontSize: 12, color: colors.ink },
+    badge: {
+      ...raisedShadow(colors),
+      width: BADGE,
+      height: BADGE,
+      borderRadius: BADGE / 2,
+      borderWidth: 1,
+      borderColor: colors.accent,
+      backgroundColor: colors.white,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    play: { width: 40, height: 40 },
+  }),
+);

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { Text } from '@/ui/Text';
-import { colors, fonts } from '@/ui/theme';
+import { fonts, themed } from '@/ui/theme';
 import { Portal } from '@/ui/overlay/OverlayHost';
 import { MIN_TOUCH_TARGET, touchSlop } from '@/ui/a11y';
 import { TouchTarget } from '@/ui/TouchTarget';
@@ -51,6 +51,7 @@ export function DropdownPicker({
   maxHeight,
   within,
 }: DropdownPickerProps) {
+  const styles = useStyles();
   const field = useRef<View>(null);
   const listId = `${label.replace(/\s+/g, '-')}-options`;
   const [anchor, setAnchor] = useState<LayoutRectangle | null>(null);
@@ -136,6 +137,7 @@ function OptionsList({
   onPick: (option: string) => void;
   onClose: () => void;
 }) {
+  const styles = useStyles();
   const list = useRef<View>(null);
   useFocusTrap(list, onClose, '[aria-checked="true"]');
   const [width, setWidth] = useState<number | null>(null);
@@ -199,34 +201,36 @@ function OptionsList({
   );
 }
 
-const styles = StyleSheet.create({
-  field: { flex: 1, height: FIELD_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  value: { flex: 1, fontFamily: fonts.light, color: colors.accent, fontSize: 15 },
-  // A small chevron drawn from two borders: the field's open/closed mark.
-  caret: {
-    width: 8,
-    height: 8,
-    marginRight: 6,
-    borderRightWidth: 1.5,
-    borderBottomWidth: 1.5,
-    borderColor: colors.accent,
-    transform: [{ rotate: '45deg' }],
-  },
-  caretUp: { transform: [{ rotate: '225deg' }], marginTop: 6 },
-  list: {
-    position: 'absolute',
-    backgroundColor: colors.white,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.hairline,
-    shadowColor: colors.black,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.25,
-    shadowRadius: 3.84,
-    elevation: 5,
-  },
-  option: { height: OPTION_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
-  optionText: { fontFamily: fonts.light, color: colors.ink, fontSize: 15 },
-  selected: { color: colors.accent },
-  empty: { fontFamily: fonts.light, color: colors.grey, fontSize: 15 },
-  unmeasured: { opacity: 0 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    field: { flex: 1, height: FIELD_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+    value: { flex: 1, fontFamily: fonts.light, color: colors.accent, fontSize: 15 },
+    // A small chevron drawn from two borders: the field's open/closed mark.
+    caret: {
+      width: 8,
+      height: 8,
+      marginRight: 6,
+      borderRightWidth: 1.5,
+      borderBottomWidth: 1.5,
+      borderColor: colors.accent,
+      transform: [{ rotate: '45deg' }],
+    },
+    caretUp: { transform: [{ rotate: '225deg' }], marginTop: 6 },
+    list: {
+      position: 'absolute',
+      backgroundColor: colors.white,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: colors.hairline,
+      shadowColor: colors.black,
+      shadowOffset: { width: 0, height: 2 },
+      shadowOpacity: 0.25,
+      shadowRadius: 3.84,
+      elevation: 5,
+    },
+    option: { height: OPTION_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
+    optionText: { fontFamily: fonts.light, color: colors.ink, fontSize: 15 },
+    selected: { color: colors.accent },
+    empty: { fontFamily: fonts.light, color: colors.grey, fontSize: 15 },
+    unmeasured: { opacity: 0 },
+  }),
+);

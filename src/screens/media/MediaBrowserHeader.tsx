@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Glyph } from '@/ui/Glyph';
-import { colors } from '@/ui/theme';
-import { layout } from '@/ui/layout';
+import { themed, usePalette } from '@/ui/theme';
+import { useBarStyles } from '@/ui/layout';
 import { Text } from '@/ui/Text';
 import { BackArrow } from '@/ui/BackArrow';
 import { TouchTarget } from '@/ui/TouchTarget';
@@ -16,10 +16,13 @@ import type { MediaScreenParams } from '@/screens/shared/routeParams';
  * browser has published its `toggleFilter`.
  */
 export function MediaBrowserHeader({ navigation, route }: StackHeaderProps) {
+  const colors = usePalette();
+  const styles = useStyles();
+  const bar = useBarStyles();
   const params = route.params as MediaScreenParams | undefined;
   const filterColor = params?.coloredFilterButton ? colors.accent : colors.grey;
   return (
-    <View style={layout.headerBar}>
+    <View style={bar.headerBar}>
       <BackArrow
         style={styles.slot}
         onPress={() => goToHomeTab(navigation)}
@@ -56,8 +59,10 @@ export function MediaBrowserHeader({ navigation, route }: StackHeaderProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  slot: { width: '10%', height: '100%', alignItems: 'center', justifyContent: 'center' },
-  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.ink, fontSize: 15 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    slot: { width: '10%', height: '100%', alignItems: 'center', justifyContent: 'center' },
+    middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    title: { color: colors.ink, fontSize: 15 },
+  }),
+);

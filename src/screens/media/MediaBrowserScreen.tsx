@@ -9,7 +9,7 @@ import { Spinner } from '@/ui/Spinner';
 import { Text, TextScaleCap } from '@/ui/Text';
 import { TEXT_SCALE } from '@/ui/textScale';
 import { pullToRefresh } from '@/ui/pullToRefresh';
-import { colors, VIDEO_HEIGHT } from '@/ui/theme';
+import { themed, usePalette, VIDEO_HEIGHT } from '@/ui/theme';
 import { WebRefresh } from '@/ui/WebRefresh';
 import type { Media } from '@/data';
 import { LIST_PLAYER_QUERY, PlayerPage, VimeoViewCount } from '@/data/video';
@@ -27,6 +27,7 @@ export const MEDIA_ITEM_HEIGHT = VIDEO_HEIGHT + CAPTION_HEIGHT;
  * are `useMediaLibrary`'s; this is the view of its state.
  */
 export function MediaBrowserScreen() {
+  const styles = useStyles();
   const library = useMediaLibrary();
   const { state } = library;
   const searchText = useAppSelector((s) => s.count.mediaSearchString);
@@ -62,6 +63,8 @@ function ListArea({
   onRefresh: () => void;
   onEndReached: () => void;
 }) {
+  const styles = useStyles();
+  const colors = usePalette();
   const bottomInset = useBottomInset();
   if (state.medias.length === 0) {
     const narrowed = !mediaFiltersEqual(state.filter, DEFAULT_MEDIA_FILTER) || searchText !== '';
@@ -98,7 +101,7 @@ function ListArea({
         getItemLayout={itemLayout}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.1}
-        refreshControl={pullToRefresh(state.refreshing, onRefresh)}
+        refreshControl={pullToRefresh(state.refreshing, onRefresh, colors)}
         ListFooterComponent={<Footer indicator={state.listIndicator} end={state.listEndReached} />}
         contentContainerStyle={{ paddingBottom: bottomInset }}
         // Every item holds a web view: keep few of them alive.
@@ -121,6 +124,7 @@ const itemLayout = (_: ArrayLike<Media> | null | undefined, index: number) => ({
 const renderItem = ({ item }: { item: Media }) => <MediaItem media={item} />;
 
 function MediaItem({ media }: { media: Media }) {
+  const styles = useStyles();
   const videoId = typeof media.videoLink === 'string' ? media.videoLink : null;
   const title = typeof media.title === 'string' ? media.title : '';
   return (
@@ -148,6 +152,7 @@ function MediaItem({ media }: { media: Media }) {
 }
 
 function Footer({ indicator, end }: { indicator: boolean; end: boolean }) {
+  const styles = useStyles();
   return (
     <View style={styles.footer} testID="media-footer">
       {indicator && !end ? <Spinner /> : null}
@@ -156,36 +161,38 @@ function Footer({ indicator, end }: { indicator: boolean; end: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  fill: { flex: 1 },
-  webRefresh: { position: 'absolute', top: 10, right: 10 },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
-  zero: { color: colors.grey, fontSize: 15 },
-  item: { height: MEDIA_ITEM_HEIGHT, width: '100%' },
-  placeholder: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.grey,
-  },
-  caption: {
-    height: CAPTION_HEIGHT,
-    paddingLeft: 10,
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
-  title: { color: colors.accent, fontSize: 15 },
-  footer: {
-    height: 25,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
-  caughtUp: { color: colors.grey, fontSize: 12 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    fill: { flex: 1 },
+    webRefresh: { position: 'absolute', top: 10, right: 10 },
+    centre: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.white,
+    },
+    zero: { color: colors.grey, fontSize: 15 },
+    item: { height: MEDIA_ITEM_HEIGHT, width: '100%' },
+    placeholder: {
+      ...StyleSheet.absoluteFill,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.grey,
+    },
+    caption: {
+      height: CAPTION_HEIGHT,
+      paddingLeft: 10,
+      justifyContent: 'center',
+      backgroundColor: colors.white,
+    },
+    title: { color: colors.accent, fontSize: 15 },
+    footer: {
+      height: 25,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.white,
+    },
+    caughtUp: { color: colors.grey, fontSize: 12 },
+  }),
+);

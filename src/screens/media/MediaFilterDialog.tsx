@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { OverlayModal } from '@/ui/overlay/OverlayModal';
 import { Text, TextScaleCap } from '@/ui/Text';
 import { TEXT_SCALE } from '@/ui/textScale';
-import { colors, WINDOW } from '@/ui/theme';
+import { themed, WINDOW } from '@/ui/theme';
 import { DropdownPicker, OPTION_HEIGHT } from './DropdownPicker';
 import { DURATION_LABELS, SORT_LABELS, UPLOAD_DATE_LABELS, type MediaFilter } from './mediaFilter';
 import { TagChip } from './TagChip';
@@ -37,6 +37,7 @@ const SIX_OPTIONS = OPTION_HEIGHT * 6;
  * unmounted while hidden, so every showing starts from the applied filter.
  */
 export function MediaFilterDialog({ visible, onCancel, ...content }: MediaFilterDialogProps) {
+  const styles = useStyles();
   return (
     <OverlayModal
       visible={visible}
@@ -59,6 +60,7 @@ function DialogContent({
   onApply,
   onChipPress,
 }: Omit<MediaFilterDialogProps, 'visible'>) {
+  const styles = useStyles();
   const [selections, setSelections] = useState<FilterSelections>(() => ({
     category: filter.category,
     sort: filter.sort,
@@ -137,6 +139,7 @@ function Picker({
   onChange: (value: string) => void;
   maxHeight?: number;
 }) {
+  const styles = useStyles();
   // The box is centred in the window: an open list may be as wide as the box.
   const window = useWindowDimensions();
   return (
@@ -155,6 +158,7 @@ function Picker({
 }
 
 function TextButton({ title, onPress }: { title: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       style={styles.button}
@@ -167,33 +171,35 @@ function TextButton({ title, onPress }: { title: string; onPress: () => void }) 
   );
 }
 
-const styles = StyleSheet.create({
-  box: {
-    alignSelf: 'center',
-    width: BOX_WIDTH,
-    height: WINDOW.height * 0.8,
-    backgroundColor: colors.white,
-  },
-  fill: { flex: 1 },
-  titleRow: { height: 50, justifyContent: 'center', paddingLeft: 20 },
-  title: { color: colors.grey, fontSize: 15 },
-  pickerRow: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-  },
-  label: { color: colors.grey, fontSize: 15, width: 100 },
-  tagsArea: { flex: 1, paddingHorizontal: 20, paddingTop: 10 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 10 },
-  buttons: {
-    height: 50,
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    borderTopWidth: 1,
-    borderTopColor: colors.grey,
-  },
-  button: { height: '100%', justifyContent: 'center', paddingHorizontal: 15 },
-  buttonText: { color: colors.accent, fontSize: 15 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    box: {
+      alignSelf: 'center',
+      width: BOX_WIDTH,
+      height: WINDOW.height * 0.8,
+      backgroundColor: colors.white,
+    },
+    fill: { flex: 1 },
+    titleRow: { height: 50, justifyContent: 'center', paddingLeft: 20 },
+    title: { color: colors.grey, fontSize: 15 },
+    pickerRow: {
+      height: 50,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 20,
+    },
+    label: { color: colors.grey, fontSize: 15, width: 100 },
+    tagsArea: { flex: 1, paddingHorizontal: 20, paddingTop: 10 },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 10 },
+    buttons: {
+      height: 50,
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      alignItems: 'center',
+      borderTopWidth: 1,
+      borderTopColor: colors.grey,
+    },
+    button: { height: '100%', justifyContent: 'center', paddingHorizontal: 15 },
+    buttonText: { color: colors.accent, fontSize: 15 },
+  }),
+);

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, VIDEO_HEIGHT } from '@/ui/theme';
+import { themed, usePalette, VIDEO_HEIGHT } from '@/ui/theme';
 import { BackArrow } from '@/ui/BackArrow';
 import { HiddenHeading } from '@/ui/HiddenHeading';
 import { PlayerPage } from '@/data/video';
@@ -9,6 +9,8 @@ import type { RootStackParamList } from '@/screens/shared/routeParams';
 
 /** One video on its own, full width on a black page, with its own back arrow. */
 export function MediaPlayerScreen() {
+  const colors = usePalette();
+  const styles = useStyles();
   const navigation = useNavigation();
   const route = useRoute<RouteProp<RootStackParamList, 'SelectedMedia'>>();
   const media = route.params?.media ?? {};
@@ -33,8 +35,10 @@ export function MediaPlayerScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.black, justifyContent: 'center' },
-  player: { width: '100%', height: VIDEO_HEIGHT, backgroundColor: colors.black },
-  back: { position: 'absolute', top: 20, left: 5, zIndex: 1, elevation: 1 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.black, justifyContent: 'center' },
+    player: { width: '100%', height: VIDEO_HEIGHT, backgroundColor: colors.black },
+    back: { position: 'absolute', top: 20, left: 5, zIndex: 1, elevation: 1 },
+  }),
+);

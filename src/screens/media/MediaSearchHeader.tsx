@@ -2,8 +2,8 @@ import { useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Glyph } from '@/ui/Glyph';
-import { colors } from '@/ui/theme';
-import { layout } from '@/ui/layout';
+import { themed, usePalette } from '@/ui/theme';
+import { useBarStyles } from '@/ui/layout';
 import { BackArrow } from '@/ui/BackArrow';
 import { TouchTarget } from '@/ui/TouchTarget';
 import { browserTextStyle } from '@/ui/browserTextScale';
@@ -17,6 +17,9 @@ import type { MediaSearchParams } from '@/screens/shared/routeParams';
  * glyph and the search key then do nothing.
  */
 export function MediaSearchHeader({ navigation, route }: StackHeaderProps) {
+  const colors = usePalette();
+  const styles = useStyles();
+  const bar = useBarStyles();
   const params = route.params as MediaSearchParams | undefined;
   const searchValue = params?.searchValue ?? null;
   const setSearchValue = params?.setSearchValue ?? null;
@@ -25,7 +28,7 @@ export function MediaSearchHeader({ navigation, route }: StackHeaderProps) {
   const canClear = searchValue !== '';
 
   return (
-    <View style={layout.headerBar}>
+    <View style={bar.headerBar}>
       <BackArrow
         style={styles.side}
         onPress={() => navigation.goBack()}
@@ -75,16 +78,18 @@ export function MediaSearchHeader({ navigation, route }: StackHeaderProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  side: { width: '10%', height: '100%', alignItems: 'center', justifyContent: 'center' },
-  field: {
-    width: '80%',
-    height: 40,
-    backgroundColor: colors.lightGrey,
-    paddingLeft: 20,
-    fontSize: 15,
-    color: colors.ink,
-    // The light grey field is its own focus mark; the browser's outline would frame it twice.
-    outlineWidth: 0,
-  },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    side: { width: '10%', height: '100%', alignItems: 'center', justifyContent: 'center' },
+    field: {
+      width: '80%',
+      height: 40,
+      backgroundColor: colors.lightGrey,
+      paddingLeft: 20,
+      fontSize: 15,
+      color: colors.ink,
+      // The light grey field is its own focus mark; the browser's outline would frame it twice.
+      outlineWidth: 0,
+    },
+  }),
+);

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { updateMediaSearchString, useAppDispatch, useAppStore } from '@/core/store';
 import { useBottomInset } from '@/ui/bottomInset';
 import { Glyph } from '@/ui/Glyph';
-import { colors } from '@/ui/theme';
+import { themed, usePalette } from '@/ui/theme';
 import { Text } from '@/ui/Text';
 import { TEXT_SCALE } from '@/ui/textScale';
 import { HiddenHeading } from '@/ui/HiddenHeading';
@@ -19,6 +19,8 @@ import { searchSuggestions } from './searchSuggestions';
  * operations with the header through the route's parameters, published on first show.
  */
 export function MediaSearchScreen() {
+  const colors = usePalette();
+  const styles = useStyles();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'SelectedMediaStack'>>();
   const store = useAppStore();
   const dispatch = useAppDispatch();
@@ -99,23 +101,25 @@ export function MediaSearchScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: colors.lightGrey },
-  row: {
-    height: 50,
-    width: '100%',
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.lightGrey,
-  },
-  // Glyph and title together take 10% + 80% of the row.
-  pick: { width: '90%', height: '100%', flexDirection: 'row', alignItems: 'center' },
-  pickGlyph: {
-    width: `${100 / 9}%`,
-    height: '100%',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  side: { width: '10%', height: '100%', alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 15, color: colors.ink },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    body: { flex: 1, backgroundColor: colors.lightGrey },
+    row: {
+      height: 50,
+      width: '100%',
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: colors.lightGrey,
+    },
+    // Glyph and title together take 10% + 80% of the row.
+    pick: { width: '90%', height: '100%', flexDirection: 'row', alignItems: 'center' },
+    pickGlyph: {
+      width: `${100 / 9}%`,
+      height: '100%',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    side: { width: '10%', height: '100%', alignItems: 'center', justifyContent: 'center' },
+    title: { flex: 1, fontSize: 15, color: colors.ink },
+  }),
+);

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { MIN_TOUCH_TARGET, touchSlop } from '@/ui/a11y';
-import { colors } from '@/ui/theme';
+import { themed } from '@/ui/theme';
 import { Text } from '@/ui/Text';
 import { TouchTarget } from '@/ui/TouchTarget';
 
@@ -18,6 +18,7 @@ const CHIP_SLOP = touchSlop(MIN_TOUCH_TARGET, 30);
 
 /** A toggleable pill standing for one tag in the filter dialog. */
 export function TagChip({ title, highlighted: initial, onPress }: TagChipProps) {
+  const styles = useStyles();
   const [highlighted, setHighlighted] = useState(initial);
   return (
     <TouchTarget
@@ -41,18 +42,20 @@ export function TagChip({ title, highlighted: initial, onPress }: TagChipProps) 
   );
 }
 
-const styles = StyleSheet.create({
-  chip: {
-    height: 30,
-    borderRadius: 15,
-    borderWidth: 1,
-    borderColor: colors.accent,
-    paddingHorizontal: 12,
-    marginTop: 6,
-    marginRight: 6,
-    justifyContent: 'center',
-  },
-  chipOn: { backgroundColor: colors.accent },
-  text: { color: colors.accent, fontSize: 12 },
-  textOn: { color: colors.white },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    chip: {
+      height: 30,
+      borderRadius: 15,
+      borderWidth: 1,
+      borderColor: colors.accent,
+      paddingHorizontal: 12,
+      marginTop: 6,
+      marginRight: 6,
+      justifyContent: 'center',
+    },
+    chipOn: { backgroundColor: colors.accent },
+    text: { color: colors.accent, fontSize: 12 },
+    textOn: { color: colors.white },
+  }),
+);

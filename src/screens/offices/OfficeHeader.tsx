@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Inert } from '@/ui/Inert';
-import { colors, fonts, ScaledUnit } from '@/ui/theme';
+import { fonts, themed, usePalette, ScaledUnit } from '@/ui/theme';
 import { Text } from '@/ui/Text';
 import { BackArrow } from '@/ui/BackArrow';
 import { textOf } from '@/data';
@@ -17,6 +17,8 @@ function tourTitle(params: unknown): string {
 
 /** The office list's and the tours' header: back to the Home tab, the title in the middle. */
 export function OfficeHeader({ route, navigation }: StackHeaderProps) {
+  const colors = usePalette();
+  const styles = useStyles();
   const title = route.name === 'Offices' ? '360 Office' : tourTitle(route.params);
   return (
     // The list's header stays drawn, hidden, under the tour's.
@@ -42,14 +44,16 @@ export function OfficeHeader({ route, navigation }: StackHeaderProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    height: ScaledUnit(50),
-    backgroundColor: colors.white,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  side: { width: '10%', height: '100%', alignItems: 'center', justifyContent: 'center' },
-  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontFamily: fonts.light, fontSize: 15, color: colors.ink },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    bar: {
+      height: ScaledUnit(50),
+      backgroundColor: colors.white,
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    side: { width: '10%', height: '100%', alignItems: 'center', justifyContent: 'center' },
+    middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    title: { fontFamily: fonts.light, fontSize: 15, color: colors.ink },
+  }),
+);

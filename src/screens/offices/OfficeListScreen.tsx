@@ -2,12 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useBottomInset } from '@/ui/bottomInset';
-import { colors } from '@/ui/theme';
+import { themed } from '@/ui/theme';
 import { ListCard } from '@/screens/shared/ListCard';
 import { BUILT_IN_OFFICES } from './offices';
 
 /** "360 Office": one card per built-in office; a press opens its tour. */
 export function OfficeListScreen() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const bottomInset = useBottomInset();
   return (
@@ -30,7 +31,9 @@ export function OfficeListScreen() {
 
 const CONTENT_PADDING = 20;
 
-const styles = StyleSheet.create({
-  field: { flex: 1, backgroundColor: colors.lightGrey },
-  content: { padding: CONTENT_PADDING },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    field: { flex: 1, backgroundColor: colors.lightGrey },
+    content: { padding: CONTENT_PADDING },
+  }),
+);

@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { Spinner } from '@/ui/Spinner';
-import { colors } from '@/ui/theme';
+import { themed, usePalette } from '@/ui/theme';
 import { WebPage } from '@/ui/WebPage';
 import type { RootStackParamList } from '@/screens/shared/routeParams';
 
@@ -16,6 +16,8 @@ function tourLink(params: unknown): string | undefined {
 
 /** An office's virtual tour in a web view; failures go to the log (the web page reports them). */
 export function OfficeTourScreen() {
+  const colors = usePalette();
+  const styles = useStyles();
   const route = useRoute<RouteProp<RootStackParamList, 'SelectedOffice'>>();
   const uri = tourLink(route.params);
   return (
@@ -32,7 +34,9 @@ export function OfficeTourScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  field: { flex: 1, backgroundColor: colors.black },
-  page: { flex: 1 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    field: { flex: 1, backgroundColor: colors.black },
+    page: { flex: 1 },
+  }),
+);

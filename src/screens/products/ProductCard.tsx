@@ -3,7 +3,7 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { ImageLoader } from '@/ui/ImageLoader';
 import { RaisedCard } from '@/ui/RaisedCard';
-import { colors, fonts, ScaledUnit } from '@/ui/theme';
+import { fonts, themed, ScaledUnit } from '@/ui/theme';
 import { TEXT_SCALE } from '@/ui/textScale';
 import { Text, TextScaleCap } from '@/ui/Text';
 import { textOf, type Product } from '@/data';
@@ -12,6 +12,7 @@ import { firstText } from './productFields';
 
 /** One card of the product grid; opens the product's detail with the record itself. */
 export function ProductCard({ product }: { product: Product }) {
+  const styles = useStyles();
   const navigation = useNavigation();
   const title = textOf(product.title);
   const caption = getCategory(product.category);
@@ -45,13 +46,15 @@ export function ProductCard({ product }: { product: Product }) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { width: '47%', height: ScaledUnit(200), marginBottom: 20 },
-  fill: { flex: 1 },
-  full: { width: '100%', height: '100%' },
-  picture: { flex: 12, backgroundColor: colors.white, padding: 10 },
-  text: { flex: 6, backgroundColor: colors.white, alignItems: 'center', paddingHorizontal: 6 },
-  caption: { fontFamily: fonts.light, fontSize: 15, color: colors.accent },
-  title: { fontFamily: fonts.light, fontSize: 15, color: colors.ink, textAlign: 'center' },
-  stripe: { flex: 1, backgroundColor: colors.accent },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    card: { width: '47%', height: ScaledUnit(200), marginBottom: 20 },
+    fill: { flex: 1 },
+    full: { width: '100%', height: '100%' },
+    picture: { flex: 12, backgroundColor: colors.white, padding: 10 },
+    text: { flex: 6, backgroundColor: colors.white, alignItems: 'center', paddingHorizontal: 6 },
+    caption: { fontFamily: fonts.light, fontSize: 15, color: colors.accent },
+    title: { fontFamily: fonts.light, fontSize: 15, color: colors.ink, textAlign: 'center' },
+    stripe: { flex: 1, backgroundColor: colors.accent },
+  }),
+);

@@ -7,7 +7,7 @@ import { Glyph } from '@/ui/Glyph';
 import { ImageLoader } from '@/ui/ImageLoader';
 import { Pager } from '@/ui/Pager';
 import { Spinner } from '@/ui/Spinner';
-import { colors, fonts, ScaledUnit, VIDEO_HEIGHT, WINDOW } from '@/ui/theme';
+import { fonts, themed, usePalette, ScaledUnit, VIDEO_HEIGHT, WINDOW } from '@/ui/theme';
 import { BackArrow } from '@/ui/BackArrow';
 import { useBottomInset } from '@/ui/bottomInset';
 import { keyboardScrollable } from '@/ui/a11y';
@@ -28,6 +28,8 @@ const CONTENT_END = 20;
 const PAGER_WIDTH = WINDOW.width - 2 * SHEET_PADDING;
 
 function LineRow({ text }: { text: string }) {
+  const colors = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.lineRow} testID="LineRow">
       <Glyph family="MaterialCommunityIcons" name="leaf" size={24} color={colors.accent} />
@@ -37,6 +39,7 @@ function LineRow({ text }: { text: string }) {
 }
 
 function PagerPage({ link, label }: { link: string; label: string }) {
+  const styles = useStyles();
   return (
     <View
       style={styles.full}
@@ -56,6 +59,8 @@ function PagerPage({ link, label }: { link: string; label: string }) {
 
 /** One product from the record passed by the catalogue; sends no query. */
 export function ProductDetailScreen() {
+  const colors = usePalette();
+  const styles = useStyles();
   const navigation = useNavigation();
   const bottomInset = useBottomInset();
   const route = useRoute<RouteProp<RootStackParamList, 'SelectedProduct'>>();
@@ -196,45 +201,47 @@ export function ProductDetailScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  full: { width: '100%', height: '100%' },
-  faded: { opacity: 0.5 },
-  banner: { width: '100%', height: ScaledUnit(350) },
-  bannerText: { position: 'absolute', left: 20, right: 20, bottom: 20 },
-  caption: { fontFamily: fonts.light, fontSize: 15, color: colors.gold },
-  title: { fontFamily: fonts.light, fontSize: 20, fontWeight: 'bold', color: colors.ink },
-  sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    padding: SHEET_PADDING,
-    position: 'relative',
-    top: -20,
-    marginBottom: -40,
-  },
-  description: { fontFamily: fonts.light, fontSize: 12, marginTop: 10 },
-  pager: { marginTop: 20, backgroundColor: colors.white },
-  certHeading: { fontFamily: fonts.light, fontSize: 15, color: colors.accent, marginTop: 10 },
-  certStrip: { marginTop: 10, height: CERTIFICATE_HEIGHT },
-  section: { marginTop: 20 },
-  benefitsHeading: {
-    fontFamily: fonts.light,
-    fontSize: 15,
-    fontWeight: 'bold',
-    color: colors.black,
-  },
-  firstBlock: { marginTop: 10 },
-  laterBlock: { marginTop: 20 },
-  benefitTitle: { fontFamily: fonts.light, fontSize: 12, fontWeight: 'bold', color: colors.gold },
-  packingHeading: { fontFamily: fonts.light, fontSize: 15, color: colors.accent },
-  lineRow: { flexDirection: 'row' },
-  lineText: { fontFamily: fonts.light, fontSize: 12, paddingTop: 4, flexShrink: 1 },
-  video: {
-    marginTop: 20,
-    width: WINDOW.width,
-    height: VIDEO_HEIGHT,
-    backgroundColor: colors.lightGrey,
-  },
-  back: { position: 'absolute', top: 20, left: 5 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    full: { width: '100%', height: '100%' },
+    faded: { opacity: 0.5 },
+    banner: { width: '100%', height: ScaledUnit(350) },
+    bannerText: { position: 'absolute', left: 20, right: 20, bottom: 20 },
+    caption: { fontFamily: fonts.light, fontSize: 15, color: colors.gold },
+    title: { fontFamily: fonts.light, fontSize: 20, fontWeight: 'bold', color: colors.ink },
+    sheet: {
+      backgroundColor: colors.white,
+      borderTopLeftRadius: 20,
+      borderTopRightRadius: 20,
+      padding: SHEET_PADDING,
+      position: 'relative',
+      top: -20,
+      marginBottom: -40,
+    },
+    description: { fontFamily: fonts.light, fontSize: 12, marginTop: 10 },
+    pager: { marginTop: 20, backgroundColor: colors.white },
+    certHeading: { fontFamily: fonts.light, fontSize: 15, color: colors.accent, marginTop: 10 },
+    certStrip: { marginTop: 10, height: CERTIFICATE_HEIGHT },
+    section: { marginTop: 20 },
+    benefitsHeading: {
+      fontFamily: fonts.light,
+      fontSize: 15,
+      fontWeight: 'bold',
+      color: colors.black,
+    },
+    firstBlock: { marginTop: 10 },
+    laterBlock: { marginTop: 20 },
+    benefitTitle: { fontFamily: fonts.light, fontSize: 12, fontWeight: 'bold', color: colors.gold },
+    packingHeading: { fontFamily: fonts.light, fontSize: 15, color: colors.accent },
+    lineRow: { flexDirection: 'row' },
+    lineText: { fontFamily: fonts.light, fontSize: 12, paddingTop: 4, flexShrink: 1 },
+    video: {
+      marginTop: 20,
+      width: WINDOW.width,
+      height: VIDEO_HEIGHT,
+      backgroundColor: colors.lightGrey,
+    },
+    back: { position: 'absolute', top: 20, left: 5 },
+  }),
+);

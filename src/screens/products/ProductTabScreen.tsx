@@ -3,13 +3,15 @@ import { Button, ScrollView, StyleSheet, View } from 'react-native';
 import { Spinner } from '@/ui/Spinner';
 import { listKeys } from '@/ui/listKeys';
 import { ListState } from '@/ui/ListState';
-import { colors, fonts } from '@/ui/theme';
+import { fonts, themed, usePalette } from '@/ui/theme';
 import { Text } from '@/ui/Text';
 import { ProductCard } from './ProductCard';
 import { useProductTabContent } from './useProductTabContent';
 
 /** One tab of the catalogue: the grid of the products that `query` lists. */
 export function ProductTabScreen({ query }: { query: string }) {
+  const colors = usePalette();
+  const styles = useStyles();
   const { loading, error, products, state, refetch } = useProductTabContent(query);
 
   if (state !== null) {
@@ -43,29 +45,31 @@ export function ProductTabScreen({ query }: { query: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.lightGrey,
-  },
-  message: {
-    fontFamily: fonts.light,
-    fontSize: 12,
-    textAlign: 'center',
-    width: '60%',
-    marginBottom: 20,
-  },
-  grid: { flex: 1, backgroundColor: colors.lightGrey },
-  rows: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-between',
-    alignItems: 'flex-start',
-    paddingTop: 20,
-    paddingLeft: 20,
-    paddingRight: 20,
-    paddingBottom: 0,
-  },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    centre: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.lightGrey,
+    },
+    message: {
+      fontFamily: fonts.light,
+      fontSize: 12,
+      textAlign: 'center',
+      width: '60%',
+      marginBottom: 20,
+    },
+    grid: { flex: 1, backgroundColor: colors.lightGrey },
+    rows: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'space-between',
+      alignItems: 'flex-start',
+      paddingTop: 20,
+      paddingLeft: 20,
+      paddingRight: 20,
+      paddingBottom: 0,
+    },
+  }),
+);

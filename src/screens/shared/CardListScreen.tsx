@@ -9,7 +9,7 @@ import { ListState } from '@/ui/ListState';
 import { Spinner } from '@/ui/Spinner';
 import { Text } from '@/ui/Text';
 import { pullToRefresh } from '@/ui/pullToRefresh';
-import { colors, fonts, ScaledUnit } from '@/ui/theme';
+import { fonts, ScaledUnit, themed, usePalette } from '@/ui/theme';
 import { WebRefresh } from '@/ui/WebRefresh';
 import type { ConnectedList } from './useConnectedList';
 
@@ -24,6 +24,8 @@ export function CardListScreen<T extends { title?: unknown }>({
   list: ConnectedList<T>;
   renderCard: (item: T) => ReactNode;
 }) {
+  const styles = useStyles();
+  const colors = usePalette();
   const { items, loading, refreshing, onRefresh } = list;
   const state = items.length === 0 ? (loading ? 'Loading' : emptyText) : null;
   let body: ReactNode = null;
@@ -35,7 +37,7 @@ export function CardListScreen<T extends { title?: unknown }>({
         style={styles.scroll}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
-        refreshControl={pullToRefresh(refreshing, onRefresh)}
+        refreshControl={pullToRefresh(refreshing, onRefresh, colors)}
       >
         <WebRefresh refreshing={refreshing} onPress={onRefresh} style={styles.webRefresh} />
         {items.map((item, index) => (
@@ -65,19 +67,21 @@ export function CardListScreen<T extends { title?: unknown }>({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  headerBar: {
-    height: ScaledUnit(50),
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerText: { fontFamily: fonts.light },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyBox: { width: '60%', marginBottom: 20 },
-  emptyText: { fontSize: 12, textAlign: 'center' },
-  scroll: { flex: 1, backgroundColor: colors.lightGrey },
-  content: { padding: 20 },
-  webRefresh: { alignSelf: 'flex-end', marginTop: -10, marginBottom: 10 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    headerBar: {
+      height: ScaledUnit(50),
+      backgroundColor: colors.white,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    headerText: { fontFamily: fonts.light },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    emptyBox: { width: '60%', marginBottom: 20 },
+    emptyText: { fontSize: 12, textAlign: 'center' },
+    scroll: { flex: 1, backgroundColor: colors.lightGrey },
+    content: { padding: 20 },
+    webRefresh: { alignSelf: 'flex-end', marginTop: -10, marginBottom: 10 },
+  }),
+);

@@ -5,7 +5,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useBottomInset } from '@/ui/bottomInset';
 import { Glyph, type GlyphProps } from '@/ui/Glyph';
 import { Text } from '@/ui/Text';
-import { colors } from '@/ui/theme';
+import { themed, usePalette } from '@/ui/theme';
 import { textOf } from '@/data/records';
 
 export function InfoRow({
@@ -19,6 +19,8 @@ export function InfoRow({
   onPress: () => void;
   icon: ReactNode;
 }) {
+  const colors = usePalette();
+  const styles = useStyles();
   return (
     <Pressable
       // Android answers a press with the ripple; the other platforms with a held highlight.
@@ -78,6 +80,8 @@ export function Info({
   onEmail: () => void;
   onRoute: () => void;
 }) {
+  const colors = usePalette();
+  const styles = useStyles();
   const bottomInset = useBottomInset();
   const actions: Record<keyof ContactFields, () => void> = {
     contactNum: onDial,
@@ -102,19 +106,21 @@ export function Info({
 /** The card floats this far above the bottom of the screen, and in from either side. */
 const CARD_GAP = 10;
 
-const styles = StyleSheet.create({
-  card: {
-    position: 'absolute',
-    left: CARD_GAP,
-    right: CARD_GAP,
-    borderRadius: 10,
-    overflow: 'hidden',
-    backgroundColor: colors.white,
-  },
-  row: { flexDirection: 'row', padding: 10, backgroundColor: colors.white },
-  pressed: { backgroundColor: colors.ripple },
-  texts: { flex: 4 },
-  label: { color: colors.ink },
-  detail: { color: colors.grey },
-  glyph: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    card: {
+      position: 'absolute',
+      left: CARD_GAP,
+      right: CARD_GAP,
+      borderRadius: 10,
+      overflow: 'hidden',
+      backgroundColor: colors.white,
+    },
+    row: { flexDirection: 'row', padding: 10, backgroundColor: colors.white },
+    pressed: { backgroundColor: colors.ripple },
+    texts: { flex: 4 },
+    label: { color: colors.ink },
+    detail: { color: colors.grey },
+    glyph: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  }),
+);

@@ -6,7 +6,7 @@ import { ImageLoader } from '@/ui/ImageLoader';
 import { raisedShadow } from '@/ui/RaisedCard';
 import { Text, TextScaleCap } from '@/ui/Text';
 import { TouchCard } from '@/ui/TouchCard';
-import { colors, ScaledUnit } from '@/ui/theme';
+import { themed, ScaledUnit } from '@/ui/theme';
 import { TEXT_SCALE } from '@/ui/textScale';
 import { textOf } from '@/data/records';
 
@@ -24,6 +24,7 @@ const KESTO_LEAF = require('@/assets/res/kestoLeaf.png');
 
 /** The card of the events, stores and offices lists: picture, brand row, title, accent stripe. */
 export function ListCard({ imageLink, title, thirdLine, overlay, onPress }: ListCardProps) {
+  const styles = useStyles();
   const titleText = textOf(title);
   // The card is named by what it shows (title, third line, the overlay's own name); the
   // picture and the brand row repeat it, so they are left out of what a screen reader says.
@@ -59,36 +60,38 @@ export function ListCard({ imageLink, title, thirdLine, overlay, onPress }: List
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    ...raisedShadow,
-    width: '100%',
-    height: ScaledUnit(125),
-    marginBottom: 20,
-    borderRadius: 10,
-    backgroundColor: colors.white,
-  },
-  row: { flex: 1, flexDirection: 'row' },
-  pictureBox: { width: ScaledUnit(125), height: '100%', backgroundColor: colors.white },
-  fill: { width: '100%', height: '100%' },
-  overlay: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  textArea: {
-    flex: 22,
-    backgroundColor: colors.white,
-    justifyContent: 'center',
-    padding: 10,
-  },
-  brandRow: { flexDirection: 'row', alignItems: 'center' },
-  leaf: { width: 22, height: 22 },
-  title: { fontSize: 15, color: colors.ink },
-  thirdLine: { fontSize: 12, color: colors.grey },
-  stripe: { flex: 1, backgroundColor: colors.accent },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    card: {
+      ...raisedShadow(colors),
+      width: '100%',
+      height: ScaledUnit(125),
+      marginBottom: 20,
+      borderRadius: 10,
+      backgroundColor: colors.white,
+    },
+    row: { flex: 1, flexDirection: 'row' },
+    pictureBox: { width: ScaledUnit(125), height: '100%', backgroundColor: colors.white },
+    fill: { width: '100%', height: '100%' },
+    overlay: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      top: 0,
+      bottom: 0,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    textArea: {
+      flex: 22,
+      backgroundColor: colors.white,
+      justifyContent: 'center',
+      padding: 10,
+    },
+    brandRow: { flexDirection: 'row', alignItems: 'center' },
+    leaf: { width: 22, height: 22 },
+    title: { fontSize: 15, color: colors.ink },
+    thirdLine: { fontSize: 12, color: colors.grey },
+    stripe: { flex: 1, backgroundColor: colors.accent },
+  }),
+);

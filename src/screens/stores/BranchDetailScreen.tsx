@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { errorMessage, log } from '@/core/log';
 import { MapArea } from '@/ui/MapArea';
-import { colors } from '@/ui/theme';
+import { themed } from '@/ui/theme';
 import { textOf, type Store } from '@/data';
 import { composeMail, dialNumber, openDirections } from '@/data/deviceLinks';
 import { contactHeaderOptions } from '@/screens/shared/contactHeaderOptions';
@@ -27,6 +27,7 @@ function Maps() {
 
 /** One store: its map under the header, and the contact card over the map. */
 export function BranchDetailScreen() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const branch: Store = useRoute<BranchRoute>().params?.branch ?? {};
   const title = textOf(branch.title);
@@ -60,6 +61,8 @@ export function BranchDetailScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+  }),
+);

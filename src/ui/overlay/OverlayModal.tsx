@@ -10,9 +10,9 @@ import {
 } from 'react-native';
 
 import { useFocusTrap } from '../focusTrap';
+import { themed } from '../theme';
 import { Portal } from './OverlayHost';
 
-const BACKDROP = 'rgba(0,0,0,0.6)';
 const FADE_MS = 200;
 
 export interface OverlayModalProps {
@@ -44,6 +44,7 @@ function ModalBox({
   children,
   accessibilityLabel,
 }: Omit<OverlayModalProps, 'visible'>) {
+  const styles = useStyles();
   const [opacity] = useState(() => new Animated.Value(0));
   const box = useRef<View>(null);
   // On the web: Escape dismisses, and the keyboard's focus stays in the box while it shows.
@@ -84,7 +85,9 @@ function ModalBox({
   );
 }
 
-const styles = StyleSheet.create({
-  centre: { alignItems: 'center', justifyContent: 'center' },
-  backdrop: { backgroundColor: BACKDROP },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    centre: { alignItems: 'center', justifyContent: 'center' },
+    backdrop: { backgroundColor: colors.backdrop },
+  }),
+);

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { log } from '@/core/log';
 import { ImageLoader } from '@/ui/ImageLoader';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/palette';
 import {
   NO_PLAYS_VIDEO_ID,
   NO_THUMBNAIL_VIDEO_ID,

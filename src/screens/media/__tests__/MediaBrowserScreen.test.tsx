@@ -5,7 +5,7 @@ import { ActivityIndicator, BackHandler, StyleSheet, Text } from 'react-native';
 import { log } from '@/core/log';
 import { CONTENT_ENDPOINT } from '@/core/settings';
 import { createAppStore, updateMediaSearchString } from '@/core/store';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/palette';
 import { ContentClient, GET_MEDIA, GET_MEDIA_CATEGORY, GET_MEDIA_L, GET_MEDIA_TAGS } from '@/data';
 import { currentRoute, renderWithApp } from '@/testing/render';
 import { expectCappedTexts } from '@/testing/textScale';

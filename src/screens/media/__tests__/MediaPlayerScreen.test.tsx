@@ -2,7 +2,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
-import { colors, VIDEO_HEIGHT } from '@/ui/theme';
+import { colors } from '@/ui/palette';
+import { VIDEO_HEIGHT } from '@/ui/theme';
 import type { RootStackParamList } from '@/screens/shared/routeParams';
 import { currentRoute, renderWithApp } from '@/testing/render';
 import { MediaPlayerScreen } from '../MediaPlayerScreen';

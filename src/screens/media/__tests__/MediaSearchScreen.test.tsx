@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { createAppStore, updateAllMediaTitles, updateMediaSearchString } from '@/core/store';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/palette';
 import { currentRoute, renderWithApp } from '@/testing/render';
 import { MediaBrowserHeader } from '../MediaBrowserHeader';
 import { MediaSearchHeader } from '../MediaSearchHeader';
