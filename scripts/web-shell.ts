@@ -14,8 +14,9 @@
  *   empty cards) as static HTML and react-native-web's style sheet, drawn by the built app itself
  *   in Chromium with its content requests held, so the client's first frame replaces it with the
  *   same picture. The frame is drawn for one window width (`--width`, default 390) at the
- *   browser's default font size; a page opened at another width, font size or path drops it
- *   before it paints, since the client would draw another layout over it.
+ *   browser's default font size and colours; a page opened at another width, font size or path,
+ *   or asking for more contrast, drops it before it paints, since the client would draw another
+ *   picture over it.
  *
  *   npx tsx scripts/web-shell.ts dist [--width 390] [--height 844]
  *   (run by `npm run web:export` and the browser flows after the export, with its settings)
@@ -125,7 +126,8 @@ export const CODE_WAIT_MS = 1000;
 
 /**
  * The guard after the drawn frame: the frame is kept only where the client will draw the same
- * one (Home at `/`, the drawn width, the default font size); elsewhere it goes before it paints.
+ * one (Home at `/`, the drawn width, the default font size, the design's palette rather than
+ * the one for more contrast); elsewhere it goes before it paints.
  * Then it asks for the page's code (`scripts`, in order): where the frame stays, once the early
  * banner is drawn or cannot be (`settled`), within `CODE_WAIT_MS`, so that what the user looks
  * at first has the network and the processor to itself; elsewhere at once.
@@ -133,7 +135,8 @@ export const CODE_WAIT_MS = 1000;
 export function shellGuard(width: number, scripts: readonly string[]): string {
   return (
     `<script>(function(){var d=document,h=d.documentElement,w=window[${scriptText(EARLY_GLOBAL)}]||{},g=0,` +
-    `k=location.pathname==='/'&&innerWidth===${width}&&getComputedStyle(h).fontSize==='16px';` +
+    `k=location.pathname==='/'&&innerWidth===${width}&&getComputedStyle(h).fontSize==='16px'` +
+    `&&!(window.matchMedia&&matchMedia('(prefers-contrast: more)').matches);` +
     `if(!k)d.getElementById('root').textContent='';` +
     `function r(){if(g)return;g=1;${scriptText(scripts)}.forEach(function(s){` +
     `var e=d.createElement('script');e.src=s;e.async=false;d.head.appendChild(e)})}` +

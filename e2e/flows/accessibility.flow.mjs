@@ -1,7 +1,8 @@
 // Accessibility: axe-core checks every screen of the app in its loaded state, plus the drawer
 // open, the media filter dialog open and the search screen with suggestions. Serious and
-// critical violations fail the flow, except colour contrast: the palette is the company's own
-// and is reported, not changed. Prints the count per screen.
+// critical violations fail the flow, except colour contrast: the design's palette is the
+// company's own and is reported, not changed (with more contrast asked for, the contrast flow
+// holds every screen to AA). Prints the count per screen.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 

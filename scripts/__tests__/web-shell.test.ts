@@ -25,7 +25,7 @@ const CODE = ['/_expo/static/js/web/runtime-1.js', '/_expo/static/js/web/index-2
 
 /** Runs the guard after the frame in a window of this path, width and font size. */
 function runGuard(
-  window: { path: string; width: number; fontSize: string },
+  window: { path: string; width: number; fontSize: string; moreContrast?: boolean },
   early: Record<string, unknown>,
 ) {
   const root = { textContent: 'frame' };
@@ -37,7 +37,10 @@ function runGuard(
     innerWidth: window.width,
     getComputedStyle: () => ({ fontSize: window.fontSize }),
     setTimeout: (run: () => void, ms: number) => timers.push({ ms, run }),
-    window: { [EARLY_GLOBAL]: early },
+    window: { [EARLY_GLOBAL]: early, matchMedia: true },
+    matchMedia: (query: string) => ({
+      matches: query === '(prefers-contrast: more)' && window.moreContrast === true,
+    }),
     document: {
       documentElement: {},
       getElementById: (id: string) => (id === 'root' ? root : null),
@@ -55,7 +58,9 @@ function runGuard(
 }
 
 describe("the exported page's drawn frame", () => {
-  it.each<[string, { path: string; width: number; fontSize: string }, boolean]>([
+  it.each<
+    [string, { path: string; width: number; fontSize: string; moreContrast?: boolean }, boolean]
+  >([
     [
       'kept for Home at the drawn width and the default font size',
       { path: '/', width: 390, fontSize: '16px' },
@@ -74,6 +79,11 @@ describe("the exported page's drawn frame", () => {
     [
       'dropped at a larger browser font: texts grow',
       { path: '/', width: 390, fontSize: '32px' },
+      false,
+    ],
+    [
+      'dropped when the browser asks for more contrast: the colours differ',
+      { path: '/', width: 390, fontSize: '16px', moreContrast: true },
       false,
     ],
   ])('is %s', (_name, window, kept) => {
