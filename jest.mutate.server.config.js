@@ -15,6 +15,8 @@ module.exports = {
         '<rootDir>/server/content/__tests__/answerCache.test.ts',
         '<rootDir>/server/content/__tests__/contentFiles.test.ts',
         '<rootDir>/server/content/__tests__/importChecks.test.ts',
+        '<rootDir>/server/content/__tests__/editorMistakes.test.ts',
+        '<rootDir>/server/content/__tests__/recordTable.test.ts',
         '<rootDir>/server/content/__tests__/writer.test.ts',
         '<rootDir>/server/content/__tests__/unread.test.ts',
       ],

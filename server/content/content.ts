@@ -168,6 +168,7 @@ async function main(argv: string[]): Promise<number> {
       const counts = report(scan);
       if (counts === null) return 1;
       diff.finish();
+      diff.pictures(scan.pictures);
       console.log(`content: ${dir} is fit to import (${counts})`);
       printChanges(`content: importing it into ${settings.dbFile} would change`, diff, stored.note);
       console.log('content: nothing was written (--dry-run)');
@@ -218,6 +219,7 @@ async function main(argv: string[]): Promise<number> {
         counts = report(scan);
         if (counts !== null) {
           diff.finish();
+          diff.pictures(scan.pictures);
           const n = writePictures(store.db, scan.pictures.each);
           if (n > 0) console.log(`content: ${n} pictures written`);
         }

@@ -114,4 +114,20 @@ test('import stores the pictures, the server answers them at their paths, export
   expect(readFileSync(join(out, 'pictures', 'products', 'a b.png'))).toEqual(PNG);
   // The export is a folder that checks and imports as the first did.
   expect(scanContentDir(out).problems).toEqual([]);
+
+  // What an import would change of them, by path: one redrawn, one new, one gone.
+  const same = cli('import', out, '--db', db, '--dry-run');
+  expect(same.stdout).toContain('  pictures: no change (2 the same)');
+  writeFileSync(join(out, 'pictures', 'banners', 'top.jpg'), Buffer.concat([JPEG, JPEG]));
+  writeFileSync(join(out, 'pictures', 'new.gif'), 'GIF89a');
+  rmSync(join(out, 'pictures', 'products'), { recursive: true });
+  writeFileSync(join(out, 'banners.json'), '[]');
+  const lines = cli('import', out, '--db', db, '--dry-run').stdout.split('\n');
+  const at = lines.indexOf('  pictures: 1 added, 1 changed, 1 removed, 0 the same');
+  expect(lines.slice(at, at + 4)).toEqual([
+    '  pictures: 1 added, 1 changed, 1 removed, 0 the same',
+    '    added: "/pictures/new.gif"',
+    '    changed: "/pictures/banners/top.jpg"',
+    '    removed: "/pictures/products/a b.png"',
+  ]);
 });

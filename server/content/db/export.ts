@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3';
 
 import { COLLECTIONS, type ContentRecords } from '../import/records';
 import { manilaIso } from '../import/times';
+import { pictureTags } from './pictures';
 import type { Row } from './queries';
 
 const ORDERED: Record<Exclude<keyof ContentRecords, 'media'>, string> = {
@@ -77,7 +78,7 @@ export class StoredRecords {
   private readonly byKey: Record<keyof ContentRecords, Database.Statement>;
   private readonly keys: Record<keyof ContentRecords, Database.Statement>;
 
-  constructor(db: Database.Database) {
+  constructor(private readonly db: Database.Database) {
     const each = (sql: Record<keyof ContentRecords, string>) =>
       Object.fromEntries(
         COLLECTIONS.map((name) => [name, db.prepare(sql[name]).pluck()]),
@@ -89,6 +90,11 @@ export class StoredRecords {
   /** The stored text of the record with this key, or undefined. */
   doc(name: keyof ContentRecords, key: string): string | undefined {
     return this.byKey[name].get(key) as string | undefined;
+  }
+
+  /** Each stored picture's path and tag. */
+  pictures(): Map<string, string> {
+    return pictureTags(this.db);
   }
 
   /** Every stored key of a collection. */

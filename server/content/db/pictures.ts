@@ -14,6 +14,20 @@ export interface StoredPicture {
   bytes: Buffer;
 }
 
+/** The validator of a picture's bytes. */
+export function pictureTag(bytes: Buffer): string {
+  return `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
+}
+
+/** Each stored picture's path and tag. */
+export function pictureTags(db: Database.Database): Map<string, string> {
+  const rows = db.prepare('SELECT path, tag FROM pictures').all() as {
+    path: string;
+    tag: string;
+  }[];
+  return new Map(rows.map((r) => [r.path, r.tag]));
+}
+
 /** Writes each picture `each` gives, inside the import's transaction. */
 export function writePictures(
   db: Database.Database,
@@ -22,8 +36,7 @@ export function writePictures(
   const insert = db.prepare('INSERT INTO pictures (path, type, tag, bytes) VALUES (?, ?, ?, ?)');
   let n = 0;
   each(({ path, type, bytes }) => {
-    const tag = `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
-    insert.run(path, type, tag, bytes);
+    insert.run(path, type, pictureTag(bytes), bytes);
     n++;
   });
   return n;

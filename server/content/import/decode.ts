@@ -3,14 +3,16 @@
 
 /** Bytes that are not UTF-8, at `offset` from the start of the file. */
 export class NotUtf8Error extends Error {
+  /** The byte as it is written in a message: "0xE9". */
+  readonly hex: string;
+
   constructor(
     readonly offset: number,
     readonly byte: number,
   ) {
     const hex = `0x${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-    super(
-      `is not UTF-8: byte ${offset} (${hex}) starts no UTF-8 character; save the file as UTF-8`,
-    );
+    super(`byte ${offset} (${hex}) starts no UTF-8 character`);
+    this.hex = hex;
   }
 }
 

@@ -4,10 +4,15 @@
 // relative time counts as changed when the instant it gives does.
 
 import type { StoredRecords } from '../db/export';
+import { pictureTag } from '../db/pictures';
 import { storedDoc } from '../db/write';
+import type { FolderPictures } from './pictures';
 import { COLLECTIONS, type ContentRecords } from './records';
 
 type Name = keyof ContentRecords;
+/** What is compared: the six collections and the folder's pictures, by path. */
+type Part = Name | 'pictures';
+const PARTS: readonly Part[] = [...COLLECTIONS, 'pictures'];
 
 /** Records listed by key per collection and kind of change; the rest are counted. */
 export const LISTED_CHANGES = 20;
@@ -32,7 +37,7 @@ function changedFields(before: Record<string, unknown>, after: Record<string, un
 
 export class ContentDiff {
   private readonly changes = Object.fromEntries(
-    COLLECTIONS.map((name): [Name, Changes] => [
+    PARTS.map((name): [Part, Changes] => [
       name,
       {
         added: [],
@@ -41,7 +46,7 @@ export class ContentDiff {
         counts: { added: 0, changed: 0, removed: 0, unchanged: 0 },
       },
     ]),
-  ) as Record<Name, Changes>;
+  ) as Record<Part, Changes>;
   private readonly seen = Object.fromEntries(
     COLLECTIONS.map((name) => [name, new Set<string>()]),
   ) as Record<Name, Set<string>>;
@@ -60,8 +65,7 @@ export class ContentDiff {
     const c = this.changes[name];
     const before = this.stored?.doc(name, key);
     if (before === undefined) {
-      c.counts.added++;
-      if (c.added.length < LISTED_CHANGES) c.added.push(key);
+      this.added(c, key);
       return;
     }
     const after = storedDoc(name, record, this.now);
@@ -77,6 +81,31 @@ export class ContentDiff {
     }
     c.counts.changed++;
     if (c.changed.length < LISTED_CHANGES) c.changed.push([key, fields]);
+  }
+
+  private added(c: Changes, key: string): void {
+    c.counts.added++;
+    if (c.added.length < LISTED_CHANGES) c.added.push(key);
+  }
+
+  /** The folder's pictures, by path, against the stored ones by their bytes. */
+  pictures(pictures: FolderPictures): void {
+    const c = this.changes.pictures;
+    const before = this.stored?.pictures() ?? new Map<string, string>();
+    pictures.each(({ path, bytes }) => {
+      const tag = before.get(path);
+      before.delete(path);
+      if (tag === undefined) this.added(c, path);
+      else if (tag === pictureTag(bytes)) c.counts.unchanged++;
+      else {
+        c.counts.changed++;
+        if (c.changed.length < LISTED_CHANGES) c.changed.push([path, []]);
+      }
+    });
+    for (const path of before.keys()) {
+      c.counts.removed++;
+      if (c.removed.length < LISTED_CHANGES) c.removed.push(path);
+    }
   }
 
   /** Once every record is read: the stored records the folder no longer has. */
@@ -98,8 +127,10 @@ export class ContentDiff {
     const total = { added: 0, changed: 0, removed: 0, unchanged: 0 };
     const list = (keys: string[], n: number) =>
       `${keys.map((k) => JSON.stringify(k)).join(', ')}${n > keys.length ? ` and ${n - keys.length} more` : ''}`;
-    for (const name of COLLECTIONS) {
+    for (const name of PARTS) {
       const { added, changed, removed, counts } = this.changes[name];
+      // Pictures are told only where there are some, before or after.
+      if (name === 'pictures' && Object.values(counts).every((n) => n === 0)) continue;
       for (const kind of ['added', 'changed', 'removed', 'unchanged'] as const) {
         total[kind] += counts[kind];
       }
@@ -112,7 +143,9 @@ export class ContentDiff {
       );
       if (counts.added) lines.push(`    added: ${list(added, counts.added)}`);
       for (const [key, fields] of changed) {
-        lines.push(`    changed: ${JSON.stringify(key)} (${fields.join(', ')})`);
+        lines.push(
+          `    changed: ${JSON.stringify(key)}${fields.length ? ` (${fields.join(', ')})` : ''}`,
+        );
       }
       if (counts.changed > changed.length) {
         lines.push(`    changed: and ${counts.changed - changed.length} more`);

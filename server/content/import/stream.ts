@@ -90,9 +90,8 @@ function guessEncoding(path: string, { offset, byte }: NotUtf8Error): string {
 
 /** The message of bytes that are not UTF-8, with the line and column where they stand. */
 function notUtf8Message(path: string, error: NotUtf8Error): string {
-  const hex = `0x${error.byte.toString(16).toUpperCase().padStart(2, '0')}`;
   const likely = guessEncoding(path, error);
-  return `is not UTF-8: ${lineAndColumn(path, error.offset)} (byte ${error.offset}, ${hex}) starts no UTF-8 character${likely}; save the file as UTF-8`;
+  return `is not UTF-8: ${lineAndColumn(path, error.offset)} (byte ${error.offset}, ${error.hex}) starts no UTF-8 character${likely}; save the file as UTF-8`;
 }
 
 /** "line L, column C" of a byte offset in the file (columns count characters, from 1). */
