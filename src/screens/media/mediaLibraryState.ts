@@ -33,7 +33,7 @@ export interface MediaLibraryState {
   listToken: number;
   /** The token of the whole-list load still on its way, if any: no page is asked meanwhile. */
   pendingToken: number | null;
-  /** The list shown when the newest reload began: a failed reload gives it back. */
+  /** The list shown when the newest reload began: a failed focus reload gives it back. */
   restore: Media[];
   /** The list token of the next-page request on its way, if any. */
   pageToken: number | null;
@@ -204,9 +204,11 @@ function failed(s: MediaLibraryState, load: Load): MediaLibraryState {
       // It runs again at the next focus; the spinner of a list it owned keeps spinning.
       return { ...s, firstShow: 'failed' };
     case 'reload':
-      // The spinner stops and the list shown before comes back, so the user can pull or change
-      // the filter again; a focus reload keeps its old text and so tries again.
-      return current ? { ...s, medias: s.restore, loading: false } : s;
+      // A filter reload's spinner keeps spinning: the list comes back with the next Apply of
+      // another filter or a new search text. A focus reload gives back the list shown before,
+      // if there was one, so the user can pull; it keeps its old text and so tries again.
+      if (!current || load.occasion === 'filter' || s.restore.length === 0) return s;
+      return { ...s, medias: s.restore, loading: false };
     case 'refresh':
       // The list stays and the indicator stops. A page begun before this refresh can no longer
       // answer into the list, so its footer spinner stops too; one of the newest list goes on.

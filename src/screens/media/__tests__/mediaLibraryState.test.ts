@@ -198,9 +198,26 @@ describe('the media library: only the newest load sets the list', () => {
       { medias: [], page: 0, loading: true, pendingToken: 2 },
     ],
     [
-      'a failed reload',
+      'a failed focus reload',
       [...shown, { type: 'started', load: focus(2) }, { type: 'failed', load: focus(2) }],
       { medias: A, loading: false },
+    ],
+    [
+      'a failed focus reload with no list before it',
+      [
+        { type: 'started', load: focus(2) },
+        { type: 'failed', load: focus(2) },
+      ],
+      { medias: [], loading: true, pendingToken: null },
+    ],
+    [
+      'a failed filter reload',
+      [
+        ...shown,
+        { type: 'started', load: { kind: 'reload', token: 2, occasion: 'filter' } },
+        { type: 'failed', load: { kind: 'reload', token: 2, occasion: 'filter' } },
+      ],
+      { medias: [], loading: true, pendingToken: null },
     ],
     [
       'a failed refresh while a page of the shown list is on its way',
