@@ -1,6 +1,6 @@
 // The media library's loads: which request each occasion sends, and the answers handed to the
 // one state rule (`libraryRule`), which decides what each of them may change.
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useEffectEvent, useReducer, useRef } from 'react';
 
@@ -209,6 +209,18 @@ export function useMediaLibrary(): MediaLibrary {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The browser's Back and Forward put the navigation back to a state it kept, which may hold
+  // this screen's route without what the screen published: published again, as it was, so
+  // the header's filter glyph never goes dead.
+  const route = useRoute<RouteProp<MediaStackParamList, 'MediaScreen'>>();
+  const colouredGlyph = useRef(false);
+  const published = route.params?.toggleFilter;
+  useEffect(() => {
+    if (firstShowBegun.current && published !== toggleFilter) {
+      navigation.setParams({ toggleFilter, coloredFilterButton: colouredGlyph.current });
+    }
+  }, [navigation, published, toggleFilter]);
+
   // Two oddities of the filter, kept on purpose and only here. Apply's new filter takes the
   // pending list itself as its `tags`, not a copy, so applied and pending tags are one list until
   // the next chip press or Cancel replaces `tempTags`. And after every change the update rule
@@ -217,9 +229,8 @@ export function useMediaLibrary(): MediaLibrary {
   // builds an equal filter and causes no reload.
   const onApplyFilter = (selections: FilterSelections) => {
     const filter: MediaFilter = { ...selections, tags: state.tempTags };
-    navigation.setParams({
-      coloredFilterButton: !mediaFiltersEqual(filter, DEFAULT_MEDIA_FILTER),
-    });
+    colouredGlyph.current = !mediaFiltersEqual(filter, DEFAULT_MEDIA_FILTER);
+    navigation.setParams({ coloredFilterButton: colouredGlyph.current });
     act({ type: 'filterApplied', filter });
   };
   const appliedBefore = useRef(state.filter);

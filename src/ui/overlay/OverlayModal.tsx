@@ -11,13 +11,17 @@ import {
 
 import { useFocusTrap } from '../focusTrap';
 import { themed } from '../theme';
+import { useBrowserBack } from './browserBack';
 import { Portal } from './OverlayHost';
 
 const FADE_MS = 200;
 
 export interface OverlayModalProps {
   visible: boolean;
-  /** A tap on the backdrop, the system back button while the box shows, or Escape on the web. */
+  /**
+   * A tap on the backdrop, the system back button while the box shows, or Escape and the
+   * browser's Back on the web.
+   */
   onDismiss: () => void;
   /** The box, centred over the backdrop. */
   style?: StyleProp<ViewStyle>;
@@ -49,6 +53,7 @@ function ModalBox({
   const box = useRef<View>(null);
   // On the web: Escape dismisses, and the keyboard's focus stays in the box while it shows.
   useFocusTrap(box, onDismiss);
+  useBrowserBack(onDismiss);
 
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: true }).start();

@@ -493,35 +493,59 @@ describe('MediaBrowserScreen', () => {
     expect(screen.getByTestId('PlayerPage').props.source.uri).toContain('/video/700004?');
   });
 
-  it.each<[string, (nav: ReturnType<typeof showLibrary>) => Promise<void>]>([
-    ['a filter reload', () => applyFilter(['sort:Most Viewed'])],
-    [
-      'a search reload',
-      async ({ nav, store }) => {
-        await act(async () => nav.current?.navigate('Elsewhere' as never));
-        act(() => store.dispatch(updateMediaSearchString('tea')));
-        await act(async () => nav.current?.goBack());
-      },
-    ],
-  ])(
-    '%s that fails stops the spinner and keeps the list, which can be pulled',
-    async (_, reload) => {
-      const view = showLibrary();
-      await firstPage();
+  it('publishes the header its operations again when the navigation is put back without them', async () => {
+    const { nav } = showLibrary();
+    await firstPage();
+    await applyFilter(['sort:Most Viewed']);
+    await waitFor(() => expect(glyphColor('Filter')).toBe(colors.accent));
 
-      stack.setFault({ status: 500, match: 'perpage', times: 1 });
-      await reload(view);
-      await waitFor(() => expect(screen.queryByTestId('media-spinner')).toBeNull());
-      expect(shownTitles()).toEqual(['Alpha Tea', 'Beta Serum', 'Gamma Tea Party']);
+    // The browser's Back puts back a state kept before the screen published anything.
+    const kept = nav.current?.getRootState();
+    if (!kept) throw new Error('no navigation state');
+    const routes = kept.routes.map((r) =>
+      r.name === 'MediaScreen' ? { ...r, params: undefined } : r,
+    );
+    await act(async () => nav.current?.resetRoot({ ...kept, routes } as typeof kept));
+    await waitFor(() => expect(glyphColor('Filter')).toBe(colors.accent));
+    await dialog(['open', 'cancel']);
+  });
 
-      // The pull asks with what is applied now, and succeeds.
-      await refresh();
-      await waitFor(() =>
-        expect(shownTitles()).not.toEqual(['Alpha Tea', 'Beta Serum', 'Gamma Tea Party']),
-      );
-      expect(refreshing()).toBe(false);
-    },
-  );
+  it('a search reload that fails stops the spinner and keeps the list, which can be pulled', async () => {
+    const { nav, store } = showLibrary();
+    await firstPage();
+
+    stack.setFault({ status: 500, match: 'perpage', times: 1 });
+    await act(async () => nav.current?.navigate('Elsewhere' as never));
+    act(() => store.dispatch(updateMediaSearchString('tea')));
+    await act(async () => nav.current?.goBack());
+    await waitFor(() => expect(screen.queryByTestId('media-spinner')).toBeNull());
+    expect(shownTitles()).toEqual(['Alpha Tea', 'Beta Serum', 'Gamma Tea Party']);
+
+    // The pull asks with what is applied now, and succeeds.
+    await refresh();
+    await waitFor(() =>
+      expect(shownTitles()).not.toEqual(['Alpha Tea', 'Beta Serum', 'Gamma Tea Party']),
+    );
+    expect(refreshing()).toBe(false);
+  });
+
+  it('a filter reload that fails keeps the centre spinner until another filter is applied', async () => {
+    showLibrary();
+    await firstPage();
+
+    // Every list request fails from here on.
+    stack.setFault({ status: 500, match: 'perpage' });
+    await applyFilter(['sort:Most Viewed']);
+    await waitFor(() => expect(warnings()).toEqual([['filter reload failed', expect.anything()]]));
+    expect(screen.getByTestId('media-spinner')).toBeOnTheScreen();
+    expect(screen.queryByTestId('media-list')).toBeNull();
+    expect(screen.queryByText('Zero search results...')).toBeNull();
+
+    stack.setFault(null);
+    await applyFilter(['sort:Latest']);
+    await waitFor(() => expect(shownTitles()).toHaveLength(3));
+    expect(screen.queryByTestId('media-spinner')).toBeNull();
+  });
 
   it('a first show that failed runs again at the next focus, keeping a newer list', async () => {
     stack.setFault({ status: 500, match: 'getMediaCategory', times: 1 });
