@@ -48,10 +48,10 @@ export function WebPage({
             title: testID ?? 'web page',
             style: frameStyle,
             sandbox: SANDBOX,
+            // The policy alone: the old `allowfullscreen` beside it makes the browser warn.
             allow: allowsInlineMediaPlayback
               ? 'autoplay; fullscreen; picture-in-picture; encrypted-media'
               : 'fullscreen',
-            allowFullScreen: true,
             referrerPolicy: 'no-referrer',
             onLoad: () => setLoaded(true),
           })

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -56,7 +57,12 @@ function ModalBox({
   useBrowserBack(onDismiss);
 
   useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: true }).start();
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      // A browser has no native driver, and says so on the console.
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
   }, [opacity]);
 
   useEffect(() => {
