@@ -3,20 +3,20 @@
  *
  * - the two fonts, declared with `@font-face` and preloaded (the text face swaps in; the icon
  *   font blocks, its boxes fixed meanwhile);
- * - an inline script that sends Home's three first queries as the page loads, with exactly the
- *   bodies the content client sends; the client takes those replies (src/data/earlyReplies.web.ts).
- *   It also draws the banner and media replies into the frame below before the code has run,
- *   and the client starts from that drawing; the code is asked for once the banner is on the
- *   screen (`shellGuard`);
+ * - one early script in the head (src/web/earlyPage.ts, built here with esbuild): it sets the
+ *   scaled unit as a CSS length, sends Home's three first queries as the page loads (the client
+ *   takes those replies), draws the banner and media replies into the frame below, and keeps a
+ *   press on the frame for the client to carry out;
  * - the export's shared chunk (what the screens' chunks share, the navigators among it) left out
- *   of the page's scripts: the first frame needs none of it, and the navigators ask for it;
+ *   of the page's scripts: the first frame needs none of it, and the navigators ask for it; the
+ *   rest of the code is asked for with the page, as the export wrote it;
  * - Home's first frame at `/` (tab bar, banner box with its spinner, menu tiles, the strip's two
  *   empty cards) as static HTML and react-native-web's style sheet, drawn by the built app itself
  *   in Chromium with its content requests held, so the client's first frame replaces it with the
- *   same picture. The frame is drawn for one window width (`--width`, default 390) at the
- *   browser's default font size and colours; a page opened at another width, font size or path,
- *   or asking for more contrast, drops it before it paints, since the client would draw another
- *   picture over it.
+ *   same picture. It is drawn at two window widths and its scaled sizes written as multiples of
+ *   the scaled unit, so it fits any width; a page opened at another path or text size, or
+ *   asking for more contrast, hides it, since the client would draw another picture there. Without JavaScript the page shows only the
+ *   export's message that the app needs it.
  *
  *   npx tsx scripts/web-shell.ts dist [--width 390] [--height 844]
  *   (run by `npm run web:export` and the browser flows after the export, with its settings)
@@ -37,81 +37,64 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, relative } from 'node:path';
 
+import { buildSync } from 'esbuild';
+
 import { CONTENT_ENDPOINT } from '../src/core/settings';
 import { GET_HOME_BANNER, GET_HOME_EVENTS, GET_HOME_MEDIA } from '../src/data/documents';
 import { REQUEST_HEADERS } from '../src/data/headers';
-import { EARLY_GLOBAL } from '../src/data/earlyReplies.web';
 import { SHARED_CHUNK_META } from '../src/navigation/sharedChunk';
+import { bannerLabel } from '../src/screens/home/bannerLabel';
 import { FACES_STYLE_ID, facesCss } from '../src/ui/faces';
+import { SCALE_BASE_WIDTH } from '../src/ui/scale';
+import { MARKS, type EarlyPageSettings } from '../src/web/earlyPage';
+import {
+  EARLY_GLOBAL,
+  FILL_TEMPLATE_ID,
+  FRAME_ON_ATTRIBUTE,
+  requestBody,
+  UNIT_PROPERTY,
+} from '../src/web/earlyState';
 
 /** Home's first queries in the order Home sends them; no variables (an empty record). */
 export const HOME_FIRST_QUERIES = [GET_HOME_BANNER, GET_HOME_EVENTS, GET_HOME_MEDIA];
 
-/** The body the content client sends for a document without variables. */
-export function requestBody(query: string): string {
-  return JSON.stringify({ query, variables: {} });
+/** The early script's settings for this build. */
+export function earlySettings(endpoint: string): EarlyPageSettings {
+  return {
+    global: EARLY_GLOBAL,
+    endpoint,
+    headers: REQUEST_HEADERS,
+    bodies: HOME_FIRST_QUERIES.map(requestBody),
+    bannerBody: requestBody(GET_HOME_BANNER),
+    mediaBody: requestBody(GET_HOME_MEDIA),
+    baseWidth: SCALE_BASE_WIDTH,
+  };
 }
 
-/** Text safe inside an inline script element. */
-function scriptText(value: unknown): string {
-  return JSON.stringify(value).replace(/</g, '\\u003c');
+/** The early script's code (src/web/earlyPage.ts) started with `settings`, as one function body. */
+export function earlyCode(settings: EarlyPageSettings): string {
+  const out = buildSync({
+    stdin: {
+      contents: `import { startEarlyPage } from './earlyPage';\nstartEarlyPage(window, ${JSON.stringify(settings)});`,
+      resolveDir: join(__dirname, '..', 'src', 'web'),
+      loader: 'ts',
+    },
+    tsconfig: join(__dirname, '..', 'tsconfig.json'),
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2019',
+    platform: 'browser',
+    legalComments: 'none',
+    write: false,
+    logLevel: 'silent',
+  });
+  return out.outputFiles[0].text.trim();
 }
 
-/** The element holding the drawing's parts (`data-fill` names), cloned by the inline script. */
-export const FILL_TEMPLATE_ID = 'vantrel-fill';
-
-/**
- * The inline script that starts the queries; each reply is kept read whole, or its failure.
- *
- * A reply the client would take as an answer (2xx, JSON, data without errors) is also drawn into
- * the page's frame, while the client has not yet taken the page over (`taken`): the banner's
- * first picture, asked for at once (http(s) only) and drawn with its page dots once it has
- * loaded, and the strip's first titles. Each is drawn from the parts the export drew for it
- * (`FILL_TEMPLATE_ID`), the answer's text set as text, never as markup; what is drawn is kept
- * under `drawn` (by name: `banner`, `media`, the records drawn) and the loaded pictures under
- * `pictures`, so the client starts from the same picture. Anything unexpected leaves the frame
- * as it was; the script never throws.
- */
-export function earlyScript(endpoint: string, queries: readonly string[]): string {
-  const bodies = queries.map(requestBody);
-  const banner = scriptText(requestBody(GET_HOME_BANNER));
-  const media = scriptText(requestBody(GET_HOME_MEDIA));
-  return (
-    `<script>(function(){var e=${scriptText(endpoint)},r={},` +
-    `w={endpoint:e,replies:r,pictures:{},drawn:{}},d=document;` +
-    `window[${scriptText(EARLY_GLOBAL)}]=w;` +
-    // The records of a reply the client takes as an answer; undefined for any other.
-    `function L(t,k){var a=JSON.parse(t),x=a&&a.data;` +
-    `if(!x||typeof x!=='object'||Array.isArray(a.errors)&&a.errors.length)return;x=x[k];` +
-    `return Array.isArray(x)?x.filter(function(o){return o!=null&&typeof o==='object'&&!Array.isArray(o)}):void 0}` +
-    `function T(n){var t=d.getElementById(${scriptText(FILL_TEMPLATE_ID)}),c=t&&t.content.querySelector('[data-fill="'+n+'"]');` +
-    `if(!c)throw 0;return c.cloneNode(true)}` +
-    `function S(n){return d.querySelectorAll('[data-shell] [data-fill="'+n+'"]')}` +
-    `var F={banner:function(v){var b=S('banner')[0],p=T('picture'),o=T('dots'),i=p.querySelector('img'),l=v[0].bannerLink,n='Banner 1 of '+v.length;` +
-    `if(!b)return;i.src=l;i.alt=n;i.previousElementSibling.style.backgroundImage='url("'+l+'")';` +
-    `p.setAttribute('aria-label',n);for(n=0;n<v.length;n++)o.appendChild(T(n?'dot':'dot-active'));` +
-    `b.textContent='';b.appendChild(p);b.appendChild(o);return 1},` +
-    `media:function(v){var s=S('title'),b=S('refresh')[0],i,t,c=[];` +
-    // The frame's two cards stand for records only where the client draws as many.
-    `if(!b||!s.length||v.length<s.length)return;for(i=0;i<s.length;i++){t=T('title');` +
-    `t.textContent=typeof v[i].title==='string'?v[i].title:'';c.push(t)}` +
-    `t=T('refresh');for(i=0;i<s.length;i++){s[i].appendChild(c[i]);` +
-    `(s[i].closest('[role=button]')||s[i]).removeAttribute('aria-label')}b.parentNode.replaceChild(t,b);return 1}};` +
-    // The banner cannot be drawn, or its picture is on the screen (the browser reports it as
-    // the largest paint so far): the page's code may come (shellGuard).
-    `function R(){w.settled=1;w.ready&&w.ready()}` +
-    `function Z(u){try{new PerformanceObserver(function(o){o.getEntries().forEach(function(e){e.url===u&&R()})})` +
-    `.observe({type:'largest-contentful-paint',buffered:true})}catch(x){R()}}` +
-    `function D(k,v,f){function g(){var o;try{o=!w.taken&&F[k](v);if(o)w.drawn[k]=v}catch(x){}f&&f(o)}` +
-    `d.readyState==='loading'?d.addEventListener('DOMContentLoaded',g):g()}` +
-    `function A(b,o,t){var v,l,m;if(b===${banner}){try{v=o&&L(t,'getBanner');l=v&&v[0]&&v[0].bannerLink}catch(x){}` +
-    `if(typeof l==='string'&&/^https?:[/][/]/i.test(l)){m=new Image;m.onload=function(){w.pictures[l]=1;D('banner',v,function(o){o?Z(m.src):R()})};m.onerror=R;m.src=l}else R()}` +
-    `else if(b===${media}&&o){v=L(t,'getMedia');if(v)D('media',v)}}` +
-    `${scriptText(bodies)}.forEach(function(b){r[b]=fetch(e,{method:'POST',` +
-    `headers:${scriptText(REQUEST_HEADERS)},body:b})` +
-    `.then(function(s){return s.text().then(function(t){try{A(b,s.ok,t)}catch(x){}return{ok:s.ok,status:s.status,text:t}})})` +
-    `.catch(function(x){try{A(b)}catch(y){}return{error:String(x&&x.message||x)}})})})()</script>`
-  );
+/** The early script as the page's inline script element. */
+export function earlyScript(endpoint: string): string {
+  return `<script>${earlyCode(earlySettings(endpoint)).replace(/<\/script/gi, '<\\/script')}</script>`;
 }
 
 /** The page's fonts: preloads and their `@font-face` rules. */
@@ -119,29 +102,6 @@ export function facesHead(lightUrl: string, glyphsUrl: string): string {
   const preload = (href: string) =>
     `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`;
   return `${preload(lightUrl)}${preload(glyphsUrl)}<style id="${FACES_STYLE_ID}">${facesCss(lightUrl, glyphsUrl)}</style>`;
-}
-
-/** The longest the page's code waits for the banner to be drawn before it is asked for. */
-export const CODE_WAIT_MS = 1000;
-
-/**
- * The guard after the drawn frame: the frame is kept only where the client will draw the same
- * one (Home at `/`, the drawn width, the default font size, the design's palette rather than
- * the one for more contrast); elsewhere it goes before it paints.
- * Then it asks for the page's code (`scripts`, in order): where the frame stays, once the early
- * banner is drawn or cannot be (`settled`), within `CODE_WAIT_MS`, so that what the user looks
- * at first has the network and the processor to itself; elsewhere at once.
- */
-export function shellGuard(width: number, scripts: readonly string[]): string {
-  return (
-    `<script>(function(){var d=document,h=d.documentElement,w=window[${scriptText(EARLY_GLOBAL)}]||{},g=0,` +
-    `k=location.pathname==='/'&&innerWidth===${width}&&getComputedStyle(h).fontSize==='16px'` +
-    `&&!(window.matchMedia&&matchMedia('(prefers-contrast: more)').matches);` +
-    `if(!k)d.getElementById('root').textContent='';` +
-    `function r(){if(g)return;g=1;${scriptText(scripts)}.forEach(function(s){` +
-    `var e=d.createElement('script');e.src=s;e.async=false;d.head.appendChild(e)})}` +
-    `if(k&&!w.settled){w.ready=r;setTimeout(r,${CODE_WAIT_MS})}else r()})()</script>`
-  );
 }
 
 /** The export's script element for its shared chunk (see `withSharedChunkDeferred`). */
@@ -153,21 +113,9 @@ function sharedMeta(src: string): string {
   return `<meta name="${SHARED_CHUNK_META}" content="${src}">`;
 }
 
-/** The export's script elements for the page's code (the shared chunk's left out before). */
-const CODE_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
-
-/** The meta element that stands where a held script element was (`withShell`). */
-function heldMeta(src: string): string {
-  return `<meta name="vantrel-held-script" content="${src}">`;
-}
-
 /** A page already finished by this script is taken back to what the export wrote. */
 export function strip(html: string): string {
   return html
-    .replace(
-      new RegExp(`<!-- vantrel:held -->${heldMeta('([^"]+)')}<!-- /vantrel:held -->`, 'g'),
-      '<script src="$1" defer></script>',
-    )
     .replace(
       new RegExp(`<!-- vantrel:shared -->${sharedMeta('([^"]+)')}<!-- /vantrel:shared -->`, 'g'),
       '<script src="$1" defer></script>',
@@ -203,28 +151,134 @@ export interface Frame {
 }
 
 /**
- * The page with the drawn frame inside its root element and the frame's styles in its head; its
- * code's script elements are left out, asked for by the guard after the frame.
+ * The frame shows only where the early script lets it: not without JavaScript (nothing in it
+ * would answer a press; the export's message says why), nor where the client draws otherwise.
  */
-export function withShell(page: string, frame: Frame, width: number): string {
+export const FRAME_RULES = `<style>:root:not([${FRAME_ON_ATTRIBUTE}]) [data-shell]{display:none}</style>`;
+
+/** The page with the drawn frame inside its root element and the frame's styles in its head. */
+export function withShell(page: string, frame: Frame): string {
   const root = '<div id="root"></div>';
   if (!page.includes(root)) throw new Error('the exported page has no empty root element');
-  const scripts: string[] = [];
-  const html = page.replace(CODE_SCRIPT, (_, src: string) => {
-    scripts.push(src);
-    return marked('held', heldMeta(src));
-  });
   const style = frame.styles
     .map(({ id, css }) => `<style id="${id}">${css.replace(/<\/style/gi, '<\\/style')}</style>`)
     .join('');
-  const at = html.search(/<\/head>/i);
-  const headed = html.slice(0, at) + marked('style', style) + html.slice(at);
-  return headed
-    .replace(/\s*<noscript>[\s\S]*?<\/noscript>/i, '')
-    .replace(
-      root,
-      `<div id="root">${marked('frame', frame.html)}</div>${marked('guard', shellGuard(width, scripts))}`,
+  const at = page.search(/<\/head>/i);
+  const headed = page.slice(0, at) + marked('style', FRAME_RULES + style) + page.slice(at);
+  return headed.replace(root, `<div id="root">${marked('frame', frame.html)}</div>`);
+}
+
+/** A class of react-native-web's, or a length in pixels: the tokens two drawings may differ in. */
+const TOKEN = /(?<![\w-])(r-[0-9a-z]+)|(?<![\w.-])(-?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?)px/g;
+
+type Token = { text: string; cls?: string; px?: number };
+
+function tokens(t: string): Token[] {
+  const parts: Token[] = [];
+  let last = 0;
+  for (const m of t.matchAll(TOKEN)) {
+    parts.push({ text: t.slice(last, m.index) });
+    parts.push(m[1] ? { text: m[0], cls: m[1] } : { text: m[0], px: Number(m[2]) });
+    last = m.index + m[0].length;
+  }
+  parts.push({ text: t.slice(last) });
+  return parts;
+}
+
+/** The top-level rules of a style sheet's text, in order. */
+export function cssRules(css: string): string[] {
+  const rules: string[] = [];
+  let depth = 0;
+  let from = 0;
+  for (let i = 0; i < css.length; i++) {
+    if (css[i] === '{') depth++;
+    else if (css[i] === '}' && --depth === 0) {
+      rules.push(css.slice(from, i + 1).trim());
+      from = i + 1;
+    }
+  }
+  return rules;
+}
+
+/**
+ * One frame for every window width, from the same frame drawn at two widths: each length that
+ * differs between them is a multiple of the window width (the scaled sizes), and is written as
+ * that many scaled units (`UNIT_PROPERTY`, set by the early script before the first paint); the
+ * classes holding such lengths are renamed, so that the client's own classes for the lengths it
+ * computes never meet them. The markup is compared as it stands, the style rules by what they
+ * select (their order may differ); a rule for nothing in the frame is left out. Anything else
+ * that differs means the layout does not scale, and the export stops.
+ */
+export function scalableFrame(a: Frame, widthA: number, b: Frame, widthB: number): Frame {
+  const classes = new Map<string, string>();
+  const back = new Map<string, string>();
+  const ratio = widthB / widthA;
+  /** `x` with its scaled lengths in units, given `y`, the same at the other width. */
+  const align = (x: string, y: string, where: string): string => {
+    const [p, q] = [tokens(x), tokens(y)];
+    const fail = (why: string): never => {
+      throw new Error(
+        `the frame does not scale with the width (${where}): ${why}\n  ${x.slice(0, 400)}\n  ${y.slice(0, 400)}`,
+      );
+    };
+    if (p.length !== q.length) fail('they differ in length');
+    return p
+      .map((t, i) => {
+        const u = q[i];
+        if (t.cls !== undefined && u.cls !== undefined) {
+          if ((classes.get(t.cls) ?? u.cls) !== u.cls || (back.get(u.cls) ?? t.cls) !== t.cls)
+            fail(`class ${t.cls} stands for more than one style`);
+          classes.set(t.cls, u.cls);
+          back.set(u.cls, t.cls);
+          return t.text;
+        }
+        if (t.px !== undefined && u.px !== undefined) {
+          if (t.px === u.px) return t.text;
+          // Lengths are written to six significant digits.
+          if (Math.abs(u.px - t.px * ratio) > Math.abs(u.px) * 1e-5 + 1e-3)
+            fail(`${t.text} at ${widthA} px is ${u.text} at ${widthB} px`);
+          const units = Math.round((t.px * SCALE_BASE_WIDTH * 1e4) / widthA) / 1e4;
+          return `calc(var(${UNIT_PROPERTY}) * ${units})`;
+        }
+        if (t.text !== u.text) fail(`${JSON.stringify(t.text)} is ${JSON.stringify(u.text)}`);
+        return t.text;
+      })
+      .join('');
+  };
+  const html = align(a.html, b.html, 'markup');
+  if (a.styles.length !== b.styles.length) throw new Error('the drawings have other style sheets');
+  const styles = a.styles.map((sheet, i) => {
+    // What a rule selects, in this drawing's class names; a class of no element in the frame
+    // keeps its own name, marked, so that it meets only the same class of the other drawing.
+    const selects = (rule: string, names: (cls: string) => string | undefined) =>
+      rule
+        .slice(0, rule.indexOf('{'))
+        .replace(TOKEN, (t, cls?: string) => (cls === undefined ? t : (names(cls) ?? `?${cls}`)));
+    const other = new Map<string, string>();
+    for (const rule of cssRules(b.styles[i].css))
+      other.set(
+        selects(rule, (cls) => back.get(cls)),
+        rule,
+      );
+    const rules = cssRules(sheet.css).flatMap((rule) => {
+      const key = selects(rule, (cls) => (classes.has(cls) ? cls : undefined));
+      const match = other.get(key);
+      if (match === undefined) return [];
+      // A rule for nothing in the frame is kept only where it does not depend on the width.
+      if (key.includes('?')) return match === rule ? [rule] : [];
+      return [align(rule, match, `the rule ${key}`)];
+    });
+    return { id: sheet.id, css: rules.join('\n') };
+  });
+  // Classes whose style depends on the width: renamed, so no class of the client's is taken for one.
+  const renamed = (t: string) =>
+    t.replace(TOKEN, (whole, cls?: string) =>
+      cls !== undefined && classes.has(cls) && classes.get(cls) !== cls ? `${cls}-w` : whole,
     );
+  return {
+    html: renamed(html),
+    styles: styles.map((st) => ({ id: st.id, css: renamed(st.css) })),
+  };
 }
 
 function findFont(dist: string, name: string): string {
@@ -284,6 +338,13 @@ function fixtureAnswer(body: string, picture: string): unknown {
   return { data: { getEvents: [] } };
 }
 
+/** The parts of the frame the early script draws into (src/web/earlyPage.ts), by their marks. */
+const FRAME_PLACES = [
+  `[data-testid="${MARKS.banner}"]`,
+  `[data-testid="${MARKS.refresh}"]`,
+  `[data-testid="${MARKS.emptyCard}"] [data-testid="${MARKS.cardText}"]`,
+];
+
 /**
  * Home's first frame as the built app draws it, with every request off the page's own origin
  * held unanswered (so no content arrives) and the faces loaded. Then Home's queries are answered
@@ -333,24 +394,16 @@ async function drawFrame(
     await page.goto(`${origin}/`);
     await page.getByText('Find Us', { exact: true }).first().waitFor({ timeout: 60_000 });
     await settled();
-    const html = await page.evaluate(() => {
+    const html = await page.evaluate((places) => {
       const root = document.getElementById('root');
       if (!root) throw new Error('no root element');
-      const mark = (el: Element | null | undefined, name: string) => {
-        if (!el) throw new Error(`the frame has no place for the ${name}`);
-        el.setAttribute('data-fill', name);
-      };
-      mark(document.querySelector('[data-testid="BannerCarousel"]'), 'banner');
-      mark(document.querySelector('[aria-label="Refresh"]'), 'refresh');
-      const empty = [...document.querySelectorAll('[aria-label="No video"]')];
-      if (empty.length === 0) throw new Error('the frame has no empty cards');
-      // A card's text box: the second of its three boxes.
-      for (const card of empty)
-        mark(card.firstElementChild?.firstElementChild?.children[1], 'title');
+      // The parts the early script draws into, found by the marks they set on themselves.
+      for (const place of places)
+        if (!document.querySelector(place)) throw new Error(`the frame has no ${place}`);
       // Marked, so that a reader (the browser flows) can tell the frame from the client's tree.
       root.firstElementChild?.setAttribute('data-shell', '');
       return root.innerHTML;
-    });
+    }, FRAME_PLACES);
 
     const picture = `${origin}/${relative(dist, findPicture(dist)).split('\\').join('/')}`;
     const answered = queries.length;
@@ -371,41 +424,44 @@ async function drawFrame(
       { timeout: 30_000 },
     );
     await settled();
-    const parts = await page.evaluate(() => {
-      const one = (selector: string) => {
-        const el = document.querySelector(selector);
-        if (!el) throw new Error(`the drawing with content has no ${selector}`);
-        return el;
-      };
-      const part = (el: Element, name: string) => {
-        const copy = el.cloneNode(true) as Element;
-        copy.setAttribute('data-fill', name);
-        // The sample picture's address goes: the page sets the answer's.
-        for (const pic of copy.querySelectorAll('img')) {
-          pic.removeAttribute('src');
-          (pic.previousElementSibling as HTMLElement | null)?.style.removeProperty(
-            'background-image',
-          );
-        }
-        return copy.outerHTML;
-      };
-      const dots = one('[data-testid="pager-dot-active"]').parentElement!.cloneNode(
-        false,
-      ) as Element;
-      const card = one('[data-testid="video-card"]');
-      const title = [...card.querySelectorAll('div')].find(
-        (el) => el.childElementCount === 0 && el.textContent === '1',
-      );
-      if (!title) throw new Error("the card's title was not drawn");
-      return [
-        part(one('[aria-label="Banner 1 of 2"]'), 'picture'),
-        part(dots, 'dots'),
-        part(one('[data-testid="pager-dot-active"]'), 'dot-active'),
-        part(one('[data-testid="pager-dot"]'), 'dot'),
-        part(title, 'title'),
-        part(one('[aria-label="Refresh"]'), 'refresh'),
-      ].join('');
-    });
+    const parts = await page.evaluate(
+      (pictureLabel) => {
+        const one = (selector: string) => {
+          const el = document.querySelector(selector);
+          if (!el) throw new Error(`the drawing with content has no ${selector}`);
+          return el;
+        };
+        const part = (el: Element, name: string) => {
+          const copy = el.cloneNode(true) as Element;
+          copy.setAttribute('data-fill', name);
+          // The sample picture's address goes: the page sets the answer's, on the picture and on
+          // the element that shows it as its background (marked for that).
+          for (const pic of copy.querySelectorAll('img')) pic.removeAttribute('src');
+          for (const face of copy.querySelectorAll<HTMLElement>('[style*="background-image"]')) {
+            face.style.removeProperty('background-image');
+            face.setAttribute('data-face', '');
+          }
+          return copy.outerHTML;
+        };
+        const dots = one('[data-testid="pager-dot-active"]').parentElement!.cloneNode(
+          false,
+        ) as Element;
+        const text = one('[data-testid="video-card"] [data-testid="video-card-text"]');
+        const title = [...text.querySelectorAll('div')].find(
+          (el) => el.childElementCount === 0 && el.textContent === '1',
+        );
+        if (!title) throw new Error("the card's title was not drawn");
+        return [
+          part(one(`[aria-label="${pictureLabel}"]`), 'picture'),
+          part(dots, 'dots'),
+          part(one('[data-testid="pager-dot-active"]'), 'dot-active'),
+          part(one('[data-testid="pager-dot"]'), 'dot'),
+          part(title, 'title'),
+          part(one('[data-testid="web-refresh"]'), 'refresh'),
+        ].join('');
+      },
+      bannerLabel(0, 2),
+    );
     const styles = await page.evaluate(() =>
       // react-native-web's rules live in the CSS object model, not in the elements' text; its
       // sheet keeps its id (and its group markers), so the client takes it over and goes on
@@ -458,7 +514,7 @@ async function main(args: string[]): Promise<void> {
 
   const head =
     facesHead(findFont(dist, 'VantrelLight'), findFont(dist, 'VantrelGlyphs')) +
-    earlyScript(CONTENT_ENDPOINT, HOME_FIRST_QUERIES);
+    earlyScript(CONTENT_ENDPOINT);
   const page = withSharedChunkDeferred(withHead(strip(readFileSync(file, 'utf8')), head));
   writeFileSync(file, page);
 
@@ -469,10 +525,14 @@ async function main(args: string[]): Promise<void> {
     console.log(`${file}: fonts and early queries; NO DRAWN FRAME (${missing})`);
     return;
   }
-  const frame = await drawFrame(driver.chromium, dist, chromium, width, height);
-  writeFileSync(file, withShell(page, frame, width));
+  // Drawn at twice the width too: what doubles is what scales.
+  const [narrow, wide] = await Promise.all(
+    [width, 2 * width].map((w) => drawFrame(driver.chromium, dist, chromium, w, height)),
+  );
+  const frame = scalableFrame(narrow, width, wide, 2 * width);
+  writeFileSync(file, withShell(page, frame));
   console.log(
-    `${file}: fonts, early queries, Home's frame at ${width} px (${frame.html.length} + ${frame.styles.reduce((n, st) => n + st.css.length, 0)} chars)`,
+    `${file}: fonts, early queries, Home's frame for any width (drawn at ${width} and ${2 * width} px; ${frame.html.length} + ${frame.styles.reduce((n, st) => n + st.css.length, 0)} chars)`,
   );
 }
 

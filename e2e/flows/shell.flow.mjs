@@ -1,7 +1,9 @@
-// The exported page paints Home's frame before its JavaScript: without JavaScript it shows the
-// tabs and the menu tiles; with it, the client takes the frame over without moving anything and
-// without a console error, and Home's three first queries are sent once each, as the page loads.
-// At another window width the frame is dropped (the client would lay it out otherwise). The
+// The exported page paints Home's frame before its JavaScript: without JavaScript it says that the
+// app needs it and shows nothing to press; with it, the client takes the frame over without
+// moving anything and without a console error, at every phone width, and Home's three first
+// queries are sent once each, as the page loads. At another path the frame is hidden (the client
+// draws another screen there). A press on the frame before the code has run is carried out once,
+// when the client has drawn the same control. The
 // client's own first frame is Home without the navigators' code: they take it over without a
 // pixel changing, scrolled where it was, on the banner's page, with the cards' video information
 // (not asked again), and carry out a press made in it before they came. Before any of the code
@@ -9,7 +11,14 @@
 // its dots, the strip's first titles), and the client starts from that same picture.
 import { createRequire } from 'node:module';
 
-import { bottomTab, cardNamed, expectPath, expectSelectedTab, waitFor } from '../helpers.mjs';
+import {
+  bottomTab,
+  cardNamed,
+  drawerIsOpen,
+  expectPath,
+  expectSelectedTab,
+  waitFor,
+} from '../helpers.mjs';
 
 const { PNG } = createRequire(import.meta.url)('pngjs');
 
@@ -22,6 +31,12 @@ const SECOND_VIDEO = 'How We Make Malunggay Tea';
 // The sample content's enabled banners, the first of them drawn.
 const BANNERS = 3;
 const FIRST_BANNER = '/pictures/banners/b1.jpg';
+// Common phone widths (Lighthouse's phone is 412 px wide), each with a height of its kind.
+const PHONES = [
+  { width: 360, height: 800 },
+  { width: 390, height: 844 },
+  { width: 412, height: 915 },
+];
 
 async function withPage(browser, options, run) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
@@ -136,79 +151,93 @@ export default async function ({ page, appUrl, shot }) {
 
   await withPage(browser, { javaScriptEnabled: false }, async (still) => {
     await still.goto(appUrl, { waitUntil: 'load' });
-    for (const tab of TABS) await bottomTab(still, tab).waitFor({ timeout: 5_000 });
-    const menu = still.getByRole('main');
-    for (const caption of CAPTIONS) {
-      await menu.getByText(caption, { exact: true }).first().waitFor({ timeout: 5_000 });
-    }
+    // The browser's switch leaves the parser's scripting on, so the message is not drawn here.
+    const said = await still
+      .locator('noscript')
+      .evaluateAll((els) => els.map((e) => e.textContent));
+    if (!said.some((t) => t.includes('You need to enable JavaScript to run this app.')))
+      throw new Error(`without JavaScript the page says nothing of it: ${said}`);
+    const pressable = still.locator('button, a, [role="button"], [role="tab"]');
+    const shown = await pressable.evaluateAll(
+      (els) => els.filter((e) => e.checkVisibility()).length,
+    );
+    if (shown > 0) throw new Error(`without JavaScript the page shows ${shown} controls`);
     await still.screenshot({
       path: new URL('../artifacts/shell-no-javascript.png', import.meta.url).pathname,
     });
   });
 
   // The page draws the first answers before its code (held here) runs; the client starts from
-  // that picture. The cards get no video information, so that the pictures compare.
-  await withPage(browser, {}, async (held) => {
-    let release;
-    const gate = new Promise((r) => (release = r));
-    await held.route('**/_expo/static/js/**', async (route) => {
-      await gate;
-      await route.continue();
-    });
-    await held.route('**/api/v2/video/**', () => {});
-    const asked = [];
-    held.on('request', (r) => asked.push(`${r.method()} ${r.url()}`));
-    await held.goto(appUrl, { waitUntil: 'commit' });
-    const frame = held.locator('[data-shell]');
-    await waitFor(
-      () =>
-        frame.evaluate(
-          (shell, wanted) =>
-            [...shell.querySelectorAll('img')].some(
-              (i) => i.src.endsWith(wanted) && i.complete && i.naturalWidth > 0,
-            ) &&
-            shell.querySelector('[data-testid="BannerCarousel"] [role="progressbar"]') === null,
-          FIRST_BANNER,
-        ),
-      'expected the banner drawn into the page before its code ran',
-    );
-    for (const title of [FIRST_VIDEO, SECOND_VIDEO]) {
-      await frame.getByText(title, { exact: true }).waitFor({ timeout: 10_000 });
-    }
-    const dots = await frame
-      .getByTestId('BannerCarousel')
-      .evaluate((box) =>
-        [...box.querySelectorAll('[data-testid^="pager-dot"]')].map((d) => d.dataset.testid),
-      );
-    if (dots.join() !== ['pager-dot-active', ...Array(BANNERS - 1).fill('pager-dot')].join())
-      throw new Error(`the page drew the dots ${dots.join()}`);
-    const drawn = await steadyShot(held);
-    await held.screenshot({
-      path: new URL('../artifacts/shell-drawn-early.png', import.meta.url).pathname,
-    });
-    await watchFrames(held);
-    release();
-    await held.locator('[data-testid="first-frame"]').waitFor({ timeout: 30_000 });
-    await frame.waitFor({ state: 'detached', timeout: 30_000 });
-    const taken = await steadyShot(held);
-    await held.evaluate(() => (window.__stopFrames = true));
-    const frames = await held.evaluate(() => window.__frames);
-    const steady = new RegExp(`^url\\("[^"]*${FIRST_BANNER}"\\), titles true$`);
-    if (frames.length === 0 || frames.some((f) => !steady.test(f)))
-      throw new Error(`the client did not start from the drawn picture: ${frames.join(' | ')}`);
-    const differing = differingPixels(drawn, taken);
-    if (differing > 0) {
-      await held.screenshot({
-        path: new URL('../artifacts/shell-client-over-drawn.png', import.meta.url).pathname,
+  // that picture, at every width. The cards get no video information, so that the pictures
+  // compare.
+  for (const viewport of PHONES)
+    await withPage(browser, { viewport }, async (held) => {
+      let release;
+      const gate = new Promise((r) => (release = r));
+      await held.route('**/_expo/static/js/**', async (route) => {
+        await gate;
+        await route.continue();
       });
-      throw new Error(`the client changed ${differing} pixels of the drawn page`);
-    }
-    const pictures = asked.filter((u) => u.endsWith(FIRST_BANNER));
-    if (pictures.length !== 1)
-      throw new Error(`the banner's picture asked ${pictures.length} times`);
-    const answers = asked.filter((u) => u.startsWith('POST ') && u.includes('/api/v1/graphql'));
-    if (answers.length !== 3) throw new Error(`${answers.length} content queries, not 3`);
-  });
+      await held.route('**/api/v2/video/**', () => {});
+      const asked = [];
+      held.on('request', (r) => asked.push(`${r.method()} ${r.url()}`));
+      await held.goto(appUrl, { waitUntil: 'commit' });
+      const frame = held.locator('[data-shell]');
+      await waitFor(
+        () =>
+          frame.evaluate(
+            (shell, wanted) =>
+              [...shell.querySelectorAll('img')].some(
+                (i) => i.src.endsWith(wanted) && i.complete && i.naturalWidth > 0,
+              ) &&
+              shell.querySelector('[data-testid="BannerCarousel"] [role="progressbar"]') === null,
+            FIRST_BANNER,
+          ),
+        'expected the banner drawn into the page before its code ran',
+      );
+      for (const title of [FIRST_VIDEO, SECOND_VIDEO]) {
+        await frame.getByText(title, { exact: true }).waitFor({ timeout: 10_000 });
+      }
+      const dots = await frame
+        .getByTestId('BannerCarousel')
+        .evaluate((box) =>
+          [...box.querySelectorAll('[data-testid^="pager-dot"]')].map((d) => d.dataset.testid),
+        );
+      if (dots.join() !== ['pager-dot-active', ...Array(BANNERS - 1).fill('pager-dot')].join())
+        throw new Error(`the page drew the dots ${dots.join()}`);
+      const drawn = await steadyShot(held);
+      await held.screenshot({
+        path: new URL(`../artifacts/shell-drawn-early-${viewport.width}.png`, import.meta.url)
+          .pathname,
+      });
+      await watchFrames(held);
+      release();
+      await held.locator('[data-testid="first-frame"]').waitFor({ timeout: 30_000 });
+      await frame.waitFor({ state: 'detached', timeout: 30_000 });
+      const taken = await steadyShot(held);
+      await held.evaluate(() => (window.__stopFrames = true));
+      const frames = await held.evaluate(() => window.__frames);
+      const steady = new RegExp(`^url\\("[^"]*${FIRST_BANNER}"\\), titles true$`);
+      if (frames.length === 0 || frames.some((f) => !steady.test(f)))
+        throw new Error(`the client did not start from the drawn picture: ${frames.join(' | ')}`);
+      const differing = differingPixels(drawn, taken);
+      if (differing > 0) {
+        await held.screenshot({
+          path: new URL(
+            `../artifacts/shell-client-over-drawn-${viewport.width}.png`,
+            import.meta.url,
+          ).pathname,
+        });
+        throw new Error(
+          `at ${viewport.width} px the client changed ${differing} pixels of the drawn page`,
+        );
+      }
+      const pictures = asked.filter((u) => u.endsWith(FIRST_BANNER));
+      if (pictures.length !== 1)
+        throw new Error(`the banner's picture asked ${pictures.length} times`);
+      const answers = asked.filter((u) => u.startsWith('POST ') && u.includes('/api/v1/graphql'));
+      if (answers.length !== 3) throw new Error(`${answers.length} content queries, not 3`);
+    });
 
   // A reply the client would not take as it is (or a picture that does not load) leaves the
   // page's spinners, and the client goes on from there as it would without the page's drawing;
@@ -324,15 +353,58 @@ export default async function ({ page, appUrl, shot }) {
     });
   }
 
-  // At another width, the frame goes before the app's code (held here) has run.
-  await withPage(browser, { viewport: { width: 360, height: 800 } }, async (narrow) => {
-    await narrow.route('**/_expo/static/js/**', () => {});
-    await narrow.goto(appUrl, { waitUntil: 'commit' });
-    await narrow.waitForFunction(() => document.readyState !== 'loading');
-    const drawn = await narrow.locator('#root *').count();
-    if (drawn !== 0)
-      throw new Error(`a 360-wide window kept the 390-wide frame (${drawn} elements)`);
+  // At another path, the frame is hidden before the app's code (held here) has run.
+  await withPage(browser, {}, async (elsewhere) => {
+    await elsewhere.route('**/_expo/static/js/**', () => {});
+    await elsewhere.goto(new URL('/events', appUrl).href, { waitUntil: 'commit' });
+    await elsewhere.waitForFunction(() => document.readyState !== 'loading');
+    const shown = await elsewhere
+      .locator('#root *')
+      .evaluateAll((els) => els.filter((e) => e.checkVisibility()).length);
+    if (shown !== 0) throw new Error(`/events showed Home's frame (${shown} elements)`);
   });
+
+  // A press on the frame while the code is still on its way (held here) is carried out once the
+  // client has drawn the same control: a media card opens its player, the Menu tab the drawer;
+  // presses after the first are not carried out as well.
+  const pressEarly = async (press, expect) =>
+    withPage(browser, {}, async (held) => {
+      let release;
+      const gate = new Promise((r) => (release = r));
+      await held.route('**/_expo/static/js/**', async (route) => {
+        await gate;
+        await route.continue();
+      });
+      await held.goto(appUrl, { waitUntil: 'commit' });
+      await press(held.locator('[data-shell]'));
+      release();
+      await expect(held);
+    });
+  await pressEarly(
+    async (frame) => {
+      await cardNamed(frame, FIRST_VIDEO).click({ timeout: 15_000 });
+      await cardNamed(frame, SECOND_VIDEO).click();
+    },
+    async (held) => {
+      await expectPath(held, '/player');
+      await held.frameLocator('iframe[src*="/video/"]').getByText(FIRST_VIDEO).waitFor();
+    },
+  );
+  await pressEarly(
+    (frame) => bottomTab(frame, 'Menu').click({ timeout: 15_000 }),
+    (held) => waitFor(() => drawerIsOpen(held), 'expected the drawer open'),
+  );
+
+  // As a person presses: Home's first media card the moment it shows, at every width; the
+  // player opens.
+  for (const viewport of PHONES) {
+    await withPage(browser, { viewport }, async (fresh) => {
+      await fresh.goto(appUrl, { waitUntil: 'commit' });
+      await cardNamed(fresh, FIRST_VIDEO).first().click({ timeout: 30_000 });
+      await expectPath(fresh, '/player');
+      await fresh.frameLocator('iframe[src*="/video/"]').getByText(FIRST_VIDEO).waitFor();
+    });
+  }
 
   // The navigators' chunk and the shared chunk it draws on, held until released.
   const holdNavigators = async (held) => {

@@ -12,4 +12,6 @@ export const takeEarlyDrawing = (): EarlyDrawing => ({});
 
 export const earlyPictureLoaded = (_uri: string): boolean => false;
 
+export const replayEarlyTap = (): void => {};
+
 export const contentFetch: FetchLike = (url, init) => fetch(url, init);

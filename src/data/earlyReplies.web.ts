@@ -1,28 +1,12 @@
-// The exported page starts Home's first queries while the code is still loading (its inline
-// script, written by scripts/web-shell.ts). Each of those replies is handed, once, to the first
-// request of the client that is the same request: same address and same body, so what the
-// server is asked and how its reply is read stay as they are. The script also draws the first
-// answers into the page's frame; the client starts from what it drew.
+// The exported page starts Home's first queries while the code is still loading (its early
+// script, src/web/earlyPage.ts). Each of those replies is handed, once, to the first request of
+// the client that is the same request: same address and same body, so what the server is asked
+// and how its reply is read stay as they are. The script also draws the first answers into the
+// page's frame; the client starts from what it drew.
+import { EARLY_GLOBAL, type EarlyDrawing, type EarlyRequests } from '@/web/earlyState';
 import type { FetchLike } from './client';
-import type { EarlyDrawing } from './earlyReplies';
 
-export type { EarlyDrawing } from './earlyReplies';
-
-/** What the page's script keeps per body: the reply read whole, or why the transfer failed. */
-export type EarlyReply = { ok: boolean; status: number; text: string } | { error: string };
-
-/** The page's early requests, under this global: `{ endpoint, replies: { [body]: Promise } }`. */
-export const EARLY_GLOBAL = '__vantrelEarly';
-
-interface EarlyRequests {
-  endpoint: string;
-  replies: Record<string, Promise<EarlyReply> | undefined>;
-  /** The pictures the page has loaded, by address. */
-  pictures?: Record<string, unknown>;
-  drawn?: EarlyDrawing;
-  /** Set by the client: the page draws nothing more. */
-  taken?: boolean;
-}
+export type { EarlyDrawing } from '@/web/earlyState';
 
 function early(): EarlyRequests | undefined {
   return (globalThis as { [EARLY_GLOBAL]?: EarlyRequests })[EARLY_GLOBAL];
@@ -54,4 +38,20 @@ export function takeEarlyDrawing(): EarlyDrawing {
 /** Whether the page has loaded this picture already (the browser holds it). */
 export function earlyPictureLoaded(uri: string): boolean {
   return early()?.pictures?.[uri] === 1;
+}
+
+/**
+ * Carries out, once, the press made on the page's frame before the code ran: on the control the
+ * client now draws with the same mark (the n-th of them, as in the frame). Called once the
+ * client's drawing of that frame is on the page.
+ */
+export function replayEarlyTap(doc: Document = document): void {
+  const page = early();
+  const tap = page?.tap;
+  if (!page || !tap) return;
+  delete page.tap;
+  const same = Array.from(doc.querySelectorAll<HTMLElement>('[data-testid]')).filter(
+    (el) => el.getAttribute('data-testid') === tap.mark,
+  );
+  same[tap.nth]?.click();
 }

@@ -8,7 +8,7 @@ import { startTransition, useCallback, useEffect, useState, type ComponentType }
 import { inTurns } from '@/core/inTurns';
 import { useInBackground } from '@/core/useInBackground';
 import { errorMessage, log } from '@/core/log';
-import { takeEarlyDrawing } from '@/data/earlyReplies';
+import { replayEarlyTap, takeEarlyDrawing } from '@/data/earlyReplies';
 import { HomeContent, HomeContentContext } from '@/screens/home/useHomeContent';
 import { FirstFrame, type FirstFrameWish } from './FirstFrame';
 import { ScreenLoading } from './lazyScreen';
@@ -66,6 +66,9 @@ export function AppNavigation() {
   const [wish, setWish] = useState<FirstFrameWish | null>(null);
   const [tries, setTries] = useState(0);
   const [shown, setShown] = useState(false);
+  // A press on the page's drawn frame, before this code ran, is carried out on the same control
+  // of the drawing that replaced it.
+  useEffect(() => replayEarlyTap(), []);
   // Home's first show has settled: its lists are drawn, or they failed. Read in the background:
   // a store hook would draw this root again at once, and with it whatever else was waiting.
   const settled = useInBackground(content.subscribe, () => !content.getSnapshot().refreshing);

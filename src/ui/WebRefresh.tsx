@@ -35,6 +35,7 @@ export function WebRefresh({
       onPress={refreshing ? undefined : onPress}
       accessibilityRole="button"
       accessibilityLabel="Refresh"
+      testID="web-refresh"
       accessibilityState={{ busy: refreshing }}
       hitSlop={touchSlop(BUTTON_SIZE)}
     >

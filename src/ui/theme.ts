@@ -1,5 +1,7 @@
 import { Dimensions } from 'react-native';
 
+import { SCALE_BASE_WIDTH } from './scale';
+
 export { perPalette, themed, usePalette } from './usePalette';
 export type { Palette } from './palette';
 export { fonts } from './faces';
@@ -7,8 +9,7 @@ export { fonts } from './faces';
 /** The window's size at start-up: every size taken from "the screen" uses it, once. */
 export const WINDOW = Dimensions.get('window');
 
-/** Width at which one scaled unit is one plain unit (a common phone width). */
-export const SCALE_BASE_WIDTH = 375;
+export { SCALE_BASE_WIDTH } from './scale';
 
 /** Factor for scaled units, read once from the start-up window width. */
 export const SCALE_FACTOR = WINDOW.width / SCALE_BASE_WIDTH;

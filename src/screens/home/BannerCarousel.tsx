@@ -8,6 +8,7 @@ import { Spinner } from '@/ui/Spinner';
 import { themed, ScaledUnit, WINDOW } from '@/ui/theme';
 import type { Banner } from '@/data';
 import { earlyPictureLoaded } from '@/data/earlyReplies';
+import { bannerLabel } from './bannerLabel';
 
 export const BANNER_HEIGHT = ScaledUnit(250);
 
@@ -47,8 +48,7 @@ export function BannerCarousel({
               <RemotePicture
                 accessible
                 accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
-                // Banners carry no title of their own.
-                accessibilityLabel={`Banner ${index + 1} of ${data.length}`}
+                accessibilityLabel={bannerLabel(index, data.length)}
                 source={uri === null ? null : { uri }}
                 // One the page drew before the code ran is drawn as it was, from the first frame.
                 placeholder={uri !== null && earlyPictureLoaded(uri) ? { uri } : undefined}

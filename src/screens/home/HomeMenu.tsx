@@ -24,6 +24,7 @@ export function HomeMenu({ onOpen }: { onOpen: (target: HomeMenuTarget) => void 
           style={styles.portalTile}
           onPress={() => onOpen('KestoPortal')}
           accessibilityLabel="Distributor Portal"
+          testID="home-KestoPortal"
         >
           <View style={styles.fill}>
             <Image
@@ -43,6 +44,7 @@ export function HomeMenu({ onOpen }: { onOpen: (target: HomeMenuTarget) => void 
               style={styles.tile}
               onPress={() => onOpen(t.target)}
               accessibilityLabel={t.caption}
+              testID={`home-${t.target}`}
             >
               <View style={styles.fill}>
                 <Image source={t.picture} style={styles.tilePicture} resizeMode="cover" />

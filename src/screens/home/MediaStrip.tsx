@@ -35,7 +35,7 @@ function CardBody({ media, handOver }: { media?: Media; handOver?: HandOver }) {
         <View style={styles.thumbnail}>
           {media ? <VimeoThumbnail vimeoId={media.videoLink} handOver={handOver} /> : null}
         </View>
-        <View style={styles.textBox}>
+        <View style={styles.textBox} testID="video-card-text">
           {media ? (
             <>
               <Text style={styles.title} numberOfLines={2}>
@@ -174,7 +174,12 @@ export function MediaStrip({
       >
         {count === 0 ? (
           PLACEHOLDERS.map((i) => (
-            <TouchCard key={i} style={styles.card} accessibilityLabel="No video">
+            <TouchCard
+              key={i}
+              style={styles.card}
+              accessibilityLabel="No video"
+              testID="video-card-empty"
+            >
               <CardBody />
             </TouchCard>
           ))
