@@ -1,14 +1,13 @@
-import { runInNewContext } from 'node:vm';
-
-import { EARLY_GLOBAL } from '../../src/data/earlyReplies.web';
+import { UNIT_PROPERTY } from '../../src/web/earlyState';
 import {
-  CODE_WAIT_MS,
   facesHead,
-  shellGuard,
+  FRAME_RULES,
+  scalableFrame,
   strip,
   withHead,
   withSharedChunkDeferred,
   withShell,
+  type Frame,
 } from '../web-shell';
 
 const PAGE =
@@ -21,112 +20,85 @@ const FRAME = {
   styles: [{ id: 'react-native-stylesheet', css: '.r-1{display:flex}' }],
 };
 
-const CODE = ['/_expo/static/js/web/runtime-1.js', '/_expo/static/js/web/index-2.js'];
-
-/** Runs the guard after the frame in a window of this path, width and font size. */
-function runGuard(
-  window: { path: string; width: number; fontSize: string; moreContrast?: boolean },
-  early: Record<string, unknown>,
-) {
-  const root = { textContent: 'frame' };
-  const asked: string[] = [];
-  const timers: { ms: number; run: () => void }[] = [];
-  const code = /^<script>([\s\S]*)<\/script>$/.exec(shellGuard(390, CODE))![1];
-  runInNewContext(code, {
-    location: { pathname: window.path },
-    innerWidth: window.width,
-    getComputedStyle: () => ({ fontSize: window.fontSize }),
-    setTimeout: (run: () => void, ms: number) => timers.push({ ms, run }),
-    window: { [EARLY_GLOBAL]: early, matchMedia: true },
-    matchMedia: (query: string) => ({
-      matches: query === '(prefers-contrast: more)' && window.moreContrast === true,
-    }),
-    document: {
-      documentElement: {},
-      getElementById: (id: string) => (id === 'root' ? root : null),
-      createElement: () => ({}) as { src?: string; async?: boolean },
-      head: {
-        appendChild: (e: { src: string; async: boolean }) => {
-          // In order: not run as they come.
-          expect(e.async).toBe(false);
-          asked.push(e.src);
-        },
-      },
-    },
-  });
-  return { root, asked, timers };
-}
-
 describe("the exported page's drawn frame", () => {
-  it.each<
-    [string, { path: string; width: number; fontSize: string; moreContrast?: boolean }, boolean]
-  >([
-    [
-      'kept for Home at the drawn width and the default font size',
-      { path: '/', width: 390, fontSize: '16px' },
-      true,
-    ],
-    [
-      'dropped at another path: the client draws another screen',
-      { path: '/events', width: 390, fontSize: '16px' },
-      false,
-    ],
-    [
-      'dropped at another width: scaled sizes differ',
-      { path: '/', width: 412, fontSize: '16px' },
-      false,
-    ],
-    [
-      'dropped at a larger browser font: texts grow',
-      { path: '/', width: 390, fontSize: '32px' },
-      false,
-    ],
-    [
-      'dropped when the browser asks for more contrast: the colours differ',
-      { path: '/', width: 390, fontSize: '16px', moreContrast: true },
-      false,
-    ],
-  ])('is %s', (_name, window, kept) => {
-    const page = runGuard(window, {});
-    expect(page.root.textContent === 'frame').toBe(kept);
-    // Where the frame goes, nothing is waited for: the code is asked for at once, in order.
-    expect(page.asked).toEqual(kept ? [] : CODE);
-  });
-
-  it('asks for the code once the banner is drawn (or cannot be), or after a second, and once only', () => {
-    const home = { path: '/', width: 390, fontSize: '16px' };
-    const early: { settled?: number; ready?: () => void } = {};
-    const waiting = runGuard(home, early);
-    expect(waiting.asked).toEqual([]);
-    early.ready!();
-    expect(waiting.asked).toEqual(CODE);
-    waiting.timers[0].run();
-    expect(waiting.asked).toEqual(CODE);
-    expect(waiting.timers.map((t) => t.ms)).toEqual([CODE_WAIT_MS]);
-
-    const late = runGuard(home, {});
-    late.timers[0].run();
-    expect(late.asked).toEqual(CODE);
-
-    expect(runGuard(home, { settled: 1 }).asked).toEqual(CODE);
-  });
-
   it('goes into the root, its styles and fonts into the head after the policy, once however often the page is treated', () => {
     const head = facesHead('/l.ttf', '/g.ttf');
-    const once = withShell(withHead(PAGE, head), FRAME, 390);
+    const once = withShell(withHead(PAGE, head), FRAME);
     expect(once.indexOf('Content-Security-Policy')).toBeLessThan(once.indexOf('vantrel-faces'));
     expect(once).toMatch(
       /<div id="root">(<!--[^>]*-->)?<div data-shell="">Home<\/div>(<!--[^>]*-->)?<\/div>/,
     );
     expect(once).toContain('<style id="react-native-stylesheet">.r-1{display:flex}</style>');
-    expect(once).not.toContain('<noscript>');
+    expect(once).toContain(FRAME_RULES);
     expect(once.match(/rel="preload"/g)).toHaveLength(2);
-    // The code is asked for by the guard after the frame, not by the page's own element.
-    expect(once).not.toContain('<script src="/_expo/static/js/web/index-0a.js"');
-    expect(once).toContain('["/_expo/static/js/web/index-0a.js"]');
+    // The code is asked for with the page, as the export wrote it; without JavaScript the
+    // export's message says what is wrong.
+    expect(once).toContain('<script src="/_expo/static/js/web/index-0a.js" defer></script>');
+    expect(once).toContain('<noscript>You need to enable JavaScript to run this app.</noscript>');
 
     // A page treated before is taken back to the export's, then treated anew.
-    expect(withShell(withHead(strip(once), head), FRAME, 390)).toBe(once);
+    expect(strip(once)).toBe(PAGE);
+    expect(withShell(withHead(strip(once), head), FRAME)).toBe(once);
+  });
+});
+
+describe('one frame for every width, from two drawings', () => {
+  // Drawn at 390 and 780 px: a scaled height (250 units), a width in % of the window (28%, i.e.
+  // 105 units) set inline, a plain padding, and a rule for nothing in the frame.
+  const at = (w: number): Frame => {
+    const u = (n: number) => `${+((n * w) / 375).toFixed(4)}px`;
+    const cls = w === 390 ? 'r-aaa' : 'r-bbb';
+    return {
+      html: `<div data-shell=""><div class="css-1 r-pad ${cls}" style="width: ${u(105)};">Home</div></div>`,
+      styles: [
+        {
+          id: 'react-native-stylesheet',
+          css: [
+            '[stylesheet-group="0"] { }',
+            `.r-pad { padding: 20px; }`,
+            w === 390 ? `.r-zzz { height: ${u(50)}; }` : `.r-aaa { height: ${u(50)}; }`,
+            `.${cls} { height: ${u(250)}; }`,
+            '@keyframes r-spin { 0% { transform: rotate(0deg); } }',
+          ].join('\n'),
+        },
+      ],
+    };
+  };
+  const unit = (n: number) => `calc(var(${UNIT_PROPERTY}) * ${n})`;
+
+  it('writes the scaled lengths in units and renames the classes that hold them', () => {
+    // The rule for nothing in the frame (and a class of the other drawing by the same name as
+    // one in this drawing) goes; the rest stays in its order.
+    expect(scalableFrame(at(390), 390, at(780), 780)).toEqual({
+      html: `<div data-shell=""><div class="css-1 r-pad r-aaa-w" style="width: ${unit(105)};">Home</div></div>`,
+      styles: [
+        {
+          id: 'react-native-stylesheet',
+          css: [
+            '[stylesheet-group="0"] { }',
+            '.r-pad { padding: 20px; }',
+            `.r-aaa-w { height: ${unit(250)}; }`,
+            '@keyframes r-spin { 0% { transform: rotate(0deg); } }',
+          ].join('\n'),
+        },
+      ],
+    });
+  });
+
+  it.each<[string, (f: Frame) => Frame, RegExp]>([
+    [
+      'a length that does not follow the width',
+      (f) => ({ ...f, html: f.html.replace(/width: [\d.]+px/, 'width: 100px') }),
+      /px at 390 px is 100px at 780 px/,
+    ],
+    ['other markup', (f) => ({ ...f, html: f.html.replace('Home', 'Events') }), /is ".*Events/],
+    [
+      'one class for two styles',
+      (f) => ({ ...f, html: f.html.replace('r-pad', 'r-bbb') }),
+      /stands for more than one style/,
+    ],
+  ])('stops at %s', (_name, change, message) => {
+    expect(() => scalableFrame(at(390), 390, change(at(780)), 780)).toThrow(message);
   });
 });
 

@@ -36,7 +36,7 @@ export function WebRefresh({
       accessibilityRole="button"
       accessibilityLabel="Refresh"
       testID="web-refresh"
-      accessibilityState={{ busy: refreshing }}
+      aria-busy={refreshing}
       hitSlop={touchSlop(BUTTON_SIZE)}
     >
       {refreshing ? (

@@ -1,5 +1,5 @@
 // The web page's early Home queries (its inline script) and the client taking their replies.
-import { runInNewContext } from 'node:vm';
+import { JSDOM } from 'jsdom';
 
 import { watchUnhandledRejections } from '@/testing/unhandledRejections';
 import {
@@ -12,9 +12,10 @@ import {
   QueryError,
   type FetchLike,
 } from '..';
-import { earlyScript, HOME_FIRST_QUERIES } from '../../../scripts/web-shell';
+import { earlyCode, earlySettings } from '../../../scripts/web-shell';
 import { startTestStack, type Fault, type TestStack } from '../../../server/testing';
-import { contentFetch, EARLY_GLOBAL } from '../earlyReplies.web';
+import { EARLY_GLOBAL } from '@/web/earlyState';
+import { contentFetch } from '../earlyReplies.web';
 
 const UNREACHABLE = 'http://127.0.0.1:9/api/v1/graphql';
 const HOME = [GET_HOME_BANNER, GET_HOME_EVENTS, GET_HOME_MEDIA];
@@ -33,26 +34,22 @@ type Sent = { url: string; method: string; headers: Record<string, string>; body
 /** Pictures the page's script asked for, by address. */
 let pictures: string[] = [];
 
-/** Runs the page's inline script with `fetchImpl`, and leaves what it made where the page would. */
+/** Runs the page's early script with `fetchImpl`, and leaves what it made where the page would. */
 function runPageScript(endpoint: string, fetchImpl: typeof fetch): void {
-  const html = earlyScript(endpoint, HOME_FIRST_QUERIES);
-  const code = /^<script>([\s\S]*)<\/script>$/.exec(html)?.[1];
-  if (!code) throw new Error(`not one inline script: ${html}`);
-  class Image {
+  // A page without a frame: nothing to draw into.
+  const dom = new JSDOM('<!DOCTYPE html><html><head></head><body></body></html>', {
+    url: 'http://app.test/',
+    runScripts: 'outside-only',
+  });
+  const win = dom.window as unknown as Record<string, unknown> & { eval: (code: string) => void };
+  win.fetch = fetchImpl;
+  win.Image = class {
     set src(url: string) {
       pictures.push(url);
     }
-  }
-  // A page whose frame was dropped: nothing to draw into.
-  const document = {
-    readyState: 'complete',
-    getElementById: () => null,
-    querySelectorAll: () => [],
   };
-  const sandbox: Record<string, unknown> = { fetch: fetchImpl, String, JSON, Image, document };
-  sandbox.window = sandbox;
-  runInNewContext(code, sandbox);
-  (globalThis as Record<string, unknown>)[EARLY_GLOBAL] = sandbox[EARLY_GLOBAL];
+  win.eval(earlyCode(earlySettings(endpoint)));
+  (globalThis as Record<string, unknown>)[EARLY_GLOBAL] = win[EARLY_GLOBAL];
 }
 
 // What the client itself sends over the network, past the page's replies.
