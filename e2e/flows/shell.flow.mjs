@@ -25,7 +25,6 @@ const { PNG } = createRequire(import.meta.url)('pngjs');
 export const name = 'shell';
 
 const TABS = ['Home', 'Products', 'Events', 'Find Us', 'Menu'];
-const CAPTIONS = ['Distributor Portal', 'Products', 'Events', 'Find Us'];
 const FIRST_VIDEO = 'Moringa: From Farm to Capsule';
 const SECOND_VIDEO = 'How We Make Malunggay Tea';
 // The sample content's enabled banners, the first of them drawn.

@@ -1,6 +1,7 @@
 // The web page's early Home queries (its inline script) and the client taking their replies.
 import { JSDOM } from 'jsdom';
 
+import { EARLY_GLOBAL } from '@/web/earlyState';
 import { watchUnhandledRejections } from '@/testing/unhandledRejections';
 import {
   ContentClient,
@@ -14,7 +15,6 @@ import {
 } from '..';
 import { earlyCode, earlySettings } from '../../../scripts/web-shell';
 import { startTestStack, type Fault, type TestStack } from '../../../server/testing';
-import { EARLY_GLOBAL } from '@/web/earlyState';
 import { contentFetch } from '../earlyReplies.web';
 
 const UNREACHABLE = 'http://127.0.0.1:9/api/v1/graphql';
