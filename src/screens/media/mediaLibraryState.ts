@@ -37,6 +37,8 @@ export interface MediaLibraryState {
   restore: Media[];
   /** The list token of the next-page request on its way, if any. */
   pageToken: number | null;
+  /** The token of a list read to its end (a page found nothing more): it asks for no more. */
+  endToken: number | null;
   firstShow: FirstShowStatus;
   /** A reload or refresh has taken the list over: a re-run of the first show leaves it alone. */
   listTakenOver: boolean;
@@ -59,6 +61,7 @@ export const INITIAL_LIBRARY_STATE: MediaLibraryState = {
   pendingToken: null,
   restore: [],
   pageToken: null,
+  endToken: null,
   firstShow: 'idle',
   listTakenOver: false,
 };
@@ -87,9 +90,14 @@ export type LibraryAction =
   | { type: 'chipPressed'; tag: string; highlighted: boolean }
   | { type: 'filterApplied'; filter: MediaFilter };
 
-/** Whether a next page may be asked for now: one at a time, none while the list is replaced. */
+/**
+ * Whether a next page may be asked for now: one at a time, none while the list is replaced,
+ * and none once the list has been read to its end (a new filter or search makes a new list).
+ */
 export function pageMayStart(s: MediaLibraryState): boolean {
-  return s.pageToken !== s.listToken && s.pendingToken !== s.listToken;
+  return (
+    s.pageToken !== s.listToken && s.pendingToken !== s.listToken && s.endToken !== s.listToken
+  );
 }
 
 function started(s: MediaLibraryState, load: Load): MediaLibraryState {
@@ -174,6 +182,7 @@ function answered(s: MediaLibraryState, load: Load, answer: Answer): MediaLibrar
         tempSearchString: searchText,
         listIndicator: false,
         listEndReached: true,
+        endToken: load.token,
         page: 0,
       };
     case 'page':
@@ -193,6 +202,7 @@ function answered(s: MediaLibraryState, load: Load, answer: Answer): MediaLibrar
         page: load.page,
         listIndicator: false,
         listEndReached: true,
+        endToken: load.token,
       };
   }
 }

@@ -252,7 +252,7 @@ describe('MediaBrowserScreen', () => {
     },
   );
 
-  it('pages: 3, then +1, then "You are all caught up." with page 2, then asks for page 3', async () => {
+  it('pages: 3, then +1, then "You are all caught up." with page 2, then no more', async () => {
     const { pages } = showLibrary();
     await firstPage();
 
@@ -268,9 +268,40 @@ describe('MediaBrowserScreen', () => {
     expect(await screen.findByText('You are all caught up.')).toBeOnTheScreen();
     expect(shownTitles()).toEqual(['Alpha Tea', 'Beta Serum', 'Gamma Tea Party', 'Delta']);
 
+    // Read to its end: further signals (a layout after Back and Forward) ask for nothing.
     await endReached();
-    await waitFor(() => expect(pages().map((v) => v.page)).toEqual([0, 1, 2, 3]));
-    expect(pages()[3]).toMatchObject({ searchValue: '', duration: 'Any', perpage: 3 });
+    await endReached();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(pages().map((v) => v.page)).toEqual([0, 1, 2]);
+    expect(screen.getByText('You are all caught up.')).toBeOnTheScreen();
+
+    // A new filter is a new list, paged from its start.
+    await applyFilter(['sort:Most Viewed']);
+    await waitFor(() => expect(pages().map((v) => v.page)).toEqual([0, 1, 2, 0]));
+    await waitFor(() => expect(shownTitles()).toHaveLength(3));
+    await endReached();
+    await waitFor(() => expect(pages().map((v) => v.page)).toEqual([0, 1, 2, 0, 1]));
+    expect(pages()[4]).toMatchObject({ sort: 'view count', page: 1, perpage: 3 });
+  });
+
+  it('a search with two results, read to its end, asks for no further page', async () => {
+    const { nav, pages, store } = showLibrary();
+    await firstPage();
+    await act(async () => nav.current?.navigate('Elsewhere' as never));
+    act(() => store.dispatch(updateMediaSearchString('tea')));
+    await act(async () => nav.current?.goBack());
+    await waitFor(() => expect(shownTitles()).toEqual(['Alpha Tea', 'Gamma Tea Party']));
+
+    await endReached();
+    expect(await screen.findByText('You are all caught up.')).toBeOnTheScreen();
+    // Away and back, twice: the list is drawn again and signals its end again.
+    for (let i = 0; i < 2; i += 1) {
+      await act(async () => nav.current?.navigate('Elsewhere' as never));
+      await act(async () => nav.current?.goBack());
+      await endReached();
+    }
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(pages().map((v) => v.page)).toEqual([0, 0, 1]);
   });
 
   it('focus: no request for the same text; a new text reloads page 0 with it', async () => {

@@ -271,6 +271,51 @@ describe('the media library: only the newest load sets the list', () => {
     expect(run(...actions)).toMatchObject(expected);
   });
 
+  it.each<[string, LibraryAction[], boolean]>([
+    [
+      'a list whose next page found nothing',
+      [
+        ...shown,
+        { type: 'started', load: page(1, 1) },
+        { type: 'answered', load: page(1, 1), answer: list([]) },
+      ],
+      false,
+    ],
+    [
+      'a refresh that found nothing',
+      [
+        ...shown,
+        { type: 'started', load: refresh(2) },
+        { type: 'answered', load: refresh(2), answer: list([]) },
+      ],
+      false,
+    ],
+    [
+      'a new list after one read to its end',
+      [
+        ...shown,
+        { type: 'started', load: page(1, 1) },
+        { type: 'answered', load: page(1, 1), answer: list([]) },
+        { type: 'started', load: focus(2) },
+        { type: 'answered', load: focus(2), answer: list(B) },
+      ],
+      true,
+    ],
+    [
+      'an old list read to its end after a reload began',
+      [
+        ...shown,
+        { type: 'started', load: page(1, 1) },
+        { type: 'started', load: focus(2) },
+        { type: 'answered', load: focus(2), answer: list(B) },
+        { type: 'answered', load: page(1, 1), answer: list([]) },
+      ],
+      true,
+    ],
+  ])('after %s, a next page may be asked: %s', (_, actions, may) => {
+    expect(pageMayStart(run(...actions))).toBe(may);
+  });
+
   it('asks for one page at a time, and none while the list is being replaced', () => {
     const idle = run(...shown);
     expect(pageMayStart(idle)).toBe(true);
