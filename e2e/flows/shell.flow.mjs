@@ -30,6 +30,9 @@ const SECOND_VIDEO = 'How We Make Malunggay Tea';
 // The sample content's enabled banners, the first of them drawn.
 const BANNERS = 3;
 const FIRST_BANNER = '/pictures/banners/b1.jpg';
+// Home's pictures while the cards have no video information: the banner's, the portal's, the
+// three tiles' and the two cards' play badges.
+const PICTURES = 7;
 // Common phone widths (Lighthouse's phone is 412 px wide), each with a height of its kind.
 const PHONES = [
   { width: 360, height: 800 },
@@ -102,7 +105,11 @@ const watchFrames = (page) =>
         if (box.querySelector('[role="progressbar"]')) shown = 'spinner';
       }
       const text = document.body.innerText;
-      const state = `${shown}, titles ${text.includes('Moringa') && text.includes('Malunggay')}`;
+      // Menu's pictures (the portal's and the three tiles') and the cards' play badges, drawn.
+      const pictures = [...document.querySelectorAll('[data-testid="HomeScroll"] img')].filter(
+        (img) => /url\(/.test(img.previousElementSibling?.style.backgroundImage ?? ''),
+      ).length;
+      const state = `${shown}, titles ${text.includes('Moringa') && text.includes('Malunggay')}, ${pictures} pictures`;
       if (window.__frames.at(-1) !== state) window.__frames.push(state);
       if (!window.__stopFrames) requestAnimationFrame(sample);
     };
@@ -216,8 +223,10 @@ export default async function ({ page, appUrl, shot }) {
       const taken = await steadyShot(held);
       await held.evaluate(() => (window.__stopFrames = true));
       const frames = await held.evaluate(() => window.__frames);
-      const steady = new RegExp(`^url\\("[^"]*${FIRST_BANNER}"\\), titles true$`);
-      if (frames.length === 0 || frames.some((f) => !steady.test(f)))
+      const steady = new RegExp(`^url\\("[^"]*${FIRST_BANNER}"\\), titles true, (\\d+) pictures$`);
+      // The navigators' drawing may come meanwhile, with pictures of its own.
+      const whole = (f) => Number(steady.exec(f)?.[1] ?? 0) >= PICTURES;
+      if (frames.length === 0 || !frames.every(whole))
         throw new Error(`the client did not start from the drawn picture: ${frames.join(' | ')}`);
       const differing = differingPixels(drawn, taken);
       if (differing > 0) {
@@ -447,6 +456,7 @@ export default async function ({ page, appUrl, shot }) {
     await held.mouse.wheel(0, 120);
     await waitFor(() => list.evaluate((e) => e.scrollTop === 120), 'expected Home scrolled');
     const before = await steadyShot(held);
+    await watchFrames(held);
     const cardsBefore = await cardFaces(held);
     if (!cardsBefore.some((c) => c.pictures.length > 0 && c.text.includes('Views: ')))
       throw new Error(`no card drawn whole before the takeover: ${JSON.stringify(cardsBefore)}`);
@@ -463,6 +473,12 @@ export default async function ({ page, appUrl, shot }) {
     );
     if ((await firstFrame(held).count()) !== 0)
       throw new Error('the first frame outlived its takeover');
+    await held.evaluate(() => (window.__stopFrames = true));
+    // No picture went blank for a frame as the navigators took over.
+    const seen = await held.evaluate(() => window.__frames);
+    const drawn = seen.map((f) => f.replace(/.* (\d+) pictures$/, '$1'));
+    if (drawn.length === 0 || drawn.some((n) => Number(n) < Number(drawn[0])))
+      throw new Error(`pictures went blank as the navigators took over: ${seen.join(' | ')}`);
     const cardsAfter = await cardFaces(held);
     // The strip draws its first cards at once and the rest a batch later.
     const same = (c, i) => JSON.stringify(c) === JSON.stringify(cardsBefore[i]);

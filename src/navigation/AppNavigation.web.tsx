@@ -5,6 +5,7 @@
 // with them as they stand, without asking again. Any other path waits for the navigators.
 import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
 
+import { keepDrawnPictures } from '@/web/keptPictures';
 import { inTurns } from '@/core/inTurns';
 import { useInBackground } from '@/core/useInBackground';
 import { errorMessage, log } from '@/core/log';
@@ -61,7 +62,11 @@ function afterHomeDrawn(run: () => void): () => void {
 
 export function AppNavigation() {
   // Home starts from what the page drew from the first answers before this code ran.
-  const [content] = useState(() => new HomeContent(takeEarlyDrawing()));
+  const [content] = useState(() => {
+    // The page's frame is still on the screen: its pictures are drawn at once in this drawing.
+    keepDrawnPictures(document);
+    return new HomeContent(takeEarlyDrawing());
+  });
   const [navigation, setNavigation] = useState<Navigation | null>(null);
   const [wish, setWish] = useState<FirstFrameWish | null>(null);
   const [tries, setTries] = useState(0);
@@ -103,7 +108,10 @@ export function AppNavigation() {
   const ready = navigation !== null && wanted;
   useEffect(() => {
     // Drawn in the background, a slice at a time, while the first frame stays in use.
-    if (ready) startTransition(() => setShown(true));
+    if (!ready) return;
+    // The first frame's pictures, drawn at once in the navigators' drawing too.
+    keepDrawnPictures(document);
+    startTransition(() => setShown(true));
   }, [ready]);
 
   const takenOver = shown && navigation !== null;
