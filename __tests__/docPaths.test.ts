@@ -184,6 +184,7 @@ describe('the pages and the tree', () => {
   const report = check(pages, repo);
 
   it('name only files and folders the tree has', () => {
+    // Mend the page, or the name: `page:line: name`.
     expect(report.stale).toEqual([]);
   });
 
@@ -195,6 +196,7 @@ describe('the pages and the tree', () => {
         .filter((folder) => !folder.endsWith('/__tests__') && repo.folders.has(folder))
         .filter((folder) => !report.named.has(folder)),
     );
+    // Each is named, with what it holds, in CONTRIBUTING.md's Layout.
     expect(unnamed).toEqual([]);
   });
 });
