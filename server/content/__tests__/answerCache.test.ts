@@ -6,7 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
-import { GET_HOME_EVENTS, GET_MEDIA_L, GET_MEDIA_TAGS } from '../../../src/data/documents';
+import {
+  GET_HOME_EVENTS,
+  GET_MEDIA,
+  GET_MEDIA_L,
+  GET_MEDIA_TAGS,
+} from '../../../src/data/documents';
 import { ContentStore } from '../db/store';
 import { AnswerCache, answerKey, canonicalJson, type CachedAnswer } from '../http/answerCache';
 import { Answers, CLOCK_ANSWER_MS, type AnswerNote } from '../http/answers';
@@ -112,6 +117,9 @@ describe('the cache itself', () => {
       keys[6],
     );
     expect(answerKey({ ...body, variables: { x: 1 } }, 'application/json')).toBe(keys[0]);
+    // Comments and layout are not the document: the same key.
+    const laidOut = '# the two\nquery A($x: Int) {\n  a # first\n}\n\nquery B($x: Int) { b },';
+    expect(answerKey({ ...body, query: laidOut }, 'application/json')).toBe(keys[0]);
     // Variables the operation does not declare cannot change its answer.
     expect(
       answerKey({ ...body, variables: { x: 1, y: 'x'.repeat(1000) } }, 'application/json'),
@@ -263,6 +271,50 @@ describe('over HTTP', () => {
     await post(url, page({ ...VARS, page: 1 }), true);
     expect(reads).toHaveBeenCalledTimes(2);
     store.close();
+  });
+
+  test('comments and layout do not make a document new: it is answered from the cache', async () => {
+    const { store, server, url } = await serveSample();
+    const reads = jest.spyOn(store, 'media');
+    const unpaged = (query: string) => ({ query, variables: VARS });
+    const first = await post(url, unpaged(GET_MEDIA), true);
+    expect(first.json.data.getMedia.length).toBeGreaterThan(0);
+    const copies = [
+      `# 1\n${GET_MEDIA}`,
+      `${GET_MEDIA}\n# 2`,
+      GET_MEDIA.replace(/\s+/g, ' '),
+      GET_MEDIA.replace(/\{/g, '{\n  # a brace\n'),
+      `\ufeff${GET_MEDIA},,`,
+    ];
+    for (const copy of copies) {
+      expect((await post(url, unpaged(copy), true)).json).toEqual(first.json);
+    }
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(server.cache.size).toBe(1);
+    // A different selection is another document.
+    await post(url, unpaged(GET_MEDIA.replace('title', 'title\n_id')), true);
+    expect(reads).toHaveBeenCalledTimes(2);
+    store.close();
+  });
+
+  test('an answer whose errors are located in its text answers that layout only', async () => {
+    const { server, url } = await serveSample();
+    // Answered with 200 under application/json, so kept.
+    const ask = async (query: string) => {
+      const res = await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', accept: 'application/json' },
+        body: JSON.stringify({ query }),
+      });
+      expect(res.status).toBe(200);
+      const { errors } = (await res.json()) as { errors: { locations: unknown }[] };
+      return errors.map((e) => e.locations);
+    };
+    const wrong = '{ getBanner { nope } }';
+    expect(await ask(wrong)).toEqual([[{ line: 1, column: 15 }]]);
+    expect(server.cache.size).toBe(1);
+    expect(await ask(`\n\n   ${wrong}`)).toEqual([[{ line: 3, column: 18 }]]);
+    expect(await ask(wrong)).toEqual([[{ line: 1, column: 15 }]]);
   });
 
   test('variables the operation does not declare are not part of the key', async () => {

@@ -102,8 +102,11 @@ test('after an import no worker builds the app’s fixed answers, and the next i
   for (const request of FIXED_REQUESTS) {
     const built = await ask(plain.url, request);
     expect(built.json.errors).toBeUndefined();
+    // Laid out otherwise than the app's own, with a comment: the same document.
+    const relaid = { ...request, query: `# again\n${request.query.replace(/\s+/g, ' ')}` };
     for (const [i, w] of workers.entries()) {
       expect(await ask(w.url, request, i === 0)).toEqual(built);
+      expect(await ask(w.url, relaid, i === 1)).toEqual(built);
     }
   }
   expect(workers.map((w) => w.reads())).toEqual([0, 0]);

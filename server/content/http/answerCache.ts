@@ -1,7 +1,7 @@
 // Serialised answers, kept gzip-compressed until the content changes. Bounded in bytes, least
 // recently used out, so a flood of different variables cannot take the server's memory.
 
-import { Kind, parse } from 'graphql';
+import { Kind, parse, print } from 'graphql';
 
 import { MAX_TOKENS } from '../limits';
 
@@ -14,6 +14,11 @@ export interface CachedAnswer {
   headers: Record<string, string>;
   /** When a time-relative answer (upcoming events, an upload window) must be built again. */
   expires: number;
+  /**
+   * The document text an answer with errors was built from: their locations are by its lines
+   * and columns, so it answers only that text, not another layout of the same document.
+   */
+  layout?: string;
 }
 
 /** Text written as it stands, among the values still to be written. */
@@ -57,56 +62,91 @@ export function canonicalJson(value: unknown): string {
   return out.join('');
 }
 
-/** Documents parsed for their variables, by text; a few hundred are plenty for any app. */
-const DECLARED_MEMO = 500;
-const declared = new Map<string, Map<string | null, string[]> | null>();
+/** Documents read for their key, by text; a few hundred are plenty for any app. */
+const READ_MEMO = 500;
 
-/**
- * The variables each operation of a document declares, by operation name (and under null for
- * the one operation of a document of one), or null for a document that does not parse.
- */
-function operations(query: string): Map<string | null, string[]> | null {
-  let found = declared.get(query);
+/** A document as its key holds it: printed again, with the variables each operation declares. */
+interface ReadDocument {
+  /** The document printed from its syntax tree: no comments, one layout. */
+  printed: string;
+  /** By operation name, and under null for the one operation of a document of one. */
+  declared: Map<string | null, string[]>;
+}
+
+const readDocuments = new Map<string, ReadDocument | null>();
+
+/** The document as its key holds it, or null for one that does not parse. */
+function readDocument(query: string): ReadDocument | null {
+  let found = readDocuments.get(query);
   if (found !== undefined) return found;
   try {
     const document = parse(query, { noLocation: true, maxTokens: MAX_TOKENS });
     const ops = document.definitions.filter((d) => d.kind === Kind.OPERATION_DEFINITION);
-    found = new Map();
+    const declared = new Map<string | null, string[]>();
     for (const op of ops) {
       const names = (op.variableDefinitions ?? []).map((v) => v.variable.name.value);
-      if (op.name) found.set(op.name.value, names);
-      if (ops.length === 1) found.set(null, names);
+      if (op.name) declared.set(op.name.value, names);
+      if (ops.length === 1) declared.set(null, names);
     }
+    found = { printed: print(document), declared };
   } catch {
     found = null;
   }
-  if (declared.size >= DECLARED_MEMO) declared.clear();
-  declared.set(query, found);
+  if (readDocuments.size >= READ_MEMO) readDocuments.clear();
+  readDocuments.set(query, found);
   return found;
 }
 
+/** The parameters a GraphQL request may carry; any other with a value is refused by the handler. */
+const PARAMETERS = new Set(['query', 'variables', 'operationName', 'extensions']);
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
 /**
- * The key of a request's answer, or null for one that is not kept: the document, the
- * operation asked for, the Accept header, which can change the answer's form, and of the
- * variables only those the operation declares. GraphQL ignores the others, so they cannot
- * change the answer, and a client could otherwise fill the cache with them.
+ * Whether the request is one the handler takes as it stands: only the known parameters, a
+ * query text, variables and extensions as records, an operation name as text. Anything else is
+ * the handler's to refuse, so no kept answer may stand in for its refusal.
+ */
+export function wellFormed(params: unknown): params is {
+  query: string;
+  variables?: Record<string, unknown> | null;
+  operationName?: string | null;
+  extensions?: Record<string, unknown> | null;
+} {
+  if (!isRecord(params)) return false;
+  for (const [name, value] of Object.entries(params)) {
+    if (value != null && !PARAMETERS.has(name)) return false;
+  }
+  const { query, variables, operationName, extensions } = params;
+  return (
+    typeof query === 'string' &&
+    query !== '' &&
+    (variables == null || isRecord(variables)) &&
+    (extensions == null || isRecord(extensions)) &&
+    (operationName == null || typeof operationName === 'string')
+  );
+}
+
+/**
+ * The key of a request's answer, or null for one that is not kept: the document as parsed and
+ * printed (so comments and layout cannot make a copy new), the operation asked for, the Accept
+ * header, which can change the answer's form, and of the variables only those the operation
+ * declares. GraphQL ignores the others, so they cannot change the answer, and a client could
+ * otherwise fill the cache with them. A request the handler would refuse has no key.
  */
 export function answerKey(parsed: unknown, accept: string | undefined): string | null {
-  if (!parsed || typeof parsed !== 'object') return null;
-  const { query, variables, operationName } = parsed as Record<string, unknown>;
-  if (typeof query !== 'string') return null;
-  if (variables != null && (typeof variables !== 'object' || Array.isArray(variables))) {
-    return null;
-  }
-  // A name that is no text names no operation of the document: no key.
-  const names = operations(query)?.get((operationName ?? null) as string | null);
-  if (names === undefined) return null;
-  const given = (variables ?? {}) as Record<string, unknown>;
+  if (!wellFormed(parsed)) return null;
+  const { query, variables, operationName } = parsed;
+  const document = readDocument(query);
+  const names = document?.declared.get(operationName ?? null);
+  if (document == null || names === undefined) return null;
+  const given = variables ?? {};
   const used: Record<string, unknown> = {};
   for (const name of names) {
     if (Object.hasOwn(given, name)) used[name] = given[name];
   }
-  return canonicalJson([query, used, operationName ?? null, accept ?? '']);
+  return canonicalJson([document.printed, used, operationName ?? null, accept ?? '']);
 }
 
 export class AnswerCache {

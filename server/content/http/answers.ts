@@ -91,11 +91,23 @@ export function answerExpires(note: AnswerNote, now: number): number {
 /** Whether a built answer may be kept, here or by anyone: not an error, not a failed read. */
 const mayKeep = (built: Built, note: AnswerNote) => built.status === 200 && !note.failed;
 
-/** A built answer as it is kept, or null for one that is not (an error, a failed read). */
+/**
+ * Whether an answer holds errors with locations in its document. Errors come first in an
+ * answer; inside a JSON text a quote after `locations` is escaped, so the bare key is never data.
+ */
+function locatesErrors(text: Buffer): boolean {
+  return text.subarray(0, 10).toString() === '{"errors":' && text.includes('"locations":');
+}
+
+/**
+ * A built answer as it is kept, or null for one that is not (an error, a failed read). `query`
+ * is the document text it was built from.
+ */
 export async function keptAnswer(
   built: Built,
   note: AnswerNote,
   now: number,
+  query?: unknown,
 ): Promise<CachedAnswer | null> {
   if (!mayKeep(built, note)) return null;
   built.zipped ??= await gzip(built.text);
@@ -104,13 +116,15 @@ export async function keptAnswer(
     bytes: built.text.length,
     headers: built.headers,
     expires: answerExpires(note, now),
+    ...(typeof query === 'string' && locatesErrors(built.text) ? { layout: query } : {}),
   };
 }
 
 export class Answers {
   readonly cache: AnswerCache;
   private cachedVersion: string;
-  private readonly building = new Map<string, Promise<Built | null>>();
+  /** Answers being built, by key, with the document text each is built from. */
+  private readonly building = new Map<string, { query: unknown; answer: Promise<Built | null> }>();
 
   constructor(
     private readonly store: ContentStore,
@@ -145,8 +159,9 @@ export class Answers {
     const content = this.store.contentId();
     // The key an answer is tagged by, also with the cache off; none for a request not kept.
     const tagKey = keepable ? answerKey(params, req.headers.accept) : null;
-    const tagged = (expires: number | undefined): Record<string, string> =>
-      tagKey === null || expires === undefined
+    // An answer whose errors are located in one layout is that layout's alone: untagged.
+    const tagged = (expires: number | undefined, layoutBound = false): Record<string, string> =>
+      tagKey === null || expires === undefined || layoutBound
         ? { 'cache-control': NOT_KEPT }
         : {
             etag: answerTag(content, tagKey, expires),
@@ -160,15 +175,20 @@ export class Answers {
     }
     // The same request already being answered: wait for it and send its answer, kept or not.
     for (let pending = this.building.get(key); pending; pending = this.building.get(key)) {
-      const built = await pending;
-      noteServed(res, 'joined');
-      if (built) return this.send(req, res, built, false, tagged);
+      const built = await pending.answer;
+      const fits = built && (pending.query === params?.query || !locatesErrors(built.text));
+      if (fits) {
+        noteServed(res, 'joined');
+        return this.send(req, res, built, false, tagged);
+      }
     }
     const mine = this.cache.get(key);
-    const hit = mine ?? this.fromShared(key);
+    const kept = mine ?? this.fromShared(key);
+    // Errors located in another layout of the document are built again for this one.
+    const hit = kept?.layout === undefined || kept.layout === params?.query ? kept : undefined;
     if (hit) {
       noteServed(res, mine ? 'memory' : 'shared');
-      const headers = { ...hit.headers, ...tagged(hit.expires) };
+      const headers = { ...hit.headers, ...tagged(hit.expires, hit.layout !== undefined) };
       if (notModified(req, headers.etag ?? '')) return sendNotModified(res, headers);
       if (acceptsGzip(req)) {
         headers['content-encoding'] = 'gzip';
@@ -183,10 +203,11 @@ export class Answers {
       });
     }
     let done: (built: Built | null) => void = () => {};
-    this.building.set(key, new Promise<Built | null>((resolve) => (done = resolve)));
+    const answer = new Promise<Built | null>((resolve) => (done = resolve));
+    this.building.set(key, { query: params?.query, answer });
     let built: Built | null = null;
     try {
-      built = await this.fresh(key, version, build);
+      built = await this.fresh(key, version, build, params?.query);
     } finally {
       this.building.delete(key);
       done(built);
@@ -208,9 +229,9 @@ export class Answers {
     res: ServerResponse,
     built: Built,
     own: boolean,
-    tagged: (expires: number | undefined) => Record<string, string>,
+    tagged: (expires: number | undefined, layoutBound?: boolean) => Record<string, string>,
   ): Promise<void> {
-    const plain = { ...built.headers, ...tagged(built.expires) };
+    const plain = { ...built.headers, ...tagged(built.expires, locatesErrors(built.text)) };
     if (plain.etag !== undefined && notModified(req, plain.etag)) {
       return sendNotModified(res, plain);
     }
@@ -232,6 +253,7 @@ export class Answers {
     key: string | null,
     version: string,
     build: (note: AnswerNote) => Response | Promise<Response>,
+    query?: unknown,
   ): Promise<Built> {
     const note: AnswerNote = { clock: false, failed: false };
     const started = performance.now();
@@ -242,11 +264,12 @@ export class Answers {
     const unchanged = this.store.contentVersion() === version;
     // An answer built across an import may hold either content: no one keeps it.
     if (mayKeep(built, note) && unchanged) built.expires = answerExpires(note, this.now());
-    const kept = key === null ? null : await keptAnswer(built, note, this.now());
+    const kept = key === null ? null : await keptAnswer(built, note, this.now(), query);
     if (key !== null && kept !== null && unchanged) {
       built.kept = true;
       this.cache.set(key, kept);
-      if (this.shared && took >= this.shared.afterMs) {
+      // The file keeps no layout: answers bound to one stay in this worker.
+      if (this.shared && took >= this.shared.afterMs && kept.layout === undefined) {
         this.shared.answers.put(this.shared.profile(), content, key, kept);
       }
     }
