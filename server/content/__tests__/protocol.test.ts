@@ -14,6 +14,13 @@ import { sampleContent } from '../sample/sample';
 const HOST = process.env.TEST_HOST ?? '127.0.0.1';
 let nextPort = 3100;
 
+const post = (url: string, body: string | Uint8Array) =>
+  fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body as BodyInit,
+  });
+
 let store: ContentStore;
 beforeAll(() => {
   store = new ContentStore(':memory:');
@@ -31,25 +38,27 @@ async function serve(production: boolean): Promise<{ server: ContentServer; url:
 
 /**
  * In production introspection is off, so the audits whose query reads the schema's `__type`
- * cannot pass: they are the only ones allowed to fail there.
+ * do not apply there: they are the only ones allowed to fail.
  */
 const NEED_SCHEMA: Record<string, string> = {
   '28B9': 'its query asks for __type(name: $name), which needs introspection',
   '2EA1': 'its query asks for __type(name: $name), which needs introspection',
+  '6A70': 'its GET asks for __type(name: $name), which needs introspection',
+  D6D5: 'its GET asks for __type(name: $name), which needs introspection',
 };
 
 describe.each([
   ['development', false, {}],
   ['production', true, NEED_SCHEMA],
 ])('the audit suite in %s', (_name, production, excepted: Record<string, string>) => {
-  test('every MUST and SHOULD passes on a fresh server and again from kept answers', async () => {
+  test('every audit, MAY included, passes on a fresh server and again from kept answers', async () => {
     const { server, url } = await serve(production);
     try {
       for (const run of ['fresh', 'warm']) {
         const results = await auditServer({ url });
         expect(results.length).toBeGreaterThan(50);
         const failed = results
-          .filter((r) => r.status !== 'ok' && !r.name.startsWith('MAY'))
+          .filter((r) => r.status !== 'ok')
           .map((r) => `${run} ${r.id} ${r.name}: ${'reason' in r ? r.reason : ''}`)
           .sort();
         const allowed = Object.keys(excepted)
@@ -113,6 +122,72 @@ describe('the server’s own answers', () => {
       500,
       'INTERNAL_SERVER_ERROR',
       /^Unexpected error\.$/,
+    ],
+    [
+      'a parameter GraphQL has none of, once the same query without it is kept',
+      async () => {
+        const plain = { query: '{ getBanner { q9: bannerLink } }', variables: {} };
+        await post(url, JSON.stringify(plain));
+        return post(url, JSON.stringify({ ...plain, x: 1 }));
+      },
+      400,
+      'BAD_REQUEST',
+      /Unexpected parameter "x"/,
+    ],
+    [
+      'extensions as a text, once the same query without them is kept',
+      async () => {
+        const plain = { query: '{ getBanner { q8: bannerLink } }', variables: {} };
+        await post(url, JSON.stringify(plain));
+        return post(url, JSON.stringify({ ...plain, extensions: 'x' }));
+      },
+      400,
+      'BAD_REQUEST',
+      /"extensions" param to be empty or an object/,
+    ],
+    [
+      'a GET whose extensions are no JSON, once the same query without them is kept',
+      async () => {
+        const get = `${url}?query=${encodeURIComponent('{ getBanner { q7: bannerLink } }')}`;
+        await fetch(get);
+        return fetch(`${get}&extensions=%7Bx`);
+      },
+      400,
+      'BAD_REQUEST',
+      /^the extensions parameter is not JSON$/,
+    ],
+    [
+      'a body that is no UTF-8',
+      () =>
+        post(
+          url,
+          Buffer.concat([
+            Buffer.from('{"query": "{ getMediaCategory { category } } # '),
+            Buffer.from([0xe9, 0x20]),
+            Buffer.from('"}'),
+          ]),
+        ),
+      400,
+      'BAD_REQUEST',
+      /^the body is not UTF-8: byte 47 /,
+    ],
+    [
+      'a query string that is no UTF-8',
+      () =>
+        fetch(`${url}?query=${encodeURIComponent('{ getMediaCategory { category } } #')}%E9%20`),
+      400,
+      'BAD_REQUEST',
+      /^the query string is not UTF-8/,
+    ],
+    [
+      'a GET whose query string is longer than the headers may be',
+      () =>
+        fetch(
+          `${url}?query=${encodeURIComponent(`{ getMediaCategory { category } } #${'x'.repeat(20_000)}`)}`,
+        ),
+      431,
+      'REQUEST_HEADER_FIELDS_TOO_LARGE',
+      /send a long query by POST/,
     ],
     [
       'variables nested 300,000 lists deep',

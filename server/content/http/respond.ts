@@ -1,6 +1,7 @@
 // Writing answers: open CORS on every one, since the content is public and read-only.
 
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 
 export const CORS_HEADERS: Record<string, string> = {
   'access-control-allow-origin': '*',
@@ -62,3 +63,40 @@ export function sendError(
 
 export const acceptsGzip = (req: IncomingMessage) =>
   /\bgzip\b/i.test(String(req.headers['accept-encoding'] ?? ''));
+
+/** Refusals of requests Node could not read as HTTP, by its parser's error code. */
+const UNREAD: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [
+    431,
+    'the request line and headers are larger than the server reads: send a long query by POST',
+    'REQUEST_HEADER_FIELDS_TOO_LARGE',
+  ],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'the request was not sent in time', 'REQUEST_TIMEOUT'],
+};
+
+/**
+ * Answers a request Node could not read (headers too large, sent too slowly, not HTTP) on its
+ * raw socket, in the same error shape as every other refusal, and closes the connection.
+ */
+export function refuseUnread(error: NodeJS.ErrnoException, socket: Duplex): void {
+  // What Node does itself: nothing more is said where an answer has already begun.
+  const current = (socket as Duplex & { _httpMessage?: { headersSent: boolean } })._httpMessage;
+  if (error.code === 'ECONNRESET' || !socket.writable || current?.headersSent) {
+    socket.destroy();
+    return;
+  }
+  const [status, message, code] = UNREAD[error.code ?? ''] ?? [
+    400,
+    'the request is not HTTP this server reads',
+    'BAD_REQUEST',
+  ];
+  const body = errorBody(message, code);
+  const headers = {
+    ...CORS_HEADERS,
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+  };
+  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`);
+}

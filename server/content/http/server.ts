@@ -9,6 +9,7 @@ import type { Logger } from 'pino';
 import { lifecycle } from '../../lifecycle';
 import type { ContentStore } from '../db/store';
 import { createGraphql } from '../graphql/yoga';
+import { firstInvalid } from '../import/decode';
 import {
   MAX_ANSWER_BYTES,
   MAX_ANSWER_MS,
@@ -29,7 +30,7 @@ import { askGraphql } from './ask';
 import { nestsDeeperThan, readBody, sendTooLarge, TooLarge } from './body';
 import { applyFault, faultRoute, FaultSwitch, queryTextOf } from './faults';
 import { operate, ServerMetrics, watchRequest, type Operations } from './operate';
-import { CORS_HEADERS, send, sendError } from './respond';
+import { CORS_HEADERS, refuseUnread, send, sendError } from './respond';
 import type { SharedAnswers } from './sharedAnswers';
 import { wellKnownFiles, type AppLinkSettings } from './wellKnown';
 import { isPicturePath, servePicture } from './pictures';
@@ -186,6 +187,12 @@ export function createContentServer(options: ContentServerOptions): ContentServe
       sendError(res, 415, message, 'UNSUPPORTED_MEDIA_TYPE');
       return;
     }
+    // Bytes that are no UTF-8 are refused, never read with replacement characters put in.
+    const bad = notUtf8(req, body);
+    if (bad !== null) {
+      sendError(res, 400, bad, 'BAD_REQUEST');
+      return;
+    }
     let params: GraphqlParams | null = null;
     if (req.method === 'POST' && /json/i.test(type)) {
       try {
@@ -197,7 +204,14 @@ export function createContentServer(options: ContentServerOptions): ContentServe
         return;
       }
     } else if (req.method === 'GET') {
-      params = getParams(req);
+      try {
+        params = getParams(req);
+      } catch (error) {
+        // The handler itself would take it for a fault of its own.
+        if (!(error instanceof NotJson)) throw error;
+        sendError(res, 400, error.message, 'BAD_REQUEST');
+        return;
+      }
     }
     if (params !== null && typeof params === 'object') {
       if (nestsDeeperThan(params.variables, MAX_VARIABLE_DEPTH)) {
@@ -275,6 +289,8 @@ export function createContentServer(options: ContentServerOptions): ContentServe
     });
   });
 
+  server.on('clientError', refuseUnread);
+
   return {
     server,
     faults,
@@ -292,20 +308,61 @@ export function createContentServer(options: ContentServerOptions): ContentServe
   };
 }
 
-/** The query, variables and operation name of a GET, or null when the variables are not JSON. */
-function getParams(req: IncomingMessage): GraphqlParams | null {
+/** A GET parameter that should hold JSON and does not. */
+class NotJson extends Error {}
+
+/**
+ * The parameters of a GET, read as the handler reads them (an empty one is none). Throws
+ * `NotJson` when the variables or extensions are not JSON.
+ */
+function getParams(req: IncomingMessage): GraphqlParams {
   const search = new URL(req.url ?? '/', 'http://x').searchParams;
-  const variables = search.get('variables');
-  let parsed: unknown;
-  try {
-    parsed = variables === null || variables === '' ? undefined : JSON.parse(variables);
-  } catch {
-    // Yoga says what is wrong with them; such an answer is not kept.
-    return null;
-  }
-  return {
-    query: search.get('query') ?? undefined,
-    variables: parsed,
-    operationName: search.get('operationName') ?? undefined,
+  const given = (name: string) => search.get(name) || undefined;
+  const json = (name: string) => {
+    const text = given(name);
+    try {
+      return text === undefined ? undefined : (JSON.parse(text) as unknown);
+    } catch {
+      throw new NotJson(`the ${name} parameter is not JSON`);
+    }
   };
+  return {
+    query: given('query'),
+    variables: json('variables'),
+    operationName: given('operationName'),
+    extensions: json('extensions'),
+  };
+}
+
+/** Why a request's body or query string is no UTF-8 text, or null when it is. */
+function notUtf8(req: IncomingMessage, body: Buffer): string | null {
+  const at = firstInvalid(body);
+  if (at < body.length) return `the body is not UTF-8: byte ${at} starts no UTF-8 character`;
+  const url = req.url ?? '/';
+  const search = url.indexOf('?');
+  if (search < 0) return null;
+  // Each parameter's bytes as the query string encodes them (+ is a space, %XX a byte).
+  for (const part of url.slice(search + 1).split('&')) {
+    const bytes = percentDecoded(part);
+    if (firstInvalid(bytes) < bytes.length) {
+      return 'the query string is not UTF-8: percent-encode the text of each parameter as UTF-8';
+    }
+  }
+  return null;
+}
+
+/** The bytes a query-string part stands for: %XX is that byte, a % without two hex digits itself. */
+function percentDecoded(part: string): Buffer {
+  const bytes: number[] = [];
+  for (let i = 0; i < part.length; i++) {
+    const hex = part[i] === '%' ? part.slice(i + 1, i + 3) : '';
+    if (/^[0-9a-f]{2}$/i.test(hex)) {
+      bytes.push(parseInt(hex, 16));
+      i += 2;
+    } else {
+      // The request line is read a byte a character.
+      bytes.push(part.charCodeAt(i) & 0xff);
+    }
+  }
+  return Buffer.from(bytes);
 }
