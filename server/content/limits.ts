@@ -34,3 +34,16 @@ export const MAX_UNREAD_BYTES = 128 * 1024 * 1024;
 
 /** Default time a client may take no byte of its answer before it is closed, in milliseconds. */
 export const MAX_STALL_MS = 30_000;
+
+/**
+ * Default fair share of one worker's builds (answers not kept): at most four at once, two of
+ * them for one client address; 64 requests may wait (16 for one address), each at most two
+ * seconds, before a 503. The app asks at most four things at once of one screen.
+ */
+export const FAIR_SHARE = {
+  builds: 4,
+  perClient: 2,
+  queue: 64,
+  queuePerClient: 16,
+  waitMs: 2_000,
+} as const;

@@ -15,7 +15,8 @@ import type { ContentContext } from '../graphql/resolvers';
 import { AnswerCache, answerKey, type CachedAnswer } from './answerCache';
 import { answerTag, cacheControl, NOT_KEPT, notModified, sendNotModified } from './caching';
 import { noteServed } from './operate';
-import { acceptsGzip } from './respond';
+import type { FairShare } from './fairShare';
+import { acceptsGzip, sendError } from './respond';
 import type { AnswerProfile, SharedAnswers } from './sharedAnswers';
 import type { AnswerWriter } from './writer';
 
@@ -120,6 +121,17 @@ export async function keptAnswer(
   };
 }
 
+/** Seconds a refused client is told to wait before it asks again. */
+export const BUSY_RETRY_SECONDS = 1;
+
+/** A request past its client's share of the builds, and past its wait. */
+function refuseBusy(res: ServerResponse): void {
+  const message = 'the server is building as many answers as it takes at once: ask again shortly';
+  sendError(res, 503, message, 'SERVER_BUSY', {
+    headers: { 'retry-after': String(BUSY_RETRY_SECONDS) },
+  });
+}
+
 export class Answers {
   readonly cache: AnswerCache;
   private cachedVersion: string;
@@ -132,6 +144,8 @@ export class Answers {
     private readonly now: () => number,
     private readonly writer: AnswerWriter,
     private readonly shared: SharedLevel | null = null,
+    /** Bounds the answers built at once, in all and for one client; null builds all at once. */
+    private readonly share: FairShare | null = null,
   ) {
     this.cache = new AnswerCache(cacheBytes, now);
     this.cachedVersion = store.contentVersion();
@@ -168,39 +182,50 @@ export class Answers {
             'cache-control': cacheControl(expires, this.now()),
           };
     const key = this.cache.maxBytes > 0 ? tagKey : null;
+    const client = req.socket?.remoteAddress ?? '';
     if (key === null) {
-      const built = await this.fresh(key, version, build);
+      const release = await this.enter(client);
+      if (release === null) return refuseBusy(res);
+      let built: Built;
+      try {
+        built = await this.fresh(key, version, build);
+      } finally {
+        // The share is for building; a slow reader of the answer holds none.
+        release();
+      }
       noteServed(res, 'none');
       return this.send(req, res, built, true, tagged);
     }
-    // The same request already being answered: wait for it and send its answer, kept or not.
-    for (let pending = this.building.get(key); pending; pending = this.building.get(key)) {
-      const built = await pending.answer;
-      const fits = built && (pending.query === params?.query || !locatesErrors(built.text));
-      if (fits) {
-        noteServed(res, 'joined');
-        return this.send(req, res, built, false, tagged);
+    let release: (() => void) | undefined;
+    for (;;) {
+      // The same request already being answered: wait for it and send its answer, kept or not.
+      const pending = this.building.get(key);
+      if (pending) {
+        // Its build is that request's: this one's share goes back meanwhile.
+        release?.();
+        release = undefined;
+        const built = await pending.answer;
+        const fits = built && (pending.query === params?.query || !locatesErrors(built.text));
+        if (fits) {
+          noteServed(res, 'joined');
+          return this.send(req, res, built, false, tagged);
+        }
+        continue;
       }
-    }
-    const mine = this.cache.get(key);
-    const kept = mine ?? this.fromShared(key);
-    // Errors located in another layout of the document are built again for this one.
-    const hit = kept?.layout === undefined || kept.layout === params?.query ? kept : undefined;
-    if (hit) {
-      noteServed(res, mine ? 'memory' : 'shared');
-      const headers = { ...hit.headers, ...tagged(hit.expires, hit.layout !== undefined) };
-      if (notModified(req, headers.etag ?? '')) return sendNotModified(res, headers);
-      if (acceptsGzip(req)) {
-        headers['content-encoding'] = 'gzip';
-        // Read from the shared file and too large for this worker's cache: this answer's own.
-        const kind = this.cache.has(key) ? 'shared' : 'own';
-        return this.writer.write(res, 200, headers, { kind, bytes: hit.gzip });
+      const mine = this.cache.get(key);
+      const kept = mine ?? this.fromShared(key);
+      // Errors located in another layout of the document are built again for this one.
+      const hit = kept?.layout === undefined || kept.layout === params?.query ? kept : undefined;
+      if (hit) {
+        release?.();
+        noteServed(res, mine ? 'memory' : 'shared');
+        return this.sendKept(req, res, key, hit, tagged);
       }
-      return this.writer.write(res, 200, headers, {
-        kind: 'unzip',
-        gzip: hit.gzip,
-        length: hit.bytes,
-      });
+      if (release !== undefined) break;
+      // While this one waited for its share, another may have built or begun it: look again.
+      const entered = await this.enter(client);
+      if (entered === null) return refuseBusy(res);
+      release = entered;
     }
     let done: (built: Built | null) => void = () => {};
     const answer = new Promise<Built | null>((resolve) => (done = resolve));
@@ -211,9 +236,37 @@ export class Answers {
     } finally {
       this.building.delete(key);
       done(built);
+      release();
     }
     noteServed(res, built.kept ? 'miss' : 'none');
     return this.send(req, res, built, true, tagged);
+  }
+
+  /** Waits for the client's share of this worker's builds; null when it is refused. */
+  private enter(client: string): Promise<(() => void) | null> {
+    return this.share === null ? Promise.resolve(() => {}) : this.share.enter(client);
+  }
+
+  private sendKept(
+    req: IncomingMessage,
+    res: ServerResponse,
+    key: string,
+    hit: CachedAnswer,
+    tagged: (expires: number | undefined, layoutBound?: boolean) => Record<string, string>,
+  ): Promise<void> {
+    const headers = { ...hit.headers, ...tagged(hit.expires, hit.layout !== undefined) };
+    if (notModified(req, headers.etag ?? '')) return sendNotModified(res, headers);
+    if (acceptsGzip(req)) {
+      headers['content-encoding'] = 'gzip';
+      // Read from the shared file and too large for this worker's cache: this answer's own.
+      const kind = this.cache.has(key) ? 'shared' : 'own';
+      return this.writer.write(res, 200, headers, { kind, bytes: hit.gzip });
+    }
+    return this.writer.write(res, 200, headers, {
+      kind: 'unzip',
+      gzip: hit.gzip,
+      length: hit.bytes,
+    });
   }
 
   /** An answer another worker, or the import, built for this content; kept here too. */

@@ -11,6 +11,7 @@ import type { ContentStore } from '../db/store';
 import { createGraphql } from '../graphql/yoga';
 import { firstInvalid } from '../import/decode';
 import {
+  FAIR_SHARE,
   MAX_ANSWER_BYTES,
   MAX_ANSWER_MS,
   MAX_ANSWER_RECORDS,
@@ -28,6 +29,7 @@ import {
 } from './answers';
 import { askGraphql } from './ask';
 import { nestsDeeperThan, readBody, sendTooLarge, TooLarge } from './body';
+import { FairShare, type FairShareLimits } from './fairShare';
 import { applyFault, faultRoute, FaultSwitch, queryTextOf } from './faults';
 import { operate, ServerMetrics, watchRequest, type Operations } from './operate';
 import { CORS_HEADERS, refuseUnread, send, sendError } from './respond';
@@ -71,6 +73,8 @@ export interface ContentServerOptions {
   shared?: SharedAnswers;
   /** Answers that took this long to build are kept for every worker; default 20 ms. */
   shareAfterMs?: number;
+  /** How many answers are built at once, in all and for one client, and who may wait. */
+  fairShare?: Partial<FairShareLimits>;
   /** One line per request goes here; default none. */
   log?: Logger;
   /** The metrics /metrics answers with, where there are several workers; default this one's. */
@@ -124,6 +128,8 @@ export function createContentServer(options: ContentServerOptions): ContentServe
     busy: number;
     retired: boolean;
   }
+  // One share for the worker, whichever content its requests read.
+  const share = new FairShare({ ...FAIR_SHARE, ...options.fairShare });
   const readingOf = (store: ContentStore): Reading => ({
     store,
     yoga: createGraphql({ store, endpoint: GRAPHQL_PATH, production, plugins: [answerNotePlugin] }),
@@ -144,6 +150,7 @@ export function createContentServer(options: ContentServerOptions): ContentServe
             afterMs: options.shareAfterMs ?? SHARE_AFTER_MS,
           }
         : null,
+      share,
     ),
     busy: 0,
     retired: false,
