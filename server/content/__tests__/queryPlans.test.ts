@@ -203,20 +203,30 @@ describe('stacked filters', () => {
     return ((x ^ (x >>> 16)) >>> 0) / 2 ** 32;
   };
   const pick = <T>(xs: T[]) => xs[Math.floor(random() * xs.length)];
-  const library: MediaRecord[] = Array.from({ length: 20_000 }, (_, i) => {
+  const drawn = (i: number, agoMinutes: () => number): MediaRecord => {
     const seconds = Math.floor(random() * 900);
     return {
       _id: `s${String(i).padStart(5, '0')}`,
       enabled: 1,
       title: `${pick(WORDS)} ${pick(WORDS)} ${i}`,
       category: pick(['A', 'B', 'C', 'D']),
-      uploadedMinutesAgo: 1 + Math.floor(random() * 8 * WEEK_MINUTES),
+      uploadedMinutesAgo: agoMinutes(),
       video_duration: seconds,
       view_count:
         seconds < 120 ? Math.floor(random() * 1000) : 1000 + Math.floor(random() * 99_000),
       tags: [pick(['t0', 't1', 't2', 't3', 't4', 't5', 't6', 't7'])],
     };
-  });
+  };
+  // And 1,000 older than a year, drawn last, so that "this year" leaves records out too.
+  const YEAR_MINUTES = 365 * 24 * 60;
+  const library: MediaRecord[] = [
+    ...Array.from({ length: 20_000 }, (_, i) =>
+      drawn(i, () => 1 + Math.floor(random() * 8 * WEEK_MINUTES)),
+    ),
+    ...Array.from({ length: 1_000 }, (_, i) =>
+      drawn(20_000 + i, () => YEAR_MINUTES + 1 + Math.floor(random() * YEAR_MINUTES)),
+    ),
+  ];
 
   let big: ContentStore;
   beforeAll(() => {
@@ -233,6 +243,7 @@ describe('stacked filters', () => {
       .map((r) => r.detail)
       .join('\n');
   const byViews = (q: MediaQuery): MediaQuery => paged({ sort: 'view count', ...q });
+  const byUpload = (q: MediaQuery): MediaQuery => paged({ sort: 'upload date', ...q });
 
   test.each<[string, MediaQuery, RegExp, RegExp]>([
     [
@@ -278,25 +289,53 @@ describe('stacked filters', () => {
     expect(found.fallback.below).toBe(3);
   });
 
-  // The filters' meaning, applied to the records as drawn.
+  /** How far back each upload window reaches, in minutes: hour, day, week, 30 days, 365 days. */
+  const WINDOW_MINUTES: Record<number, number> = {
+    1: 60,
+    2: 24 * 60,
+    3: WEEK_MINUTES,
+    4: 30 * 24 * 60,
+    5: YEAR_MINUTES,
+  };
+
+  // The filters' meaning, applied to the records as drawn: every filter the media library
+  // sends, both sorts (ties in the content's order) and paging.
   function expected(q: MediaQuery): string[] {
-    const windowMinutes =
-      q.uploadDate === 3 ? WEEK_MINUTES : q.uploadDate === 4 ? 30 * 24 * 60 : Infinity;
-    const matching = library.filter(
-      (m) =>
-        (!q.searchValue || String(m.title).toLowerCase().includes(q.searchValue)) &&
-        (!q.category || m.category === q.category) &&
-        Number(m.uploadedMinutesAgo) <= windowMinutes &&
-        (q.duration !== 'short' || Number(m.video_duration) < 120) &&
-        (q.duration !== 'long' || Number(m.video_duration) > 300) &&
-        (q.tags ?? []).every((t) => (m.tags as string[]).includes(String(t))),
-    );
-    matching.sort(
-      (a, b) => Number(b.view_count) - Number(a.view_count) || (a._id < b._id ? -1 : 1),
-    );
-    const from = (q.page ?? 0) * (q.perpage ?? 3);
-    return matching.slice(from, from + (q.perpage ?? 3)).map((m) => m._id);
+    const text = q.searchValue?.toLowerCase() ?? '';
+    const windowMinutes = q.uploadDate ? WINDOW_MINUTES[q.uploadDate] : Infinity;
+    const matching = library
+      .map((m, position) => ({ m, position }))
+      .filter(
+        ({ m }) =>
+          String(m.title).toLowerCase().includes(text) &&
+          (!q.category || m.category === q.category) &&
+          Number(m.uploadedMinutesAgo) <= windowMinutes &&
+          (q.duration !== 'short' || Number(m.video_duration) < 120) &&
+          (q.duration !== 'long' || Number(m.video_duration) > 300) &&
+          (q.tags ?? []).every((t) => (m.tags as string[]).includes(String(t))),
+      );
+    const key = ({ m }: { m: MediaRecord }) =>
+      q.sort === 'view count' ? -Number(m.view_count) : Number(m.uploadedMinutesAgo);
+    matching.sort((a, b) => key(a) - key(b) || a.position - b.position);
+    const ids = matching.map(({ m }) => String(m._id));
+    if (q.page == null || q.perpage == null) return ids;
+    return ids.slice(q.page * q.perpage, (q.page + 1) * q.perpage);
   }
+
+  /** The query without one of its filters: each must change what the oracle answers. */
+  const without = (q: MediaQuery, field: keyof MediaQuery): MediaQuery =>
+    field === 'sort'
+      ? { ...q, sort: q.sort === 'view count' ? 'upload date' : 'view count' }
+      : { ...q, [field]: undefined };
+  const FILTERS: (keyof MediaQuery)[] = [
+    'searchValue',
+    'category',
+    'uploadDate',
+    'duration',
+    'tags',
+    'page',
+    'sort',
+  ];
 
   test.each<[string, MediaQuery]>([
     // Short clips come last by views: a walk meets none before its bound, and the set answers.
@@ -334,8 +373,51 @@ describe('stacked filters', () => {
       'a category and short in the week',
       byViews({ category: 'A', duration: 'short', uploadDate: 3, page: 5 }),
     ],
+    // Newest first, each on the page where its window ends: the window bounds every walk and
+    // every set, and the page is left short where the window holds no more.
+    [
+      'today, a word and a tag: one record on the last page',
+      byUpload({ searchValue: 'Alpha', tags: ['t3'], uploadDate: 2, page: 3 }),
+    ],
+    [
+      'today, a word, a tag and a category',
+      byUpload({ searchValue: 'alpha', tags: ['t3'], category: 'A', uploadDate: 2, page: 1 }),
+    ],
+    ['today, a rare word', byUpload({ searchValue: 'gamma 1', uploadDate: 2, page: 11 })],
+    [
+      'today, long, a category, pages of four',
+      byUpload({ duration: 'long', category: 'B', uploadDate: 2, page: 18, perpage: 4 }),
+    ],
+    ['the last hour, pages of five', byUpload({ uploadDate: 1, page: 2, perpage: 5 })],
+    ['the last hour, by views', byViews({ uploadDate: 1, page: 3 })],
+    [
+      'long in the week, pages of five, deep',
+      byUpload({ duration: 'long', uploadDate: 3, page: 340, perpage: 5 }),
+    ],
+    [
+      'short, a tag and a category in the week',
+      byUpload({ duration: 'short', tags: ['t5'], category: 'C', uploadDate: 3, page: 2 }),
+    ],
+    [
+      'every filter at once in the month',
+      byUpload({
+        searchValue: 'alpha',
+        category: 'A',
+        tags: ['t3'],
+        duration: 'short',
+        uploadDate: 4,
+        page: 5,
+      }),
+    ],
+    ['a category this year, deep', byUpload({ category: 'B', uploadDate: 5, page: 1662 })],
   ])('each way gives the records the filters mean: %s', (_name, query) => {
     const ids = big.media(query).map((m) => m._id);
     expect(ids).toEqual(expected(query));
+    // And the fixture tells each of the query's filters: without it, another answer (past the
+    // last match every query answers nothing).
+    if (ids.length === 0) return;
+    for (const field of FILTERS.filter((f) => query[f] != null && query[f] !== '')) {
+      expect([field, expected(without(query, field))]).not.toEqual([field, ids]);
+    }
   });
 });
