@@ -1,11 +1,11 @@
 // A test file that leaves a timer due or a connection open past its end keeps the jest worker
 // that ran it alive. Once that is the worker's last file, jest gives the worker half a second to
 // exit, then kills it and warns that "a worker process has failed to exit gracefully", without
-// naming the file. So each file is checked as its environment is torn down, after its last
-// clean-up: a timer it set (through its own timers) that is still due and holds the process, or
-// a handle (socket, server, child process, pipe) opened while it ran that is still open and holds
-// the process once its closing has had a moment to finish, fails the file, with what it was.
-// A timer or handle that should not hold the process is unref'd where it is made.
+// naming the file. So each file is checked once its last clean-up has run: a timer it set
+// (through its own timers) that is still due and holds the process, or a handle (socket, server,
+// child process, pipe) opened while it ran that is still open and holds the process once its
+// closing has had a moment to finish, fails the file, with what it was, told after the file's
+// own results. A timer or handle that should not hold the process is unref'd where it is made.
 
 // Closing a socket or a server ends a few turns later: what is still open this long after the
 // file's clean-up has ended is left open.
@@ -71,10 +71,30 @@ function checkingHandles(Base) {
       this.global.setInterval = track(this.global.setInterval);
     }
 
+    /**
+     * Once the file's last clean-up has run: what it left is told as an error of the file, after
+     * its own tests' results (a failing file still shows its failures first, and its count).
+     */
+    async handleTestEvent(event, state) {
+      if (super.handleTestEvent) await super.handleTestEvent(event, state);
+      if (event.name !== 'run_finish' || this.checked) return;
+      this.checked = true;
+      const left = await this.leftBehind();
+      if (left.length > 0) state.unhandledErrors.push(report(left));
+    }
+
     async teardown() {
       await super.teardown();
       if (this.checked) return;
+      // The file never ran to its end (it failed to load): its own error is the one to show, so
+      // what it left is written beside it rather than put in its place.
       this.checked = true;
+      const left = await this.leftBehind();
+      if (left.length > 0) process.stderr.write(`${report(left).message}\n`);
+    }
+
+    /** What the file left holding the process, once closing has had its time. */
+    async leftBehind() {
       const due = (timer) => !timer._destroyed && holdsProcess(timer);
       const short = (timer) => !timer._repeat && timer._idleTimeout <= SHORT_MS;
       const timers = [...this.timers].filter(([timer]) => due(timer));
@@ -95,7 +115,7 @@ function checkingHandles(Base) {
         left.push(`${kind} of ${timer._idleTimeout} ms, still due, set${stack}`);
       }
       for (const h of open()) left.push(`${describeHandle(h)}, still open`);
-      if (left.length > 0) throw report(left);
+      return left;
     }
   };
 }
