@@ -40,7 +40,7 @@ const SINGLE_REQUESTS = Number(process.env.BENCH_SINGLE ?? 300);
 const SIZES = (process.env.BENCH_SIZES ?? '1000,100000,1000000').split(',').map(Number);
 const CORES = availableParallelism();
 const ROOT = join(__dirname, '..');
-const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
+export const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
 export const URL_ = `http://${HOST}:${PORT}${GRAPHQL_PATH}`;
 
 const WORDS = [
