@@ -49,6 +49,7 @@ export interface GraphqlParams {
   query?: unknown;
   variables?: unknown;
   operationName?: unknown;
+  extensions?: unknown;
 }
 
 /** One built answer, as the requests that waited for it are sent it too. */
@@ -247,7 +248,7 @@ export class Answers {
     return this.share === null ? Promise.resolve(() => {}) : this.share.enter(client);
   }
 
-  private sendKept(
+  private async sendKept(
     req: IncomingMessage,
     res: ServerResponse,
     key: string,
