@@ -23,21 +23,12 @@ import autocannon from 'autocannon';
 import { GET_HOME_BANNER, GET_MEDIA } from '../src/data/documents';
 import { REQUEST_HEADERS } from '../src/data/headers';
 import { record, type Figure } from './results';
-import { importLibrary, startServer, stop, TSX, URL_ } from './server';
+import { importLibrary, NEUTRAL, startServer, stop, TSX, URL_ } from './server';
 
 const SIZE = Number(process.env.BENCH_SIZE ?? 100_000);
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const FLOODERS = Number(process.env.BENCH_FLOODERS ?? 24);
-
-const NEUTRAL = {
-  searchValue: '',
-  category: '',
-  sort: 'upload date',
-  uploadDate: 0,
-  duration: '',
-  tags: [] as string[],
-};
 
 interface Probe {
   p50: number;

@@ -99,7 +99,7 @@ export function library(count: number): MediaRecord[] {
   }));
 }
 
-const NEUTRAL = {
+export const NEUTRAL = {
   searchValue: '',
   category: '',
   sort: 'upload date',
