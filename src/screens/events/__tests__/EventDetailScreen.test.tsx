@@ -174,6 +174,8 @@ describe('the palette by the phone’s contrast setting', () => {
     onPlatform(os);
     const view = await showDrawn();
     expect(drawn()).toEqual(DESIGN);
+    // One watch on the platform, however many of the screen's parts draw with the palette.
+    expect(addListener.mock.calls.filter(([name]) => (name as string) === event)).toHaveLength(1);
     act(() => changeListener(event)(true));
     expect(drawn()).toEqual(MORE);
     act(() => changeListener(event)(false));
