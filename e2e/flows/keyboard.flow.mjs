@@ -1,7 +1,8 @@
 // The media screen by keyboard and by the browser's Back: the filter dialog takes the focus
 // when it opens, keeps Tab inside, closes on Escape and gives the focus back to the filter
-// glyph; the picker's list does the same inside it; Back with the dialog open leaves no dialog
-// over Home; and the search field holds the focus when search opens, so typing goes into it.
+// glyph; the picker's list does the same inside it; Back with the dialog open closes it and
+// stays on the screen; and the search field holds the focus when search opens, so typing goes
+// into it.
 import { bottomTab, drawerEntry, expectDrawer, expectPath, openApp, waitFor } from '../helpers.mjs';
 
 export const name = 'keyboard';
@@ -78,12 +79,14 @@ export default async function ({ page, appUrl, shot }) {
     'the focus did not return to its field',
   );
 
-  // ---- Back with the dialog open: Home, and no dialog over it.
+  // ---- Back with the dialog open: the dialog closes, the media screen stays; the next Back
+  // goes Home.
+  await page.goBack();
+  await waitFor(async () => !(await dialogShown(page)), 'Back did not close the dialog');
+  await expectPath(page, '/media');
+  await shot('back-from-dialog');
   await page.goBack();
   await expectPath(page, '/');
-  await waitFor(async () => !(await dialogShown(page)), 'the dialog stayed over Home');
-  await bottomTab(page, 'Home').click();
-  await shot('back-from-dialog');
 
   // ---- Search: the field holds the focus once the screen is open.
   await openMedia(page);
