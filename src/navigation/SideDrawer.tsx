@@ -91,14 +91,20 @@ const SWIPE_SLOP = 10;
 /** A release faster than this (points per ms) goes the way it was moving, however far it got. */
 const FLING_SPEED = 0.5;
 
-function slide(progress: Animated.Value, open: boolean): Animated.CompositeAnimation {
+function slide(
+  progress: Animated.Value,
+  open: boolean,
+  onEnd?: () => void,
+): Animated.CompositeAnimation {
   const animation = Animated.timing(progress, {
     toValue: open ? 1 : 0,
     duration: SLIDE_MS,
     easing: SLIDE_EASING,
     useNativeDriver: NATIVE_DRIVER,
   });
-  animation.start();
+  animation.start(({ finished }) => {
+    if (finished) onEnd?.();
+  });
   return animation;
 }
 
@@ -229,8 +235,12 @@ function SideDrawerView({
   if (!visited.includes(focusedKey)) setVisited([...visited, focusedKey]);
 
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  // Shut: closed, and done sliding. Until then the dim takes the taps meant for the drawer, so
+  // none lands on the screen sliding back beneath them.
+  const [shut, setShut] = useState(!open);
+  if (open && shut) setShut(false);
   useEffect(() => {
-    const animation = slide(progress, open);
+    const animation = slide(progress, open, open ? undefined : () => setShut(true));
     return () => animation.stop();
   }, [open, progress]);
 
@@ -316,7 +326,7 @@ function SideDrawerView({
             </Children>
           </View>
           <Animated.View
-            style={[dimStyles.dim, { opacity: progress, pointerEvents: open ? 'auto' : 'none' }]}
+            style={[dimStyles.dim, { opacity: progress, pointerEvents: shut ? 'none' : 'auto' }]}
             aria-hidden={!open}
             testID="side-drawer-dim"
           >

@@ -121,6 +121,38 @@ test('the drawer slides in 264 wide, pushes the screen aside, dims it, and is mo
   expect(currentRoute(nav)?.name).toBe('Home');
 });
 
+test('while the drawer slides shut, the dim still takes the taps; once shut, the screen does', async () => {
+  const { nav } = renderWithApp(<AppNavigator />);
+  await waitFor(() => expect(currentRoute(nav)?.name).toBe('Home'));
+  expect(dim().pointerEvents).toBe('none');
+  fireEvent.press(screen.getByTestId('tab-Menu'));
+  await waitFor(() => expect(dim().opacity).toBe(1));
+  expect(dim().pointerEvents).toBe('auto');
+
+  // The closing slide is held halfway.
+  let finish: () => void = () => {};
+  jest.spyOn(Animated, 'timing').mockImplementation((value, config) => ({
+    start: (done) => {
+      (value as Animated.Value).setValue(0.5);
+      finish = () => {
+        (value as Animated.Value).setValue(config.toValue as number);
+        done?.({ finished: true });
+      };
+    },
+    stop: () => undefined,
+    reset: () => undefined,
+  }));
+  fireEvent.press(screen.getByLabelText('Close drawer', { includeHiddenElements: true }));
+  await waitFor(() => expect(dim().opacity).toBe(0.5));
+  expect(dim().pointerEvents).toBe('auto');
+  // A tap on it meanwhile changes nothing.
+  fireEvent.press(screen.getByLabelText('Close drawer', { includeHiddenElements: true }));
+  expect(currentRoute(nav)?.name).toBe('Home');
+
+  await act(async () => finish());
+  expect(dim()).toMatchObject({ opacity: 0, pointerEvents: 'none' });
+});
+
 test("the phone's Back closes the open drawer and leaves the tab; closed, Back is not its", async () => {
   const { nav } = renderWithApp(<AppNavigator />);
   await waitFor(() => expect(currentRoute(nav)?.name).toBe('Home'));
