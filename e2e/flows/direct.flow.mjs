@@ -1,7 +1,8 @@
 // Opening an address directly (a reload, a link). A tab's own: Home is made with the tabs and
 // writes the connectivity flag, and the list that waited for it loads without a no-service
 // alert. A detail's address alone, with no record to show: the list it belongs to, its address
-// and its title. An unknown address: Home at `/`. `/menu`: the drawer over the Home tab.
+// and its title. A deep link into the catalogue or the plan: titled as its header. An unknown
+// address: Home at `/`. `/menu`: the drawer over the Home tab.
 import {
   bottomTab,
   cardNamed,
@@ -61,6 +62,25 @@ export default async function ({ page, appUrl, shot }) {
         `/${path} did not show "${card}"`,
         20_000,
       );
+    }
+  }
+
+  // A deep link into the catalogue or the plan: the tab's title names the screen its header
+  // names, and keeps it.
+  for (const [path, title] of [
+    ['products/beauty', 'Beauty'],
+    ['complan/leadership-commission', 'Leadership Commission'],
+  ]) {
+    await page.goto(new URL(path, appUrl).href, { waitUntil: 'load' });
+    await heading(page, title).waitFor({ timeout: 30_000 });
+    await expectPath(page, `/${path}`);
+    await waitFor(
+      async () => (await page.title()) === `${title} · Vantrel`,
+      `/${path} is not titled "${title} · Vantrel" (${await page.title()})`,
+    );
+    await page.waitForTimeout(700);
+    if ((await page.title()) !== `${title} · Vantrel`) {
+      throw new Error(`/${path} lost its title for "${await page.title()}"`);
     }
   }
 
