@@ -42,7 +42,7 @@ test('every field of each answered type is in the table, and every answered fiel
   }
 });
 
-test('the committed JSON Schemas are what `content schema` writes', () => {
+test('the committed JSON Schemas are what `content schema` writes, byte for byte', () => {
   const dir = mkdtempSync(join(tmpdir(), 'vantrel-schemas-'));
   try {
     const run = spawnSync(
@@ -53,12 +53,10 @@ test('the committed JSON Schemas are what `content schema` writes', () => {
     expect(run.status).toBe(0);
     for (const name of COLLECTIONS) {
       const file = `${name}.schema.json`;
-      const written: unknown = JSON.parse(readFileSync(join(dir, file), 'utf8'));
-      expect([file, written]).toEqual([
-        file,
-        JSON.parse(readFileSync(join(SCHEMAS_DIR, file), 'utf8')),
-      ]);
-      expect(written).toEqual(collectionSchema(name));
+      // Formatted as committed, so writing them in place leaves the format check green.
+      const written = readFileSync(join(dir, file), 'utf8');
+      expect([file, written]).toEqual([file, readFileSync(join(SCHEMAS_DIR, file), 'utf8')]);
+      expect(JSON.parse(written)).toEqual(collectionSchema(name));
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
