@@ -7,8 +7,9 @@ import {
   formatProblem,
   MAX_LISTED,
   MAX_WARNINGS,
+  nearestField,
 } from '../import/checks';
-import type { ContentRecords } from '../import/records';
+import { FIELDS, type ContentRecords } from '../import/records';
 
 /** The problems of `records`, each shown (`enabled: 1`) unless it says otherwise. */
 const problems = (collection: keyof ContentRecords, records: unknown) =>
@@ -376,6 +377,162 @@ describe('what the app would never show, or show wrong', () => {
       'warning: products.json, record 3 (_id "p1"), field "category": is listed by no product tab ("1", "2" or "3"), got "4"; the product shows under "All Products" only',
     ]);
     expect(media.problems).toEqual([]);
+  });
+});
+
+describe('picture links, texts, suggestions and what counts as shown', () => {
+  const bannerWith = (bannerLink: unknown) =>
+    collectionProblems('banners', [{ _id: 'b', enabled: 1, bannerLink }]).map((p) => p.message);
+  const NO_URL = (got: string) =>
+    `is no whole URL with a host and without blanks (got ${got}); write it as "https://host/path"`;
+  const SCHEMELESS = (got: string, fix: string) =>
+    `is neither a path from the media origin ("/…") nor a whole URL (got ${got}), so the app cannot load it: write ${fix}`;
+
+  test.each<[string, string[]]>([
+    ['/pictures/a.jpg', []],
+    ['http://cdn.example.com/a.jpg', []],
+    ['HTTPS://CDN.example.com', []],
+    ['https://cdn.example.com?size=2', []],
+    ['https:///a.jpg', [NO_URL('"https:///a.jpg"')]],
+    ['http:cdn.example.com/a.jpg', [NO_URL('"http:cdn.example.com/a.jpg"')]],
+    ['//cdn.example.com/a.jpg', [NO_URL('"//cdn.example.com/a.jpg"')]],
+    [
+      'ftp://cdn.example.com/a.jpg',
+      [
+        'is a "ftp:" link (got "ftp://cdn.example.com/a.jpg"), not a picture the app loads: give a path from the media origin ("/pictures/…") or an https URL',
+      ],
+    ],
+    [
+      'HTTPX://cdn.example.com/a.jpg',
+      [
+        'is a "httpx:" link (got "HTTPX://cdn.example.com/a.jpg"), not a picture the app loads: give a path from the media origin ("/pictures/…") or an https URL',
+      ],
+    ],
+    [
+      '/pictures/a b.jpg',
+      ['holds a blank (got "/pictures/a b.jpg"): write it as %20, or name the file without one'],
+    ],
+    // Not a scheme: it does not stand at the start.
+    [
+      'see https://cdn.example.com/a.jpg',
+      [
+        'holds a blank (got "see https://cdn.example.com/a.jpg"): write it as %20, or name the file without one',
+      ],
+    ],
+    ['pictures/a.jpg', [SCHEMELESS('"pictures/a.jpg"', '"/pictures/a.jpg"')]],
+    [
+      'D:/photos/2027/x.jpg',
+      [
+        'is a path on one computer (got "D:/photos/2027/x.jpg"), which no phone can load: put the picture in the folder\'s pictures/ and write "/pictures/x.jpg"',
+      ],
+    ],
+    [
+      '\\\\server\\pictures\\x.jpg',
+      [
+        'holds a backslash (got "\\\\\\\\server\\\\pictures\\\\x.jpg"): picture paths are written with "/", as in "/server/pictures/x.jpg"',
+      ],
+    ],
+    [
+      '/pictures/a\u0007.jpg',
+      [
+        'holds the control character U+0007 at character 12, which the app draws as an empty box or not at all; remove it',
+      ],
+    ],
+  ])('the picture link %j', (link, expected) => {
+    expect(bannerWith(link)).toEqual(expected);
+  });
+
+  test.each<[string, string, string | null]>([
+    ['the first of a lone pair', '\ud800', 'U+D800'],
+    ['the last of a lone pair', 'a\udfff', 'U+DFFF'],
+    ['a whole character', '\ud800\udc00', null],
+    ['DEL', '\u007f', 'U+007F'],
+    ['a C1 control', '\u0085', 'U+0085'],
+  ])('a text with %s', (_name, title, code) => {
+    const [problem] = collectionProblems('media', [{ _id: 'm', enabled: 1, title }]);
+    if (code === null) expect(problem).toBeUndefined();
+    else expect(problem.message).toContain(code);
+  });
+
+  test.each<[string, keyof ContentRecords, string, string | undefined]>([
+    ['a letter swapped', 'media', 'titel', 'title'],
+    ['the case alone', 'events', 'imagelink', 'imageLink'],
+    ['two letters off a long name', 'stores', 'lattitud', 'latitude'],
+    [
+      'the nearer of two close names, the first further',
+      'media',
+      'video_thumb_mediu',
+      'video_thumb_medium',
+    ],
+    [
+      'the nearer of two close names, the first nearer',
+      'media',
+      'video_thumb_smal',
+      'video_thumb_small',
+    ],
+    ['too far from every name', 'products', 'colour', undefined],
+    ['a one-letter name', 'banners', 'x', undefined],
+  ])('a field name with %s', (_name, collection, field, near) => {
+    const fields = Object.keys(FIELDS[collection]);
+    expect(nearestField(field, fields)).toBe(near);
+  });
+
+  test('other fields of a type: a text, a number', () => {
+    expect(
+      problems('stores', [{ _id: 's', email: 5 }]).concat(
+        problems('events', [{ _id: 'e', startsInDays: 1, lastsHours: '2' }]),
+      ),
+    ).toEqual([
+      'stores.json, record 1 (_id "s"), field "email": must be a text, got 5',
+      'events.json, record 1 (_id "e"), field "lastsHours": must be a number, got "2"',
+    ]);
+  });
+
+  test('a media category of another type is refused as such, never as a repeat', () => {
+    expect(
+      collectionProblems('mediaCategories', [{ category: 5 }, { category: 5 }]).map(formatProblem),
+    ).toEqual([
+      'mediaCategories.json, record 1, field "category": must be a text, got 5',
+      'mediaCategories.json, record 2, field "category": must be a text, got 5',
+    ]);
+  });
+
+  test('a past start warns from the instant of the check on; hidden records are counted', () => {
+    const now = Date.parse('2027-01-03T00:00:00Z');
+    const events = new CollectionCheck('events', undefined, now);
+    const records = [
+      { _id: 'past', enabled: 1, fromDate: '2027-01-02T23:59:59Z' },
+      { _id: 'now', enabled: 1, fromDate: '2027-01-03T08:00:00+08:00' },
+      { _id: 'soon', enabled: 1, fromDate: '2027-01-03T00:00:01Z' },
+      // Relative, and hidden: the company's own choice.
+      { _id: 'relative', enabled: 1, startsInDays: -3 },
+      { _id: 'hidden', enabled: 0, fromDate: '2026-01-01T00:00:00Z' },
+      { _id: 'hidden-too', enabled: 0 },
+      // No real time: refused, and no warning on top.
+      { _id: 'unreal', enabled: 1, fromDate: '2026-02-30T09:00:00+08:00' },
+      { _id: 'hidden-wrong', enabled: 0, title: 5 },
+    ];
+    records.forEach((r, i) => events.record(r, i));
+    expect(events.warnings.map(formatProblem)).toEqual([
+      'warning: events.json, record 1 (_id "past"), field "fromDate": is past (2027-01-02T23:59:59Z): the app lists events from their start on only, so this one is not shown',
+    ]);
+    expect(events.hidden).toBe(2);
+  });
+
+  test('an empty picture link warns, in a list too; an empty text does not', () => {
+    const products = new CollectionCheck('products');
+    products.record({ _id: 'p', enabled: 1, title: '', productImages: ['/a.jpg', ''] }, 0);
+    products.record({ _id: 'q', enabled: 1, productBanner: '' }, 1);
+    expect(products.warnings.map((w) => `${w.id} ${w.field}`)).toEqual([
+      'p productImages',
+      'q productBanner',
+    ]);
+  });
+
+  test('a product of the second tab is listed by it', () => {
+    const products = new CollectionCheck('products');
+    products.record({ _id: 'p', enabled: 1, category: '2' }, 0);
+    expect(products.warnings).toEqual([]);
   });
 });
 

@@ -77,13 +77,13 @@ function pictureProblem(value: unknown): string | null {
   if (typeof value !== 'string' || value === '' || PICTURE_LINK.test(value)) return null;
   const got = `got ${show(value)}`;
   if (/^[a-z]:[\\/]/i.test(value)) {
-    const name = value.split(/[\\/]/).pop() ?? '';
+    const name = value.replace(/^.*[\\/]/, '');
     return `is a path on one computer (${got}), which no phone can load: put the picture in the folder's pictures/ and write "/pictures/${name}"`;
   }
   if (value.includes('\\')) {
     return `holds a backslash (${got}): picture paths are written with "/", as in ${show(`/${value.replace(/\\/g, '/').replace(/^\/+/, '')}`)}`;
   }
-  const scheme = SCHEME.exec(value)?.[1]?.toLowerCase();
+  const scheme = SCHEME.exec(value)?.[1].toLowerCase();
   if (scheme !== undefined && scheme !== 'http' && scheme !== 'https') {
     return `is a "${scheme}:" link (${got}), not a picture the app loads: give a path from the media origin ("/pictures/…") or an https URL`;
   }
@@ -122,7 +122,7 @@ function fieldProblem(check: Check, value: unknown): string | null {
         : `must be a text, got ${show(value)}`;
     case 'picture':
       return typeof value === 'string'
-        ? (pictureProblem(value) ?? characterProblem(value))
+        ? (characterProblem(value) ?? pictureProblem(value))
         : `must be a text, got ${show(value)}`;
     case 'email':
       if (typeof value !== 'string') return `must be a text, got ${show(value)}`;
@@ -156,7 +156,7 @@ function fieldProblem(check: Check, value: unknown): string | null {
       if (!Array.isArray(value) || !value.every(isText)) {
         return `must be a list of texts, got ${show(value)}`;
       }
-      const each = check === 'pictures' ? [pictureProblem, characterProblem] : [characterProblem];
+      const each = check === 'pictures' ? [characterProblem, pictureProblem] : [characterProblem];
       return listProblem(value, (v) => each.map((p) => p(v)).find((p) => p !== null) ?? null);
     }
     case 'time':
@@ -212,7 +212,7 @@ function fieldProblem(check: Check, value: unknown): string | null {
   }
 }
 
-const pictureLinkProblem = (v: string) => pictureProblem(v) ?? characterProblem(v);
+const pictureLinkProblem = (v: string) => characterProblem(v) ?? pictureProblem(v);
 
 /** The first problem of a list's texts, as "entry N: …" (from 1). */
 function listProblem<T>(
@@ -279,27 +279,21 @@ export class CollectionCheck {
     this.fields = FIELDS[name];
   }
 
-  /** The `_id`s (the categories, for mediaCategories.json) of the records read so far. */
-  ids(): ReadonlyMap<string, number> {
-    return this.seen;
-  }
-
   private add(problem: Problem): void {
     if (this.problems.length < MAX_LISTED) this.problems.push(problem);
     else this.unlisted++;
   }
 
   /** A problem of a record found outside its own checks (a picture the folder lacks). */
-  refuse(index: number, where: RecordAt | undefined, id: unknown, field: string, message: string) {
+  refuse(
+    index: number,
+    where: RecordAt | undefined,
+    id: string | undefined,
+    field: string,
+    message: string,
+  ) {
     const place = where ? { line: where.line, column: where.column } : {};
-    this.add({
-      file: this.file,
-      ...place,
-      index,
-      id: typeof id === 'string' ? id : undefined,
-      field,
-      message,
-    });
+    this.add({ file: this.file, ...place, index, id, field, message });
   }
 
   private warn(problem: Problem): void {
@@ -349,18 +343,17 @@ export class CollectionCheck {
       }
     }
     if (name === 'events' && record.enabled === 1) {
+      // A relative start is the company's own choice of a past or coming day, as in the sample.
       const start =
         typeof record.fromDate === 'string' && isRealTime(record.fromDate)
           ? Date.parse(record.fromDate)
-          : typeof record.startsInDays === 'number'
-            ? this.now + record.startsInDays * 86_400_000
-            : null;
+          : null;
       if (record.fromDate == null && record.startsInDays == null) {
         at(
           'fromDate',
           'is missing: the app lists upcoming events only, by their start, so an event without one is never shown; give "fromDate" (or "startsInDays"), or "enabled": 0',
         );
-      } else if (start !== null && start < this.now && typeof record.fromDate === 'string') {
+      } else if (start !== null && start < this.now) {
         warn(
           'fromDate',
           `is past (${record.fromDate}): the app lists events from their start on only, so this one is not shown`,
@@ -424,16 +417,22 @@ export class CollectionCheck {
   }
 }
 
-/** Edits from `a` to `b` (insertions, deletions, substitutions), case aside. */
+/** Edits from `a` to `b` (insertions, deletions, substitutions, two letters swapped), case aside. */
 function distance(a: string, b: string): number {
   const x = a.toLowerCase();
   const y = b.toLowerCase();
+  // Three rows of the table: two back, for a swap.
+  let before: number[] = [];
   let row = Array.from({ length: y.length + 1 }, (_, j) => j);
   for (let i = 1; i <= x.length; i++) {
     const next = [i];
     for (let j = 1; j <= y.length; j++) {
       next[j] = Math.min(row[j] + 1, next[j - 1] + 1, row[j - 1] + (x[i - 1] === y[j - 1] ? 0 : 1));
+      if (i > 1 && j > 1 && x[i - 1] === y[j - 2] && x[i - 2] === y[j - 1]) {
+        next[j] = Math.min(next[j], before[j - 2] + 1);
+      }
     }
+    before = row;
     row = next;
   }
   return row[y.length];

@@ -146,7 +146,13 @@ export function scanContentDir(
             for (const [field, link] of pictureLinks(name, fit)) {
               const problem = findPicture(link);
               if (problem === null) continue;
-              check.refuse(index, at, fit._id, field, problem);
+              check.refuse(
+                index,
+                at,
+                typeof fit._id === 'string' ? fit._id : undefined,
+                field,
+                problem,
+              );
               missing = true;
             }
             if (missing) return;
