@@ -61,12 +61,13 @@ export function exportWeb(
 }
 
 /**
- * The app's exported page finished as `npm run web:export` finishes it: the frame policy, then
- * the fonts, Home's early queries and its drawn first frame (scripts/web-shell.ts).
+ * The app's exported page finished as `npm run web:export` finishes it: the fonts, Home's early
+ * queries and its drawn first frame (scripts/web-shell.ts), then the page policy, which hashes
+ * the inline scripts the page holds by then.
  */
 export function finishAppPage(cwd: string, out: string, env: Record<string, string>): void {
   // An older checkout (a baseline) runs the steps it has.
-  for (const script of ['scripts/web-policy.ts', 'scripts/web-shell.ts']) {
+  for (const script of ['scripts/web-shell.ts', 'scripts/web-policy.ts']) {
     if (!existsSync(join(cwd, script))) continue;
     const r = buildStep(cwd, env, ['tsx', script, out]);
     if (r.status !== 0) {

@@ -117,15 +117,6 @@ function build(dist = DIST, extraEnv = {}) {
   if (!bundleHolds(dist, marks)) {
     throw new Error(`the web bundle in ${dist} lacks its settings (${marks.join(', ')})`);
   }
-  // The page's frame policy, from the same settings as the bundle.
-  const policy = spawnSync('npx', ['tsx', 'scripts/web-policy.ts', dist], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    encoding: 'utf8',
-    env: { ...process.env, ...BUILD_ENV, ...extraEnv },
-  });
-  if (policy.status !== 0) throw new Error(`web policy failed: ${policy.stderr}`);
-  log(policy.stdout.trim());
   // Fonts, Home's early queries and its drawn first frame, as `npm run web:export` writes them.
   const shell = spawnSync('npx', ['tsx', 'scripts/web-shell.ts', dist], {
     cwd: ROOT,
@@ -135,6 +126,16 @@ function build(dist = DIST, extraEnv = {}) {
   });
   if (shell.status !== 0) throw new Error(`web shell failed: ${shell.stdout}${shell.stderr}`);
   log(shell.stdout.trim());
+  // The page's policy, from the same settings as the bundle, last: it hashes the page's inline
+  // scripts as the steps before have left them.
+  const policy = spawnSync('npx', ['tsx', 'scripts/web-policy.ts', dist], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+    env: { ...process.env, ...BUILD_ENV, ...extraEnv },
+  });
+  if (policy.status !== 0) throw new Error(`web policy failed: ${policy.stderr}`);
+  log(policy.stdout.trim());
   log(`web export ${dist} built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { framePolicy, withPolicy } from '../web-policy';
+import { framePolicy, pagePolicy, scriptSources, withPolicy } from '../web-policy';
 
 const TSX = join(__dirname, '../../node_modules/.bin/tsx');
 const SCRIPT = join(__dirname, '../web-policy.ts');
@@ -62,6 +62,44 @@ describe("the web page's frame policy", () => {
   });
 });
 
+describe("the page's script policy", () => {
+  // sha256 of each text, base64: as a browser hashes an inline script.
+  const ALERT = "'sha256-bhHHL3z2vDgxUt0W3dWQOrprscmda2Y5pLsLg4GF+pI='";
+  const SET_A = "'sha256-WpNQcWxgTJamkluTtRGYllok20MyGquJpWh9YXWGA4E='";
+
+  it('admits its own files and each inline script by its hash, once, whatever its attributes', () => {
+    const html =
+      '<head><script>alert(1)</script><script src="/_expo/static/js/web/index-1.js" defer></script>' +
+      '</head><body><script type="module">window.a=1</script><SCRIPT>alert(1)</SCRIPT ></body>';
+    expect(scriptSources(html)).toEqual(["'self'", ALERT, SET_A]);
+    // Line ends as the browser's parser reads them.
+    expect(scriptSources('<script>\r\nalert(1)\r</script>')).toEqual(
+      scriptSources('<script>\nalert(1)\n</script>'),
+    );
+    // No inline script: its own files only.
+    expect(scriptSources(PAGE)).toEqual(["'self'"]);
+  });
+
+  it('is the frames, the scripts, no plug-ins and no base, in one policy', () => {
+    expect(pagePolicy('<head><script>alert(1)</script></head>', ['https://p.example/video/'])).toBe(
+      `frame-src https://p.example; script-src 'self' ${ALERT}; object-src 'none'; base-uri 'none'`,
+    );
+  });
+
+  it.each([
+    ['an event-handler attribute', '<img src="x.png" onerror="alert(1)">', /onerror/],
+    ['one in a template', '<template><div\n  onClick = "go()"></div></template>', /onClick/],
+    ['a javascript: address', '<a href=" javascript:alert(1)">x</a>', /javascript:/],
+  ])('stops the export for code the hashes cannot admit: %s', (_name, markup, named) => {
+    expect(() => pagePolicy(`<head></head><body>${markup}</body>`, [])).toThrow(named);
+  });
+
+  it("does not take a script's own text for markup", () => {
+    const html = '<head><script>if(a<b.length){x.onload=y;z=" onclick=1"}</script></head>';
+    expect(() => pagePolicy(html, [])).not.toThrow();
+  });
+});
+
 describe('the frame policy written by the export, by its build settings', () => {
   // Each origin on its own host, so a policy that left one out, or let another in, shows.
   const SETTINGS = {
@@ -72,8 +110,9 @@ describe('the frame policy written by the export, by its build settings', () => 
     EXPO_PUBLIC_OFFICE_IMAGE_ORIGIN: 'https://images.example',
     EXPO_PUBLIC_VIDEO_INFO_ORIGIN: 'http://info.example',
   };
-  const POLICY =
+  const FRAMES =
     'frame-src https://player.example https://portal.example http://tours.example:8080';
+  const POLICY = `${FRAMES}; script-src 'self'; object-src 'none'; base-uri 'none'`;
 
   it('frames the player, the portal and every office tour, and nothing else', () => {
     const saved = { ...process.env };
@@ -90,7 +129,7 @@ describe('the frame policy written by the export, by its build settings', () => 
           'http://tours.example:8080/tours/office-3',
           'http://tours.example:8080/tours/office-4',
         ]);
-        expect(policy.framePolicy(policy.framedPages())).toBe(POLICY);
+        expect(policy.framePolicy(policy.framedPages())).toBe(FRAMES);
       });
     } finally {
       process.env = saved;

@@ -13,7 +13,11 @@ import { sampleContent } from '../sample/sample';
 
 const HOST = process.env.TEST_HOST ?? '127.0.0.1';
 const PORT = 3071;
-const PAGE = '<!DOCTYPE html><title>Vantrel</title>';
+// As the export writes its policy into the page (an `&quot;` where the policy had a quote).
+const POLICY = `script-src 'self' 'sha256-abc='; object-src 'none'; base-uri 'none'`;
+const PAGE =
+  '<!DOCTYPE html><html><head><meta http-equiv="Content-Security-Policy" ' +
+  `content="${POLICY}; report-to &quot;x&quot;"><title>Vantrel</title></head></html>`;
 const CHUNK = 'console.log("index chunk");'.repeat(50);
 
 let dir: string;
@@ -94,6 +98,20 @@ it('compresses text for a browser that takes it, and keeps the page itself from 
     0,
     String(PAGE.length),
   ]);
+});
+
+it("sends the page's own policy with the page, and no file to be sniffed as another type", async () => {
+  for (const path of ['/', '/events']) {
+    const page = await get(path, true);
+    expect(page.headers['content-security-policy']).toBe(`${POLICY}; report-to "x"`);
+    expect(page.headers['x-content-type-options']).toBe('nosniff');
+  }
+  for (const path of ['/_expo/static/js/web/index-abc.js', '/favicon.ico']) {
+    const file = await get(path);
+    expect(file.headers['x-content-type-options']).toBe('nosniff');
+    // The policy is the page's: a script or a picture is not a document.
+    expect(file.headers['content-security-policy']).toBeUndefined();
+  }
 });
 
 it('answers a missing file with a 404', async () => {

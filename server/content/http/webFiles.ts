@@ -29,17 +29,27 @@ const TYPES: Record<string, string> = {
 /** Compressed when the browser takes it: text, and fonts that are not compressed already. */
 const COMPRESSIBLE = /^(text\/|application\/json|image\/svg|font\/(ttf|otf))/;
 
+/** The policy the export wrote into its page (`scripts/web-policy.ts`), or null. */
+export function pagePolicyOf(html: string): string | null {
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html);
+  return meta ? meta[1].replace(/&quot;/g, '"').replace(/&amp;/g, '&') : null;
+}
+
 /** An export's files, read once each and kept (with their compressed form) for the server's life. */
 export class WebFiles {
   private readonly kept = new Map<string, { body: Buffer; gzip?: Buffer }>();
 
   readonly dir: string;
+  /** The page's own policy, sent as a header too, so it guards the page from its first byte. */
+  readonly policy: string | null;
 
   constructor(dir: string) {
     this.dir = resolve(dir);
-    if (!existsSync(join(this.dir, 'index.html'))) {
+    const page = join(this.dir, 'index.html');
+    if (!existsSync(page)) {
       throw new Error(`--web ${dir}: no index.html there (run npm run web:export first)`);
     }
+    this.policy = pagePolicyOf(readFileSync(page, 'utf8'));
   }
 
   /**
@@ -84,6 +94,11 @@ export class WebFiles {
       // The export's names carry a hash of their content; the page itself does not.
       'cache-control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000',
       vary: 'accept-encoding',
+      // Each file is taken as the type it is sent as, never guessed from its bytes.
+      'x-content-type-options': 'nosniff',
+      ...(type.startsWith('text/html') && this.policy !== null
+        ? { 'content-security-policy': this.policy }
+        : {}),
       ...(packed ? { 'content-encoding': 'gzip' } : {}),
     });
     res.end(req.method === 'HEAD' ? undefined : (packed ?? entry.body));
