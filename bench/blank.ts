@@ -9,7 +9,11 @@
 // export's JavaScript, first paint, and Home's content against the blank app's first paint;
 // then the Android Hermes bytecode of both.
 //
-// Then Lighthouse's mobile run on each (BENCH_LIGHTHOUSE_ROUNDS, at least 3). With
+// Then, at three phone widths (412, Lighthouse's own phone; 390; 360): Lighthouse's mobile run on
+// each (BENCH_LIGHTHOUSE_ROUNDS, at least 3), and the first working tap (BENCH_TAP_ROUNDS, at
+// least 3): one tap on Home's first media card the moment it shows (does the player open?), and
+// a tap every 100 ms from that moment until the player opens, against the blank app's one button
+// tapped the same way until it answers. With
 // BENCH_BASELINE=DIR another checkout of the app (e.g. `git worktree add DIR main`, with its
 // node_modules) is built and measured beside this one in the same run, served the same way by a
 // content server of its own on BENCH_BASELINE_HOST (default 127.0.0.7).
@@ -57,6 +61,18 @@ const HOST = process.env.BENCH_HOST ?? '127.0.0.6';
 const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5));
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const LIGHTHOUSE_ROUNDS = Math.max(3, Number(process.env.BENCH_LIGHTHOUSE_ROUNDS ?? 3));
+const TAP_ROUNDS = Math.max(3, Number(process.env.BENCH_TAP_ROUNDS ?? 3));
+
+interface Phone {
+  width: number;
+  height: number;
+}
+/** Lighthouse's own phone (412 × 823), then two other common widths. */
+const PHONES: Phone[] = [
+  { width: 412, height: 823 },
+  { width: 390, height: 844 },
+  { width: 360, height: 800 },
+];
 /** Another checkout of the app (its own node_modules), measured beside this one. */
 const BASELINE = process.env.BENCH_BASELINE ?? '';
 const BASELINE_HOST = process.env.BENCH_BASELINE_HOST ?? '127.0.0.7';
@@ -106,12 +122,16 @@ function makeBlankApp(dir: string): void {
   writeFileSync(
     join(dir, 'index.js'),
     `import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
 
 function App() {
+  const [pressed, setPressed] = useState(false);
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Blank app</Text>
+      <Pressable accessibilityRole="button" onPress={() => setPressed(true)}>
+        <Text>{pressed ? 'Pressed' : 'Blank app'}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -211,14 +231,74 @@ interface Lighthouse {
   lcp: number;
   tbt: number;
   cls: number;
+  /** Main-thread work over the load, ms. */
+  mainThread: number;
+}
+
+interface Taps {
+  /** One tap the moment the control shows: was it answered (within 10 s)? */
+  once: boolean;
+  /** Tapping every 100 ms from the moment it shows: when it first answered, ms from the start. */
+  answered: number;
+}
+
+/**
+ * The first working tap on a freshly loaded page at `phone`, throttled as `load` is: the
+ * control (Home's first media card; the blank app's button) is tapped where it shows with the
+ * mouse, as a person would, the moment it is visible; `answered` tells when it has answered (the
+ * player's path; the button's new text).
+ */
+async function tapRun(
+  browser: Browser,
+  url: string,
+  phone: Phone,
+  control: (page: Page) => ReturnType<Page['getByText']>,
+  answered: (page: Page) => Promise<boolean>,
+  repeat: boolean,
+): Promise<number | boolean> {
+  const context = await browser.newContext({ viewport: phone });
+  const page = await context.newPage();
+  try {
+    await throttle(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    const end = Date.now() + 60_000;
+    const target = control(page).first();
+    // At first sight: polled every 20 ms.
+    let box: { x: number; y: number; width: number; height: number } | null = null;
+    while (Date.now() < end && box === null) {
+      box = (await target.isVisible().catch(() => false))
+        ? await target.boundingBox().catch(() => null)
+        : null;
+      if (box === null) await page.waitForTimeout(20);
+    }
+    if (box === null) throw new Error(`${url}: the control never showed`);
+    const tap = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await tap();
+    if (!repeat) {
+      const until = Date.now() + 10_000;
+      while (Date.now() < until) {
+        if (await answered(page)) return true;
+        await page.waitForTimeout(50);
+      }
+      return false;
+    }
+    while (Date.now() < end) {
+      if (await answered(page)) return await page.evaluate(() => performance.now());
+      await page.waitForTimeout(100);
+      if (await answered(page)) return await page.evaluate(() => performance.now());
+      await tap();
+    }
+    throw new Error(`${url}: the control never answered`);
+  } finally {
+    await context.close();
+  }
 }
 
 /**
  * Lighthouse 12's mobile run (simulated slow 4G, 4× CPU), performance only, on the same
- * Chromium; the screen is the bench's phone (390 × 844) rather than Lighthouse's 412-wide one,
- * since the app's page is drawn for that width.
+ * Chromium, on a phone screen `phone` wide (Lighthouse's own device scale).
  */
-async function lighthouseRun(url: string): Promise<Lighthouse> {
+async function lighthouseRun(url: string, phone: Phone): Promise<Lighthouse> {
   const { default: lighthouse } = await import('lighthouse');
   const launcher = await import('chrome-launcher');
   const chrome = await launcher.launch({
@@ -234,9 +314,9 @@ async function lighthouseRun(url: string): Promise<Lighthouse> {
         settings: {
           screenEmulation: {
             mobile: true,
-            width: 390,
-            height: 844,
-            deviceScaleFactor: 3,
+            width: phone.width,
+            height: phone.height,
+            deviceScaleFactor: 1.75,
             disabled: false,
           },
         },
@@ -252,6 +332,7 @@ async function lighthouseRun(url: string): Promise<Lighthouse> {
       lcp: audit('largest-contentful-paint'),
       tbt: audit('total-blocking-time'),
       cls: audit('cumulative-layout-shift'),
+      mainThread: audit('mainthread-work-breakdown'),
     };
   } finally {
     chrome.kill();
@@ -266,7 +347,9 @@ interface Build {
   web: string;
   url: string;
   loads: Load[];
-  lighthouse: Lighthouse[];
+  /** Per phone width. */
+  lighthouse: Map<number, Lighthouse[]>;
+  taps: Map<number, Taps[]>;
   allJs: number;
   hbc: number;
 }
@@ -291,7 +374,8 @@ async function main() {
       web: join(work, `${b.name}-web`),
       url: `http://${b.host}:${CONTENT_PORT}/`,
       loads: [],
-      lighthouse: [],
+      lighthouse: new Map(),
+      taps: new Map(),
       allJs: 0,
       hbc: 0,
     }));
@@ -302,7 +386,8 @@ async function main() {
       web: join(work, 'blank-web'),
       url: `http://${HOST}:8097/`,
       loads: [],
-      lighthouse: [],
+      lighthouse: new Map(),
+      taps: new Map(),
       allJs: 0,
       hbc: 0,
     };
@@ -347,11 +432,32 @@ async function main() {
         b.loads.push(x);
       }
     }
-    for (let i = 0; i < LIGHTHOUSE_ROUNDS; i++) {
-      for (const b of all) {
-        const l = await lighthouseRun(b.url);
-        console.log(`lighthouse ${i + 1} ${b.name}: ${l.score}`);
-        b.lighthouse.push(l);
+    for (const phone of PHONES) {
+      for (let i = 0; i < LIGHTHOUSE_ROUNDS; i++) {
+        for (const b of all) {
+          const l = await lighthouseRun(b.url, phone);
+          console.log(`lighthouse ${phone.width} px ${i + 1} ${b.name}: ${l.score}`);
+          b.lighthouse.set(phone.width, [...(b.lighthouse.get(phone.width) ?? []), l]);
+        }
+      }
+      const firstCard = titles[0];
+      for (let i = 0; i < TAP_ROUNDS; i++) {
+        for (const b of all) {
+          const control = (page: Page) =>
+            b === blank
+              ? page.getByRole('button', { name: 'Blank app' })
+              : page.getByRole('button', { name: firstCard });
+          const answered = async (page: Page) =>
+            b === blank
+              ? (await page.getByText('Pressed').count()) > 0
+              : new URL(page.url()).pathname === '/player';
+          const once = (await tapRun(browser, b.url, phone, control, answered, false)) === true;
+          const at = (await tapRun(browser, b.url, phone, control, answered, true)) as number;
+          console.log(
+            `taps ${phone.width} px ${i + 1} ${b.name}: one tap ${once ? 'answered' : 'LOST'}, tapping: answered at ${Math.round(at)} ms`,
+          );
+          b.taps.set(phone.width, [...(b.taps.get(phone.width) ?? []), { once, answered: at }]);
+        }
       }
     }
     for (const b of all) {
@@ -361,9 +467,10 @@ async function main() {
       console.log(
         `${b.name} first paint: ${b.loads.map((x) => Math.round(x.firstPaint)).join(', ')} ms`,
       );
-      console.log(
-        `${b.name} lighthouse:  ${b.lighthouse.map((l) => `${l.score} (FCP ${Math.round(l.fcp)}, LCP ${Math.round(l.lcp)}, TBT ${Math.round(l.tbt)}, CLS ${l.cls.toFixed(3)})`).join('; ')}`,
-      );
+      for (const [width, runs] of b.lighthouse)
+        console.log(
+          `${b.name} lighthouse ${width} px: ${runs.map((l) => `${l.score} (FCP ${Math.round(l.fcp)}, LCP ${Math.round(l.lcp)}, TBT ${Math.round(l.tbt)}, CLS ${l.cls.toFixed(3)}, main thread ${Math.round(l.mainThread)})`).join('; ')}`,
+        );
     }
 
     t0 = Date.now();
@@ -373,9 +480,10 @@ async function main() {
     console.log(`android exports in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 
     const m = (b: Build, k: keyof Load) => Math.round(median(b.loads.map((x) => x[k])));
-    const lh = (b: Build, k: keyof Lighthouse) => median(b.lighthouse.map((x) => x[k]));
-    const range = (b: Build) => {
-      const scores = b.lighthouse.map((x) => x.score);
+    const lh = (b: Build, w: number, k: keyof Lighthouse) =>
+      median((b.lighthouse.get(w) ?? []).map((x) => x[k]));
+    const range = (b: Build, w: number) => {
+      const scores = (b.lighthouse.get(w) ?? []).map((x) => x.score);
       return `${Math.min(...scores)}–${Math.max(...scores)}`;
     };
     const figures: Figure[] = [];
@@ -385,47 +493,80 @@ async function main() {
       const ready = m(b, 'ready');
       const blankPaint = m(blank, 'firstPaint');
       const ratio = (ours: number, peer: number) => (peer > 0 ? ours / peer : NaN);
+      for (const { width: w } of PHONES) {
+        const at = ` at ${w} px${tag}`;
+        const taps = b.taps.get(w) ?? [];
+        const blankTaps = blank.taps.get(w) ?? [];
+        const tapAt = median(taps.map((t) => t.answered));
+        const blankTapAt = median(blankTaps.map((t) => t.answered));
+        figures.push(
+          {
+            name: `Lighthouse performance, Home, median of ${LIGHTHOUSE_ROUNDS} (${range(b, w)}; peer: blank app, ${range(blank, w)})${at}`,
+            ours: lh(b, w, 'score'),
+            peer: lh(blank, w, 'score'),
+            ratio: ratio(lh(b, w, 'score'), lh(blank, w, 'score')),
+            goal: 'at least 98',
+            met: lh(b, w, 'score') >= 98,
+          },
+          {
+            name: `Lighthouse first contentful paint (ms)${at}`,
+            ours: Math.round(lh(b, w, 'fcp')),
+            peer: Math.round(lh(blank, w, 'fcp')),
+            ratio: ratio(lh(b, w, 'fcp'), lh(blank, w, 'fcp')),
+            goal: "at most the blank app's + 100 ms",
+            met: lh(b, w, 'fcp') <= lh(blank, w, 'fcp') + 100,
+          },
+          {
+            name: `Lighthouse largest contentful paint (ms)${at}`,
+            ours: Math.round(lh(b, w, 'lcp')),
+            peer: Math.round(lh(blank, w, 'lcp')),
+            ratio: ratio(lh(b, w, 'lcp'), lh(blank, w, 'lcp')),
+            goal: 'at most 1.3× blank',
+            met: lh(b, w, 'lcp') <= 1.3 * lh(blank, w, 'lcp'),
+          },
+          {
+            name: `Lighthouse total blocking time (ms)${at}`,
+            ours: Math.round(lh(b, w, 'tbt')),
+            peer: Math.round(lh(blank, w, 'tbt')),
+            ratio: ratio(lh(b, w, 'tbt'), lh(blank, w, 'tbt')),
+            goal: 'at most 150 ms',
+            met: lh(b, w, 'tbt') <= 150,
+          },
+          {
+            name: `Lighthouse cumulative layout shift (×1000)${at}`,
+            ours: Math.round(lh(b, w, 'cls') * 1000),
+            peer: Math.round(lh(blank, w, 'cls') * 1000),
+            ratio: ratio(lh(b, w, 'cls'), lh(blank, w, 'cls')),
+            goal: '0',
+            met: lh(b, w, 'cls') === 0,
+          },
+          {
+            name: `Lighthouse main-thread work over the load (ms)${at}`,
+            ours: Math.round(lh(b, w, 'mainThread')),
+            peer: Math.round(lh(blank, w, 'mainThread')),
+            ratio: ratio(lh(b, w, 'mainThread'), lh(blank, w, 'mainThread')),
+            goal: 'at most 3× blank',
+            met: lh(b, w, 'mainThread') <= 3 * lh(blank, w, 'mainThread'),
+          },
+          {
+            name: `one tap on Home's first media card the moment it shows opens the player, of ${taps.length} (peer: the blank app's button)${at}`,
+            ours: taps.filter((t) => t.once).length,
+            peer: blankTaps.filter((t) => t.once).length,
+            ratio: ratio(taps.filter((t) => t.once).length, taps.length),
+            goal: 'every one',
+            met: taps.length > 0 && taps.every((t) => t.once),
+          },
+          {
+            name: `tapping that card every 100 ms from the moment it shows: the player opens at, median of ${taps.length} (ms; peer: the blank app's button answers)${at}`,
+            ours: Math.round(tapAt),
+            peer: Math.round(blankTapAt),
+            ratio: ratio(tapAt, blankTapAt),
+            goal: 'at most 1.5×',
+            met: tapAt <= 1.5 * blankTapAt,
+          },
+        );
+      }
       figures.push(
-        {
-          name: `Lighthouse performance, Home, median of ${LIGHTHOUSE_ROUNDS} (${range(b)}; peer: blank app, ${range(blank)})${tag}`,
-          ours: lh(b, 'score'),
-          peer: lh(blank, 'score'),
-          ratio: ratio(lh(b, 'score'), lh(blank, 'score')),
-          goal: 'at least 95',
-          met: lh(b, 'score') >= 95,
-        },
-        {
-          name: `Lighthouse first contentful paint (ms)${tag}`,
-          ours: Math.round(lh(b, 'fcp')),
-          peer: Math.round(lh(blank, 'fcp')),
-          ratio: ratio(lh(b, 'fcp'), lh(blank, 'fcp')),
-          goal: 'at most 1.0× blank',
-          met: lh(b, 'fcp') <= lh(blank, 'fcp'),
-        },
-        {
-          name: `Lighthouse largest contentful paint (ms)${tag}`,
-          ours: Math.round(lh(b, 'lcp')),
-          peer: Math.round(lh(blank, 'lcp')),
-          ratio: ratio(lh(b, 'lcp'), lh(blank, 'lcp')),
-          goal: 'at most 1.5× blank',
-          met: lh(b, 'lcp') <= 1.5 * lh(blank, 'lcp'),
-        },
-        {
-          name: `Lighthouse total blocking time (ms)${tag}`,
-          ours: Math.round(lh(b, 'tbt')),
-          peer: Math.round(lh(blank, 'tbt')),
-          ratio: ratio(lh(b, 'tbt'), lh(blank, 'tbt')),
-          goal: 'at most 150 ms',
-          met: lh(b, 'tbt') <= 150,
-        },
-        {
-          name: `Lighthouse cumulative layout shift (×1000)${tag}`,
-          ours: Math.round(lh(b, 'cls') * 1000),
-          peer: Math.round(lh(blank, 'cls') * 1000),
-          ratio: ratio(lh(b, 'cls'), lh(blank, 'cls')),
-          goal: '0',
-          met: lh(b, 'cls') === 0,
-        },
         {
           name: `first paint, median of ${ROUNDS} (ms; peer: blank app's first paint)${tag}`,
           ours: m(b, 'firstPaint'),
@@ -497,9 +638,12 @@ const METHOD_LIMITS = [
   "alternating, after one warm-up each. Chromium's network throttling adds its latency per request",
   "rather than per packet, and CPU throttling slows the renderer only, so the bench's own times",
   'compare builds, not phones. Lighthouse simulates its slow 4G and 4× CPU from a trace taken on',
-  'this machine (its scores move a few points from run to run; medians are given), on the',
-  "bench's 390 × 844 phone: the app's page holds Home's first frame drawn for that width, and drops",
-  "it at any other, so a 412-wide Lighthouse phone would see the page without it. The app's",
+  'this machine (its scores move a few points from run to run; medians are given), at 412 × 823',
+  '(its own phone), 390 × 844 and 360 × 800, all at its device scale of 1.75. The taps are the',
+  "mouse's, at the control's centre, from a poll every 20 ms for it to show (so up to 20 ms late),",
+  "under the same throttling as the loads; the player counts as open when the page's path is",
+  "/player, the blank app's button when its text has changed; the 100 ms taps stop at the first",
+  "check that sees the answer, so each time is late by up to the check's own 100 ms. The app's",
   "navigators load after Home's first show (its first frame needs none of their code), so the JS",
   'counted until Home shows its content leaves them out (they are asked for 0.3 s after). All builds',
   "share this machine's cores with the content server and the other builds.",
