@@ -58,6 +58,41 @@ export default async function ({ page, appUrl, stack, shot }) {
   await visible(refresh).click();
   await cardNamed(page, 'Rooftop Gala').waitFor();
   if ((await card.count()) !== 0) throw new Error('the refresh kept the old cards');
+
+  // A venue of 3,000 characters is cut with an ellipsis inside its card, under the title.
+  const long = JSON.stringify({
+    data: { getEvents: [{ title: 'Long Venue Night', venue: 'Hall '.repeat(600).trim() }] },
+  });
+  await stack.setFault({ body: long, match: 'getEvents', times: 1 });
+  await visible(refresh).click();
+  const longCard = visible(cardNamed(page, 'Long Venue Night'));
+  await longCard.waitFor();
+  const fit = await longCard.evaluate((cardEl) => {
+    const box = cardEl.getBoundingClientRect();
+    const texts = [...cardEl.querySelectorAll('div[dir], div')].filter(
+      (el) => el.children.length === 0 && el.textContent,
+    );
+    const title = texts.find((el) => el.textContent === 'Long Venue Night');
+    const venue = texts.find((el) => el.textContent.startsWith('Venue: Hall'));
+    const inside = (el) => {
+      const r = el.getBoundingClientRect();
+      return r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5;
+    };
+    return {
+      title: Boolean(title) && inside(title),
+      venue: Boolean(venue) && inside(venue),
+      cut: Boolean(venue) && venue.scrollHeight > venue.clientHeight + 1,
+      ellipsis:
+        Boolean(venue) &&
+        (getComputedStyle(venue).textOverflow === 'ellipsis' ||
+          getComputedStyle(venue).webkitLineClamp !== 'none'),
+    };
+  });
+  if (!fit.title || !fit.venue || !fit.cut || !fit.ellipsis) {
+    await shot('events-long-venue');
+    throw new Error(`a long venue is not cut inside its card: ${JSON.stringify(fit)}`);
+  }
+
   await visible(refresh).click();
   await card.waitFor();
 

@@ -51,7 +51,12 @@ export function ListCard({ imageLink, title, thirdLine, overlay, onPress }: List
               <Text>Vantrel</Text>
             </View>
             <Text style={styles.title}>{titleText}</Text>
-            {typeof thirdLine === 'string' && <Text style={styles.thirdLine}>{thirdLine}</Text>}
+            {/* A long venue or address is cut, so the title keeps its place in the card. */}
+            {typeof thirdLine === 'string' && (
+              <Text style={styles.thirdLine} numberOfLines={3}>
+                {thirdLine}
+              </Text>
+            )}
           </View>
           <View style={styles.stripe} />
         </View>
