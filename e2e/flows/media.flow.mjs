@@ -1,5 +1,6 @@
 // The media library: the first page from the drawer, the next page at the end of the list, a
-// search through the search screen, and the filter dialog's "Most Viewed".
+// search through the search screen (read to its end, it asks for no more pages on the header's
+// Back and the browser's Forward), and the filter dialog's "Most Viewed".
 import { bottomTab, drawerEntry, expectDrawer, expectPath, openApp, waitFor } from '../helpers.mjs';
 
 export const name = 'media';
@@ -38,6 +39,13 @@ const ACCENT = 'rgb(134, 188, 66)';
 const GREY = 'rgb(119, 119, 119)';
 
 export default async function ({ page, appUrl, shot }) {
+  // The pages of the list asked for, in order.
+  const pagesAsked = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'POST' || !request.url().includes('/graphql')) return;
+    const variables = request.postDataJSON()?.variables;
+    if (typeof variables?.perpage === 'number') pagesAsked.push(variables.page);
+  });
   await openApp(page, appUrl);
   await bottomTab(page, 'Menu').click();
   await expectDrawer(page, true);
@@ -90,6 +98,23 @@ export default async function ({ page, appUrl, shot }) {
     )
   ) {
     throw new Error('the search results are not newest first');
+  }
+
+  // ---- Two results, read to their end: the header's Back to Home and the browser's Forward
+  // again ask for no more pages.
+  await visible(page.getByText('You are all caught up.', { exact: true })).waitFor();
+  const asked = pagesAsked.length;
+  for (let i = 0; i < 2; i += 1) {
+    await visible(page.getByRole('button', { name: 'Back', exact: true })).click();
+    await expectPath(page, '/');
+    await page.waitForTimeout(500);
+    await page.goForward();
+    await expectPath(page, '/media');
+    await title(page, 'Leadership Basics, Part 1').waitFor();
+    await page.waitForTimeout(700);
+  }
+  if (pagesAsked.length !== asked) {
+    throw new Error(`a list read to its end asked for pages ${pagesAsked.slice(asked)}`);
   }
 
   // ---- The filter dialog: "Most Viewed" and Apply colour the glyph and reorder the list.
