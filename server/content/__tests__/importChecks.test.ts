@@ -442,16 +442,19 @@ describe('picture links, texts, suggestions and what counts as shown', () => {
     expect(bannerWith(link)).toEqual(expected);
   });
 
+  const half = (code: string, at: number) =>
+    `holds half of a character (a lone surrogate, ${code}) at character ${at}, which the app draws as an empty box; write the whole character or remove it`;
+  const control = (code: string) =>
+    `holds the control character ${code} at character 1, which the app draws as an empty box or not at all; remove it`;
   test.each<[string, string, string | null]>([
-    ['the first of a lone pair', '\ud800', 'U+D800'],
-    ['the last of a lone pair', 'a\udfff', 'U+DFFF'],
+    ['the first of a lone pair', '\ud800', half('U+D800', 1)],
+    ['the last of a lone pair', 'a\udfff', half('U+DFFF', 2)],
     ['a whole character', '\ud800\udc00', null],
-    ['DEL', '\u007f', 'U+007F'],
-    ['a C1 control', '\u0085', 'U+0085'],
-  ])('a text with %s', (_name, title, code) => {
+    ['DEL', '\u007f', control('U+007F')],
+    ['a C1 control', '\u0085', control('U+0085')],
+  ])('a text with %s', (_name, title, message) => {
     const [problem] = collectionProblems('media', [{ _id: 'm', enabled: 1, title }]);
-    if (code === null) expect(problem).toBeUndefined();
-    else expect(problem.message).toContain(code);
+    expect(problem?.message ?? null).toBe(message);
   });
 
   test.each<[string, keyof ContentRecords, string, string | undefined]>([
@@ -475,6 +478,12 @@ describe('picture links, texts, suggestions and what counts as shown', () => {
   ])('a field name with %s', (_name, collection, field, near) => {
     const fields = Object.keys(FIELDS[collection]);
     expect(nearestField(field, fields)).toBe(near);
+  });
+
+  test("a swap is of two neighbours, each in the other's place: one moved letter is not one", () => {
+    expect(nearestField('aaab', ['aabc'])).toBeUndefined();
+    expect(nearestField('aabc', ['aaab'])).toBeUndefined();
+    expect(nearestField('abac', ['aabc'])).toBe('aabc');
   });
 
   test('other fields of a type: a text, a number', () => {
