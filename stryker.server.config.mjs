@@ -15,6 +15,7 @@ export default {
     'server/content/graphql/guards.ts', // and how it is held to it: the budget of each request
     'server/content/http/writer.ts', // answers written to clients that may not read them
     'server/content/http/answerCache.ts', // the answer key and the kept answers
+    'server/content/http/fairShare.ts', // each worker's fair share of builds
     'server/content/import/checks.ts', // the import's checks
   ],
 };

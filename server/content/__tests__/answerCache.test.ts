@@ -159,6 +159,17 @@ describe('the cache itself', () => {
       { query: `{ a ${'b '.repeat(1000)}}` },
       false,
     ],
+    // What the handler refuses as a whole is never answered from the cache.
+    ['a parameter GraphQL has none of: not kept', { query: '{ a }', x: 1 }, false],
+    [
+      'the same parameter sent as null, which the handler allows: kept',
+      { query: '{ a }', x: null },
+      true,
+    ],
+    ['extensions as a record: kept', { query: '{ a }', extensions: { trace: true } }, true],
+    ['extensions as a text: not kept', { query: '{ a }', extensions: 'x' }, false],
+    ['extensions as a list: not kept', { query: '{ a }', extensions: [] }, false],
+    ['an empty query: not kept', { query: '' }, false],
   ])('%s', (_name, body, kept) => {
     expect(answerKey(body, 'application/json') !== null).toBe(kept);
   });

@@ -81,11 +81,45 @@ describe('the share itself', () => {
     expect(share.load).toEqual({ running: 2, waiting: 2 });
   });
 
+  test("a refused request leaves its address's counts whole", async () => {
+    // a refused by the full queue of all while it builds: once the others are done, a still
+    // has its one build, and its next waits.
+    await enter('a');
+    const b1 = await enter('b');
+    const c1 = enter('c');
+    const d1 = enter('d');
+    expect(await enter('a')).toBeNull();
+    b1?.();
+    (await c1)?.();
+    (await d1)?.();
+    expect(share.load).toEqual({ running: 1, waiting: 0 });
+    expect(await settled(enter('a'))).toBe(false);
+  });
+
+  test("a refused request leaves its address's waiting count whole", async () => {
+    // e waits, its next is refused by its own full queue; admitted, e builds, its next waits,
+    // and the one after that is refused again.
+    const a1 = await enter('a');
+    await enter('b');
+    const e1 = enter('e');
+    expect(await enter('e')).toBeNull();
+    a1?.();
+    expect(await e1).not.toBeNull();
+    expect(await settled(enter('e'))).toBe(false);
+    const third = enter('e');
+    expect(await settled(third)).toBe(true);
+    expect(await third).toBeNull();
+  });
+
   test('a request whose wait runs out is refused, and leaves the queue', async () => {
     const short = new FairShare({ ...LIMITS, builds: 1, waitMs: 20 });
     const running = await short.enter('a');
     expect(await short.enter('b')).toBeNull();
     expect(short.load).toEqual({ running: 1, waiting: 0 });
+    // b's place in its queue is free again: it may wait once more.
+    const waitsAgain = short.enter('b');
+    expect(await settled(waitsAgain)).toBe(false);
+    expect(await waitsAgain).toBeNull();
     running?.();
     // b's address is free again: its next starts at once.
     const again = await short.enter('b');

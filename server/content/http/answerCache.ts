@@ -104,28 +104,23 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /**
- * Whether the request is one the handler takes as it stands: only the known parameters, a
- * query text, variables and extensions as records, an operation name as text. Anything else is
- * the handler's to refuse, so no kept answer may stand in for its refusal.
+ * Whether the request is one the handler takes as it stands: only the known parameters, and
+ * variables and extensions as records. Anything else is the handler's to refuse, so no kept
+ * answer may stand in for its refusal. (A query that is no text, or an operation name that is
+ * none, finds no document or operation below: no key either.)
  */
-export function wellFormed(params: unknown): params is {
-  query: string;
+function wellFormed(params: unknown): params is {
+  query?: unknown;
   variables?: Record<string, unknown> | null;
-  operationName?: string | null;
+  operationName?: unknown;
   extensions?: Record<string, unknown> | null;
 } {
   if (!isRecord(params)) return false;
   for (const [name, value] of Object.entries(params)) {
     if (value != null && !PARAMETERS.has(name)) return false;
   }
-  const { query, variables, operationName, extensions } = params;
-  return (
-    typeof query === 'string' &&
-    query !== '' &&
-    (variables == null || isRecord(variables)) &&
-    (extensions == null || isRecord(extensions)) &&
-    (operationName == null || typeof operationName === 'string')
-  );
+  const { variables, extensions } = params;
+  return (variables == null || isRecord(variables)) && (extensions == null || isRecord(extensions));
 }
 
 /**
@@ -136,11 +131,13 @@ export function wellFormed(params: unknown): params is {
  * otherwise fill the cache with them. A request the handler would refuse has no key.
  */
 export function answerKey(parsed: unknown, accept: string | undefined): string | null {
-  if (!wellFormed(parsed)) return null;
+  if (!wellFormed(parsed) || typeof parsed.query !== 'string') return null;
   const { query, variables, operationName } = parsed;
   const document = readDocument(query);
-  const names = document?.declared.get(operationName ?? null);
-  if (document == null || names === undefined) return null;
+  if (document === null) return null;
+  // A name that is no text names no operation of the document: no key.
+  const names = document.declared.get((operationName ?? null) as string | null);
+  if (names === undefined) return null;
   const given = variables ?? {};
   const used: Record<string, unknown> = {};
   for (const name of names) {
