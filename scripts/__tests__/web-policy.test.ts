@@ -69,8 +69,9 @@ describe("the page's script policy", () => {
 
   it('admits its own files and each inline script by its hash, once, whatever its attributes', () => {
     const html =
-      '<head><script>alert(1)</script><script src="/_expo/static/js/web/index-1.js" defer></script>' +
-      '</head><body><script type="module">window.a=1</script><SCRIPT>alert(1)</SCRIPT ></body>';
+      '<head><script>alert(1)</script ><script src="/_expo/static/js/web/index-1.js" defer></script>' +
+      '<script data-x="1" src = "/x.js"></script></head>' +
+      '<body><script type="module">window.a=1</script><SCRIPT>alert(1)</SCRIPT></body>';
     expect(scriptSources(html)).toEqual(["'self'", ALERT, SET_A]);
     // Line ends as the browser's parser reads them.
     expect(scriptSources('<script>\r\nalert(1)\r</script>')).toEqual(
@@ -90,6 +91,14 @@ describe("the page's script policy", () => {
     ['an event-handler attribute', '<img src="x.png" onerror="alert(1)">', /onerror/],
     ['one in a template', '<template><div\n  onClick = "go()"></div></template>', /onClick/],
     ['a javascript: address', '<a href=" javascript:alert(1)">x</a>', /javascript:/],
+    ['one unquoted, spaced', '<a href = javascript:alert(1)>x</a>', /javascript:/],
+    ['one quoted after a space', '<form action= "javascript:alert(1)"></form>', /javascript:/],
+    ['a handler on a script element', '<script src="/a.js" onload="go()"></script>', /onload/],
+    [
+      'each kind named once',
+      '<img onerror="a()"><img onerror="b()"><a href="javascript:c()">x</a>',
+      /\(onerror, javascript:\)/,
+    ],
   ])('stops the export for code the hashes cannot admit: %s', (_name, markup, named) => {
     expect(() => pagePolicy(`<head></head><body>${markup}</body>`, [])).toThrow(named);
   });
