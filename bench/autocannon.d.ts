@@ -8,7 +8,12 @@ declare module 'autocannon' {
   }
   interface RequestStep extends Request {
     setupRequest?: (request: Request, context: Record<string, unknown>) => Request;
-    onResponse?: (status: number, body: string, context: Record<string, unknown>) => void;
+    onResponse?: (
+      status: number,
+      body: string,
+      context: Record<string, unknown>,
+      headers?: Record<string, string>,
+    ) => void;
   }
   interface Options extends Request {
     url: string;

@@ -1,8 +1,9 @@
 // `npm run bench:files`: time and peak memory of `npm run content -- check`, `import` and
-// `export` at 100,000 and 1,000,000 media, against the peer "read whole": Node's own
-// `JSON.parse` of the same media.json read into one string (what a reader that is no stream
-// does), measured in the same run. Then export → import → export, whose two exports must be the
-// same bytes.
+// `export` at 100,000 and 1,000,000 media, against the peer "plain import" (bench/plainImport.ts):
+// each collection file read whole and parsed by JSON.parse, then written into the same tables,
+// full-text index and indexes in one transaction, measured in the same run. The import's goal:
+// within 1.5× the peer's time at under half its memory. Then export → import → export, whose two
+// exports must be the same bytes.
 //
 //   BENCH_FILE_SIZES=100000,1000000 npm run bench:files
 //
@@ -103,11 +104,10 @@ function main() {
       const mb = Math.round(statSync(join(src, 'media.json')).size / 1e6);
       const db = join(dir, `a-${size}.sqlite`);
       const again = join(dir, `b-${size}.sqlite`);
-      const peer = timed([
-        process.execPath,
-        '-e',
-        `JSON.parse(require('fs').readFileSync(${JSON.stringify(join(src, 'media.json'))}, 'utf8'))`,
-      ]);
+      const plainDb = join(dir, `plain-${size}.sqlite`);
+      const peer = timed([TSX, 'bench/plainImport.ts', src, plainDb]);
+      // The peer must have written every record, or it did not do the same work.
+      const peerOk = peer.ok && peer.output.includes(`plain import: ${size} media`);
       const steps: [string, Run][] = [
         ['check', content('check', src)],
         ['import', content('import', src, '--db', db)],
@@ -119,28 +119,54 @@ function main() {
         reimport.ok &&
         second.ok &&
         digest(join(dir, `first-${size}`)) === digest(join(dir, `second-${size}`));
+      const imported = steps[1][1];
+      // A failed run is a miss, never a figure met.
+      const both = imported.ok && peerOk;
+      figures.push(
+        {
+          name: `${size} media (media.json ${mb} MB): import time (s); peer: plain import`,
+          ours: imported.ok ? imported.seconds : NaN,
+          peer: peerOk ? peer.seconds : NaN,
+          ratio: both ? imported.seconds / peer.seconds : NaN,
+          goal: 'within 1.5× (ratio = ours / peer)',
+          met: both && imported.seconds <= 1.5 * peer.seconds,
+        },
+        {
+          name: `${size} media (media.json ${mb} MB): import peak MB; peer: plain import`,
+          ours: imported.ok ? imported.peakMb : NaN,
+          peer: peerOk ? peer.peakMb : NaN,
+          ratio: both ? imported.peakMb / peer.peakMb : NaN,
+          goal: 'under half (ratio = ours / peer)',
+          met: both && imported.peakMb < peer.peakMb / 2,
+        },
+      );
       for (const [step, run] of steps) {
-        figures.push({
-          name: `${size} media (media.json ${mb} MB): ${step}, peak MB (s)`,
-          ours: run.ok ? run.peakMb : NaN,
-          peer: peer.ok ? peer.peakMb : NaN,
-          ratio: run.ok && peer.ok ? peer.peakMb / run.peakMb : NaN,
-          goal: 'completes; peak memory flat in the number of records',
-          met: run.ok,
-        });
+        if (step !== 'import') {
+          figures.push({
+            name: `${size} media (media.json ${mb} MB): ${step}, peak MB; peer: plain import's`,
+            ours: run.ok ? run.peakMb : NaN,
+            peer: peerOk ? peer.peakMb : NaN,
+            ratio: run.ok && peerOk ? run.peakMb / peer.peakMb : NaN,
+            goal: 'completes; peak memory flat in the number of records',
+            met: run.ok,
+          });
+        }
         notes.push(
           `${size} media, ${step}: ${run.ok ? `${run.seconds} s, peak ${run.peakMb} MB` : `failed: ${run.error}`}`,
         );
       }
       notes.push(
-        `${size} media, peer (JSON.parse of media.json whole): ${peer.ok ? `${peer.seconds} s, peak ${peer.peakMb} MB` : `failed: ${peer.error}`}`,
+        `${size} media, peer (plain import): ${peerOk ? `${peer.seconds} s, peak ${peer.peakMb} MB` : `failed: ${peer.error || peer.output}`}`,
         `${size} media, export → import → export: ${same ? 'the same bytes' : 'DIFFERENT or failed'}`,
       );
       rmSync(join(dir, `first-${size}`), { recursive: true, force: true });
       rmSync(join(dir, `second-${size}`), { recursive: true, force: true });
       rmSync(src, { recursive: true, force: true });
-      rmSync(db, { force: true });
-      rmSync(again, { force: true });
+      for (const file of [db, again, plainDb]) {
+        for (const suffix of ['', '-wal', '-shm', '-answers', '-answers-wal', '-answers-shm']) {
+          rmSync(`${file}${suffix}`, { force: true });
+        }
+      }
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -152,9 +178,11 @@ function main() {
     [
       ...notes,
       '',
-      'Peer: Node’s JSON.parse of the whole media.json read into one string. Ratio: peer peak MB',
-      'over ours (NaN where the peer fails). Peak: resident set by /usr/bin/time, the tsx loader',
-      'included; one run per figure on a shared machine; generated library, indented media.json.',
+      'Peer: a plain import (bench/plainImport.ts): each file read whole, JSON.parse, then the same',
+      'writer into the same tables, full-text index and indexes in one transaction; it checks nothing,',
+      'the import checks every record. A failed run is a miss. Peak: resident set by /usr/bin/time, the',
+      'tsx loader included; one run per figure on a machine shared with other work, so noisy;',
+      'generated library, indented media.json.',
     ],
   );
 }

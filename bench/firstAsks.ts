@@ -143,8 +143,9 @@ async function main() {
           ours: whole(worst),
           peer: whole(built),
           ratio: built / Math.max(worst, 1),
-          goal: `none over ${GOAL_MS} ms`,
-          met: worst <= GOAL_MS,
+          goal: `none over ${GOAL_MS} ms, no refusal or error`,
+          // A refusal (ANSWER_TOO_LARGE) or an error answers nothing the app can show: a miss.
+          met: worst <= GOAL_MS && ours.errors.length === 0,
         });
       }
       await stop(server);

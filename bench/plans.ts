@@ -150,6 +150,7 @@ async function main() {
       first: Times;
       again: Times;
       home: Times;
+      homeCold: Times;
       before: Times | null;
       search: { ms: number; outcome: string };
       searchBefore: { ms: number; outcome: string } | null;
@@ -193,7 +194,7 @@ async function main() {
         await stop(server);
       }
       rmSync(db, { force: true });
-      at.set(size, { cold, first, again, home, before, search, searchBefore });
+      at.set(size, { cold, first, again, home, homeCold, before, search, searchBefore });
       for (const [name, t] of [
         ['stacked filters, no answer cache', cold],
         ['stacked filters, cache on, first ask of each', first],
@@ -241,6 +242,15 @@ async function main() {
         met: ours[key].errors === 0 && (size < 1_000_000 || ours[key].p99 < GOAL_MS),
       });
     }
+    // Home's first show: an error or a refusal is a miss, whatever the time.
+    figures.push({
+      name: `${size} media, Home's first show, cache on: p50 (ms); peer: no answer cache; errors ${ours.home.errors + ours.homeCold.errors} of ${ours.home.n + ours.homeCold.n}`,
+      ours: ours.home.p50,
+      peer: ours.homeCold.p50,
+      ratio: ours.homeCold.p50 / Math.max(ours.home.p50, 0.1),
+      goal: 'no errors',
+      met: ours.home.errors === 0 && ours.homeCold.errors === 0,
+    });
     if (ours.before) {
       figures.push({
         name: `${size} media, stacked filters, no answer cache: p99 (ms) against ${BASELINE_NAME} (peer); ratio = peer / ours`,

@@ -236,6 +236,22 @@ export function stop(child: ChildProcess): Promise<void> {
   });
 }
 
+/** A page answered as it should: data, no errors, at most a page of records, each with its id. */
+export function pageHolds(text: string, perpage = 3): boolean {
+  try {
+    const answer = JSON.parse(text) as { data?: { getMedia?: { _id?: unknown }[] }; errors?: [] };
+    const media = answer.data?.getMedia;
+    return (
+      answer.errors === undefined &&
+      Array.isArray(media) &&
+      media.length <= perpage &&
+      media.every((m) => typeof m._id === 'string')
+    );
+  } catch {
+    return false;
+  }
+}
+
 interface Load {
   rps: number;
   p50: number;
@@ -271,7 +287,7 @@ async function drive(
         onResponse: kind.unpaged
           ? undefined
           : (status, text) => {
-              if (status === 200 && text.includes('"errors"')) failed++;
+              if (status === 200 && !pageHolds(text)) failed++;
             },
       },
     ],

@@ -170,7 +170,12 @@ async function startNginx(options: ClusterOptions, nodes: ContentNode[]): Promis
     ...user,
     encoding: 'utf8',
   });
-  if (checked.status !== 0) throw new Error(`nginx refused its config: ${checked.stderr.trim()}`);
+  if (checked.status !== 0) {
+    const denied = /Permission denied/.test(checked.stderr)
+      ? ` (nginx runs as "nobody": each folder above ${options.dir} must let others in, chmod o+x)`
+      : '';
+    throw new Error(`nginx refused its config: ${checked.stderr.trim()}${denied}`);
+  }
   const nginx = spawn(binary, ['-p', prefix, '-c', config, '-g', 'daemon off;'], {
     ...user,
     stdio: ['ignore', stdio, stdio],
