@@ -133,6 +133,19 @@ export function withSharedChunkDeferred(html: string): string {
   return html.replace(SHARED_SCRIPT, (_, src: string) => marked('shared', sharedMeta(src)));
 }
 
+/**
+ * Preloads for the navigators' code (the shared chunk and the navigators' own), at a low
+ * priority and after the page's own scripts, so a press on Home finds them on their way or there.
+ */
+export function navigatorsPreload(html: string, jsFiles: readonly string[]): string {
+  const shared = new RegExp(`<meta name="${SHARED_CHUNK_META}" content="([^"]+)">`).exec(html)?.[1];
+  const parts = jsFiles.find((f) => /^navigationParts-[0-9a-f]+\.js$/.test(f));
+  return [shared, parts && `/_expo/static/js/web/${parts}`]
+    .filter((src): src is string => typeof src === 'string')
+    .map((src) => `<link rel="preload" as="script" href="${src}" fetchpriority="low">`)
+    .join('');
+}
+
 function marked(name: string, text: string): string {
   return `<!-- vantrel:${name} -->${text}<!-- /vantrel:${name} -->`;
 }
@@ -142,6 +155,13 @@ export function withHead(html: string, head: string): string {
   const at = html.search(/<\/head>/i);
   if (at < 0) throw new Error('the exported page has no </head>');
   return html.slice(0, at) + marked('head', head) + html.slice(at);
+}
+
+/** The page with `tail` last in its body: after the page's own scripts, so asked for after them. */
+export function withTail(html: string, tail: string): string {
+  const at = html.search(/<\/body>/i);
+  if (at < 0) throw new Error('the exported page has no </body>');
+  return html.slice(0, at) + marked('tail', tail) + html.slice(at);
 }
 
 /** Home's first frame: the root's content, and the page's style elements by id. */
@@ -515,7 +535,9 @@ async function main(args: string[]): Promise<void> {
   const head =
     facesHead(findFont(dist, 'VantrelLight'), findFont(dist, 'VantrelGlyphs')) +
     earlyScript(CONTENT_ENDPOINT);
-  const page = withSharedChunkDeferred(withHead(strip(readFileSync(file, 'utf8')), head));
+  const deferred = withSharedChunkDeferred(strip(readFileSync(file, 'utf8')));
+  const js = readdirSync(join(dist, '_expo', 'static', 'js', 'web'));
+  const page = withTail(withHead(deferred, head), navigatorsPreload(deferred, js));
   writeFileSync(file, page);
 
   const chromium = findChromium();

@@ -2,11 +2,13 @@ import { UNIT_PROPERTY } from '../../src/web/earlyState';
 import {
   facesHead,
   FRAME_RULES,
+  navigatorsPreload,
   scalableFrame,
   strip,
   withHead,
   withSharedChunkDeferred,
   withShell,
+  withTail,
   type Frame,
 } from '../web-shell';
 
@@ -116,6 +118,22 @@ describe("the export's shared chunk", () => {
     expect(treated).toContain(INDEX);
     expect(strip(treated)).toBe(page);
     expect(withSharedChunkDeferred(strip(treated))).toBe(treated);
+  });
+
+  it("is preloaded with the navigators' chunk after the page's own scripts, and taken back", () => {
+    const treated = withSharedChunkDeferred(page);
+    const files = ['index-3d4e5f.js', 'navigationParts-9a8b.js', 'MediaPlayerScreen-1c.js'];
+    const tailed = withTail(treated, navigatorsPreload(treated, files));
+    const preloads = [...tailed.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g)].map(
+      (m) => m[1],
+    );
+    expect(preloads).toEqual([
+      '/_expo/static/js/web/__common-0a1b2c.js',
+      '/_expo/static/js/web/navigationParts-9a8b.js',
+    ]);
+    expect(tailed.indexOf(INDEX)).toBeLessThan(tailed.indexOf('rel="preload"'));
+    expect(strip(tailed)).toBe(page);
+    expect(navigatorsPreload(page.replace(SHARED, ''), [])).toBe('');
   });
 
   it('leaves a page without one as it is', () => {
