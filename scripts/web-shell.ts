@@ -59,8 +59,12 @@ import {
 export const HOME_FIRST_QUERIES = [GET_HOME_BANNER, GET_HOME_EVENTS, GET_HOME_MEDIA];
 
 /** The early script's settings for this build. */
-export function earlySettings(endpoint: string): EarlyPageSettings {
+export function earlySettings(
+  endpoint: string,
+  navigators: readonly string[] = [],
+): EarlyPageSettings {
   return {
+    navigators,
     global: EARLY_GLOBAL,
     endpoint,
     headers: REQUEST_HEADERS,
@@ -93,8 +97,8 @@ export function earlyCode(settings: EarlyPageSettings): string {
 }
 
 /** The early script as the page's inline script element. */
-export function earlyScript(endpoint: string): string {
-  return `<script>${earlyCode(earlySettings(endpoint)).replace(/<\/script/gi, '<\\/script')}</script>`;
+export function earlyScript(endpoint: string, navigators: readonly string[]): string {
+  return `<script>${earlyCode(earlySettings(endpoint, navigators)).replace(/<\/script/gi, '<\\/script')}</script>`;
 }
 
 /** The page's fonts: preloads and their `@font-face` rules. */
@@ -134,16 +138,16 @@ export function withSharedChunkDeferred(html: string): string {
 }
 
 /**
- * Preloads for the navigators' code (the shared chunk and the navigators' own), at a low
- * priority and after the page's own scripts, so a press on Home finds them on their way or there.
+ * The navigators' code (the shared chunk and the navigators' own), which the early script asks
+ * for at a press on the frame, so the press is carried out sooner; without a press the
+ * navigators are asked for once Home's first show has settled, as the picture goes first.
  */
-export function navigatorsPreload(html: string, jsFiles: readonly string[]): string {
+export function navigatorsCode(html: string, jsFiles: readonly string[]): string[] {
   const shared = new RegExp(`<meta name="${SHARED_CHUNK_META}" content="([^"]+)">`).exec(html)?.[1];
   const parts = jsFiles.find((f) => /^navigationParts-[0-9a-f]+\.js$/.test(f));
-  return [shared, parts && `/_expo/static/js/web/${parts}`]
-    .filter((src): src is string => typeof src === 'string')
-    .map((src) => `<link rel="preload" as="script" href="${src}" fetchpriority="low">`)
-    .join('');
+  return [shared, parts && `/_expo/static/js/web/${parts}`].filter(
+    (src): src is string => typeof src === 'string',
+  );
 }
 
 function marked(name: string, text: string): string {
@@ -155,13 +159,6 @@ export function withHead(html: string, head: string): string {
   const at = html.search(/<\/head>/i);
   if (at < 0) throw new Error('the exported page has no </head>');
   return html.slice(0, at) + marked('head', head) + html.slice(at);
-}
-
-/** The page with `tail` last in its body: after the page's own scripts, so asked for after them. */
-export function withTail(html: string, tail: string): string {
-  const at = html.search(/<\/body>/i);
-  if (at < 0) throw new Error('the exported page has no </body>');
-  return html.slice(0, at) + marked('tail', tail) + html.slice(at);
 }
 
 /** Home's first frame: the root's content, and the page's style elements by id. */
@@ -532,12 +529,15 @@ async function main(args: string[]): Promise<void> {
   const height = option(args, '--height', 844);
   const file = join(dist, 'index.html');
 
+  const deferred = withSharedChunkDeferred(strip(readFileSync(file, 'utf8')));
+  const navigators = navigatorsCode(
+    deferred,
+    readdirSync(join(dist, '_expo', 'static', 'js', 'web')),
+  );
   const head =
     facesHead(findFont(dist, 'VantrelLight'), findFont(dist, 'VantrelGlyphs')) +
-    earlyScript(CONTENT_ENDPOINT);
-  const deferred = withSharedChunkDeferred(strip(readFileSync(file, 'utf8')));
-  const js = readdirSync(join(dist, '_expo', 'static', 'js', 'web'));
-  const page = withTail(withHead(deferred, head), navigatorsPreload(deferred, js));
+    earlyScript(CONTENT_ENDPOINT, navigators);
+  const page = withHead(deferred, head);
   writeFileSync(file, page);
 
   const chromium = findChromium();

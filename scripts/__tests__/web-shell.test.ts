@@ -2,13 +2,12 @@ import { UNIT_PROPERTY } from '../../src/web/earlyState';
 import {
   facesHead,
   FRAME_RULES,
-  navigatorsPreload,
+  navigatorsCode,
   scalableFrame,
   strip,
   withHead,
   withSharedChunkDeferred,
   withShell,
-  withTail,
   type Frame,
 } from '../web-shell';
 
@@ -120,20 +119,14 @@ describe("the export's shared chunk", () => {
     expect(withSharedChunkDeferred(strip(treated))).toBe(treated);
   });
 
-  it("is preloaded with the navigators' chunk after the page's own scripts, and taken back", () => {
+  it("names the navigators' code with it, for the early script to ask for at a press", () => {
     const treated = withSharedChunkDeferred(page);
     const files = ['index-3d4e5f.js', 'navigationParts-9a8b.js', 'MediaPlayerScreen-1c.js'];
-    const tailed = withTail(treated, navigatorsPreload(treated, files));
-    const preloads = [...tailed.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g)].map(
-      (m) => m[1],
-    );
-    expect(preloads).toEqual([
+    expect(navigatorsCode(treated, files)).toEqual([
       '/_expo/static/js/web/__common-0a1b2c.js',
       '/_expo/static/js/web/navigationParts-9a8b.js',
     ]);
-    expect(tailed.indexOf(INDEX)).toBeLessThan(tailed.indexOf('rel="preload"'));
-    expect(strip(tailed)).toBe(page);
-    expect(navigatorsPreload(page.replace(SHARED, ''), [])).toBe('');
+    expect(navigatorsCode(page.replace(SHARED, ''), [])).toEqual([]);
   });
 
   it('leaves a page without one as it is', () => {

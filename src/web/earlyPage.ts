@@ -9,7 +9,7 @@
 // - draws the banner and media answers into the frame, from parts the export drew with the app
 //   itself, while the client has not taken the page over;
 // - keeps the first press on the frame, by the pressed control's mark, for the client to carry
-//   out once it has drawn the same control.
+//   out once it has drawn the same control, and asks for the navigators' code it will need.
 //
 // Nothing it meets (a failed reply, a reply the client would not take, a missing part) throws:
 // the frame then stays as it was.
@@ -34,6 +34,8 @@ export interface EarlyPageSettings {
   mediaBody: string;
   /** The window width at which one scaled unit is one pixel. */
   baseWidth: number;
+  /** The navigators' code, asked for at the first press kept (the press needs it). */
+  navigators: readonly string[];
 }
 
 /** The window's width as the app reads it at start (react-native-web's window dimensions). */
@@ -220,6 +222,13 @@ export function startEarlyPage(
         (el) => el.getAttribute('data-testid') === mark,
       );
       page.tap = { mark, nth: same.indexOf(control) };
+      for (const src of settings.navigators) {
+        const link = doc.createElement('link');
+        link.setAttribute('rel', 'preload');
+        link.setAttribute('as', 'script');
+        link.setAttribute('href', src);
+        doc.head.appendChild(link);
+      }
     },
     true,
   );

@@ -11,7 +11,11 @@ import { EARLY_GLOBAL, UNIT_PROPERTY, type EarlyRequests } from '../earlyState';
 
 const FRAME = readFileSync(join(__dirname, 'fixtures', 'frame.html'), 'utf8');
 const ENDPOINT = 'http://content.test/api/v1/graphql';
-const SETTINGS = earlySettings(ENDPOINT);
+const NAVIGATORS = [
+  '/_expo/static/js/web/__common-1.js',
+  '/_expo/static/js/web/navigationParts-2.js',
+];
+const SETTINGS = earlySettings(ENDPOINT, NAVIGATORS);
 const CODE = earlyCode(SETTINGS);
 
 type Reply = { status?: number; body: string };
@@ -239,6 +243,11 @@ describe('a press on the frame before the code has run', () => {
     expect(page.page.tap).toEqual({ mark: 'video-card', nth: 1 });
     expect(click(page, control(page, '[data-testid="tab-Menu"]'))).toBe(true);
     expect(page.page.tap).toEqual({ mark: 'video-card', nth: 1 });
+    // The navigators' code the press needs is asked for, once.
+    const preloads = [...page.doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
+    expect(preloads.map((l) => [l.getAttribute('href'), l.getAttribute('as')])).toEqual(
+      NAVIGATORS.map((src) => [src, 'script']),
+    );
   });
 
   it.each<[string, string, object]>([
@@ -257,5 +266,6 @@ describe('a press on the frame before the code has run', () => {
     expect(click(page, control(page, '[data-testid="web-refresh"]'))).toBe(true);
     click(page, control(page, '[data-testid="BannerCarousel"]'));
     expect(page.page.tap).toBeUndefined();
+    expect(page.doc.querySelector('link[rel="preload"]')).toBeNull();
   });
 });
