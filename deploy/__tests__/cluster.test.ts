@@ -9,6 +9,7 @@ import { gunzipSync } from 'node:zlib';
 
 import { GET_MEDIA_L, GET_MEDIA_TAGS } from '../../src/data/documents';
 import { ContentStore } from '../../server/content/db/store';
+import { UNFILTERED_MEDIA_VARIABLES } from '../../src/screens/media/mediaFilter';
 import { sampleContent } from '../../server/content/sample/sample';
 import { startCluster, type Cluster } from '../cluster';
 
@@ -55,18 +56,10 @@ async function ask(body: unknown, headers: Record<string, string> = {}): Promise
   };
 }
 
+// The media browser's page of the unfiltered library, as the app sends it.
 const page = (n: number) => ({
   query: GET_MEDIA_L,
-  variables: {
-    searchValue: '',
-    category: '',
-    sort: 'upload date',
-    uploadDate: 0,
-    duration: 'Any',
-    tags: [],
-    page: n,
-    perpage: 3,
-  },
+  variables: { ...UNFILTERED_MEDIA_VARIABLES, page: n, perpage: 3 },
 });
 const ids = (a: Answer) => (a.json.data?.getMedia ?? []).map((m) => (m as { _id: string })._id);
 
