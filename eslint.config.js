@@ -104,6 +104,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-*/*',
+      'server/dist/*',
       '.expo/*',
       'node_modules/*',
       'bench/.work/*',
