@@ -576,7 +576,7 @@ async function main() {
           met: true,
         },
         {
-          name: `Home shows banner and media titles, median of ${ROUNDS} (ms; peer: blank app's first paint)${tag}`,
+          name: `Home shows banner and media titles drawn by its code (its controls answer), median of ${ROUNDS} (ms; peer: blank app's first paint)${tag}`,
           ours: ready,
           peer: blankPaint,
           ratio: ratio(ready, blankPaint),

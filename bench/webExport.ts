@@ -147,7 +147,11 @@ export function serve(
   });
 }
 
-/** Waits until Home shows a loaded banner picture and the given media titles; ms since navigation. */
+/**
+ * Waits until Home shows a loaded banner picture and the given media titles, drawn by the app's
+ * code (not the page's drawn frame, whose controls answer only once the code has come); ms since
+ * navigation.
+ */
 export async function homeShown(page: Page, titles: string[]): Promise<number> {
   const ms = await page.waitForFunction(
     (wanted: string[]) => {
@@ -155,7 +159,8 @@ export async function homeShown(page: Page, titles: string[]): Promise<number> {
         (img) => img.src.includes('/pictures/banners/') && img.complete && img.naturalWidth > 0,
       );
       const text = document.body?.innerText ?? '';
-      return banner && wanted.every((t) => text.includes(t)) ? performance.now() : 0;
+      const byCode = document.querySelector('[data-shell]') === null;
+      return byCode && banner && wanted.every((t) => text.includes(t)) ? performance.now() : 0;
     },
     titles,
     { timeout: 120_000, polling: 'raf' },
