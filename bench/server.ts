@@ -220,10 +220,16 @@ export function startServer(
       env: { ...process.env, NODE_ENV: 'production' },
     });
     let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
+    const started = (chunk: Buffer) => {
       out += chunk.toString();
-      if (out.includes(GRAPHQL_PATH)) resolve(child);
-    });
+      if (!out.includes(GRAPHQL_PATH)) return;
+      // From here on its log (a line a request) is let through unread, so the client that
+      // shares this process spends nothing on it.
+      child.stdout?.off('data', started);
+      child.stdout?.resume();
+      resolve(child);
+    };
+    child.stdout?.on('data', started);
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
 }
