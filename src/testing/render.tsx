@@ -50,6 +50,23 @@ function Providers({ h, insets, children }: { h: Harness; insets: Insets; childr
 }
 
 /**
+ * Renders any element inside the app's providers alone: for what brings its own navigation
+ * container, or is drawn without one (the web's first frame).
+ */
+export function renderInProviders(
+  ui: ReactElement,
+  options: Partial<Harness> & { insets?: Insets } = {},
+) {
+  const h = harness(options);
+  const view = render(
+    <Providers h={h} insets={options.insets ?? NO_INSETS}>
+      {ui}
+    </Providers>,
+  );
+  return { ...view, ...h };
+}
+
+/**
  * Renders any element inside the app's providers and a navigation container (with `linking`,
  * when given, as the app's root has it).
  */
@@ -60,16 +77,14 @@ export function renderWithApp(
     insets?: Insets;
   } = {},
 ) {
-  const h = harness(options);
   const nav = createRef<NavigationContainerRef<RootStackParamList>>();
-  const view = render(
-    <Providers h={h} insets={options.insets ?? NO_INSETS}>
-      <NavigationContainer ref={nav} linking={options.linking}>
-        <OverlayHost>{ui}</OverlayHost>
-      </NavigationContainer>
-    </Providers>,
+  const view = renderInProviders(
+    <NavigationContainer ref={nav} linking={options.linking}>
+      <OverlayHost>{ui}</OverlayHost>
+    </NavigationContainer>,
+    options,
   );
-  return { ...view, ...h, nav };
+  return { ...view, nav };
 }
 
 const ROOT_ROUTES = Object.keys(ROUTES) as (keyof RootStackParamList)[];

@@ -1,0 +1,69 @@
+// The web's first frame hands each press on to the navigators as a wish, which they carry out
+// once they are there: each tab of its bar leads to that tab, Menu to the drawer.
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderInProviders } from '@/testing/render';
+import { startTestStack, type TestStack } from '../../../server/testing';
+import { AppFrame } from '../AppFrame';
+import { FirstFrame, type FirstFrameWish } from '../FirstFrame';
+import { NavigationRoot } from '../NavigationRoot';
+
+let stack: TestStack;
+beforeAll(async () => {
+  stack = await startTestStack();
+});
+afterAll(() => stack.close());
+
+/** The first frame with a press on tab `name`: the wishes it handed on. */
+async function wishesOfPress(name: string) {
+  const wishes: FirstFrameWish[] = [];
+  const view = renderInProviders(
+    <AppFrame>
+      <FirstFrame onWish={(wish) => wishes.push(wish)} />
+    </AppFrame>,
+  );
+  fireEvent.press(await screen.findByTestId(`tab-${name}`));
+  view.unmount();
+  return wishes;
+}
+
+/** The navigators taking over with `wish`: the name of the selected tab, and the drawer's state. */
+async function takenOverWith(wish: FirstFrameWish | null) {
+  renderInProviders(<NavigationRoot wish={wish} />);
+  // The tabs are hidden from a screen reader while the drawer is open; its entries while shut.
+  await waitFor(() =>
+    expect(
+      screen.queryAllByRole('tab', { selected: true }).length +
+        screen.queryAllByRole('menuitem').length,
+    ).toBeGreaterThan(0),
+  );
+  // The bottom tabs only (the catalogue has top tabs of its own), by their ids.
+  const selected = screen
+    .getAllByTestId(/^tab-/, { includeHiddenElements: true })
+    .filter((t) => (t.props.accessibilityState as { selected?: boolean }).selected);
+  return {
+    tab: selected.map((t) => t.props.accessibilityLabel as string),
+    drawerOpen: screen.queryAllByRole('menuitem').length > 0,
+  };
+}
+
+test.each([
+  ['Products', 'Products'],
+  ['Events', 'Events'],
+  ['FindUs', 'Find Us'],
+])("the first frame's %s tab leads to the %s tab", async (name, label) => {
+  const wishes = await wishesOfPress(name);
+  expect(wishes).toEqual([{ name }]);
+  expect(await takenOverWith(wishes[0])).toEqual({ tab: [label], drawerOpen: false });
+});
+
+test("the first frame's Menu tab opens the drawer over Home", async () => {
+  const wishes = await wishesOfPress('Menu');
+  expect(wishes).toEqual([{ name: 'Menu' }]);
+  expect(await takenOverWith(wishes[0])).toEqual({ tab: ['Home'], drawerOpen: true });
+});
+
+test("the first frame's Home tab, selected, asks for nothing", async () => {
+  expect(await wishesOfPress('Home')).toEqual([]);
+  expect(await takenOverWith(null)).toEqual({ tab: ['Home'], drawerOpen: false });
+});
