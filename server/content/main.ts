@@ -6,7 +6,8 @@
 // The database is filled with the sample content on first use; --reset fills it again. `npm run content`
 // imports a company's own content into the same database, also while the server runs.
 // --workers (default: one per core) runs that many server processes on the one port, each with
-// its own read-only connection, so a slow request holds one worker, not the server. Answers
+// its own read-only connection, so a slow request holds one worker, not the server; each builds
+// answers in a thread of its own, so a long build does not hold its other requests. Answers
 // that take a while to build are kept for every worker beside the database (FILE-answers); the
 // app's fixed ones are built before the server listens when the content has none yet.
 
@@ -81,6 +82,8 @@ async function main(): Promise<void> {
       webDir,
       appLinks,
       shared,
+      // A database in memory has no file another connection could read.
+      buildThread: inMemory ? undefined : { file: dbFile, mediaOrigin },
       log,
       metricsText: () => (gathered ? gathered() : server.metrics.registry.metrics()),
       reopen: watched ? reopen : undefined,

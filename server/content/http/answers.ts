@@ -72,15 +72,26 @@ export interface SharedLevel {
   afterMs: number;
 }
 
-/** Turns a built answer into what is sent and kept: its status, headers and bytes. */
-export async function readAnswer(answer: Response): Promise<Built> {
-  const text = Buffer.from(await answer.text());
+/** The headers of a built answer that are kept with it (the server sets CORS and length). */
+export function answerHeaders(answer: Response): Record<string, string> {
   const headers: Record<string, string> = {};
   answer.headers.forEach((value, name) => {
     if (!name.startsWith('access-control-') && name !== 'content-length') headers[name] = value;
   });
-  return { status: answer.status, headers, text };
+  return headers;
 }
+
+/** Turns a built answer into what is sent and kept: its status, headers and bytes. */
+export async function readAnswer(answer: Response): Promise<Built> {
+  const text = Buffer.from(await answer.text());
+  return { status: answer.status, headers: answerHeaders(answer), text };
+}
+
+/** Whether a build gave an answer already read. (A Response may be another realm's class.) */
+const isBuilt = (made: Response | Built): made is Built => Buffer.isBuffer(made.text);
+
+/** Builds one answer: a handler's response, or one already read (built in another thread). */
+export type BuildAnswer = (note: AnswerNote) => Response | Built | Promise<Response | Built>;
 
 /**
  * Until when an answer holds: one that depends on the clock to the end of its minute, the same
@@ -163,7 +174,7 @@ export class Answers {
     res: ServerResponse,
     params: GraphqlParams | null,
     keepable: boolean,
-    build: (note: AnswerNote) => Response | Promise<Response>,
+    build: BuildAnswer,
   ): Promise<void> {
     // An import (here or in another process) makes every kept answer stale.
     const version = this.store.contentVersion();
@@ -306,14 +317,15 @@ export class Answers {
   private async fresh(
     key: string | null,
     version: string,
-    build: (note: AnswerNote) => Response | Promise<Response>,
+    build: BuildAnswer,
     query?: unknown,
   ): Promise<Built> {
     const note: AnswerNote = { clock: false, failed: false };
     const started = performance.now();
     // Read before the build: the content the answer is built from.
     const content = key !== null && this.shared ? this.store.contentId() : '';
-    const built = await readAnswer(await build(note));
+    const made = await build(note);
+    const built = isBuilt(made) ? made : await readAnswer(made);
     const took = performance.now() - started;
     const unchanged = this.store.contentVersion() === version;
     // An answer built across an import may hold either content: no one keeps it.

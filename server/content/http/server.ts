@@ -28,6 +28,7 @@ import {
   type GraphqlParams,
 } from './answers';
 import { askGraphql } from './ask';
+import { BuildThread } from './buildThread';
 import { nestsDeeperThan, readBody, sendTooLarge, TooLarge } from './body';
 import { FairShare, type FairShareLimits } from './fairShare';
 import { applyFault, faultRoute, FaultSwitch, queryTextOf } from './faults';
@@ -75,6 +76,12 @@ export interface ContentServerOptions {
   shareAfterMs?: number;
   /** How many answers are built at once, in all and for one client, and who may wait. */
   fairShare?: Partial<FairShareLimits>;
+  /**
+   * Answers not kept are built in a thread of their own, reading this file (the store's) with
+   * a connection of its own, so that a long build does not hold the worker's other requests.
+   * Default: built in the worker's own thread.
+   */
+  buildThread?: { file: string; mediaOrigin?: string };
   /** One line per request goes here; default none. */
   log?: Logger;
   /** The metrics /metrics answers with, where there are several workers; default this one's. */
@@ -93,6 +100,8 @@ export interface ContentServer {
   cache: AnswerCache;
   writer: AnswerWriter;
   metrics: ServerMetrics;
+  /** The worker's share of builds (its load, for tests and the bench). */
+  fairShare: FairShare;
   /** The store new requests are answered from. */
   store(): ContentStore;
   listen(port: number, host: string): Promise<void>;
@@ -124,6 +133,8 @@ export function createContentServer(options: ContentServerOptions): ContentServe
     store: ContentStore;
     yoga: ReturnType<typeof createGraphql>;
     answers: Answers;
+    /** Builds its answers off the event loop, when the server is given a file to read. */
+    thread: BuildThread | null;
     /** Requests under way on it. */
     busy: number;
     retired: boolean;
@@ -152,12 +163,23 @@ export function createContentServer(options: ContentServerOptions): ContentServe
         : null,
       share,
     ),
+    thread: options.buildThread
+      ? new BuildThread({
+          ...options.buildThread,
+          endpoint: GRAPHQL_PATH,
+          production,
+          limits: { maxAnswerBytes, maxAnswerRecords, maxAnswerMs },
+        })
+      : null,
     busy: 0,
     retired: false,
   });
   let current = readingOf(options.store);
   const settle = (reading: Reading) => {
-    if (reading.retired && reading.busy === 0 && reading.store.isOpen()) reading.store.close();
+    if (reading.retired && reading.busy === 0 && reading.store.isOpen()) {
+      reading.store.close();
+      void reading.thread?.close();
+    }
   };
   /** Moves new requests to newly published content, if there is any. */
   const refresh = () => {
@@ -185,7 +207,7 @@ export function createContentServer(options: ContentServerOptions): ContentServe
   async function graphql(
     req: IncomingMessage,
     res: ServerResponse,
-    { answers, yoga }: Reading,
+    { answers, yoga, thread, store }: Reading,
   ): Promise<void> {
     const body = await readBody(req);
     const type = req.headers['content-type'] ?? '';
@@ -243,7 +265,10 @@ export function createContentServer(options: ContentServerOptions): ContentServe
         headers,
         body: hasBody ? body.toString('utf8') : undefined,
       };
-      return askGraphql(yoga, request, limits, note, fault?.graphqlError === true);
+      const here = () => askGraphql(yoga, request, limits, note, fault?.graphqlError === true);
+      // A request a fault was applied to is built here, where the fault switch is.
+      if (thread === null || fault !== null) return here();
+      return thread.build(request, store.contentId(), note).then((built) => built ?? here());
     });
   }
 
@@ -298,6 +323,11 @@ export function createContentServer(options: ContentServerOptions): ContentServe
 
   server.on('clientError', refuseUnread);
 
+  const { listen, close } = lifecycle(server, () => {
+    clearInterval(idle);
+    for (const res of hanging) res.destroy();
+    hanging.clear();
+  });
   return {
     server,
     faults,
@@ -306,12 +336,14 @@ export function createContentServer(options: ContentServerOptions): ContentServe
     },
     writer,
     metrics: ops.metrics,
+    fairShare: share,
     store: () => current.store,
-    ...lifecycle(server, () => {
-      clearInterval(idle);
-      for (const res of hanging) res.destroy();
-      hanging.clear();
-    }),
+    listen,
+    close: async () => {
+      await close();
+      // Builds end with the requests that asked for them.
+      await current.thread?.close();
+    },
   };
 }
 

@@ -1,0 +1,115 @@
+// Answers built in the worker's build thread: the worker answers other requests meanwhile, and
+// what it answers is what it would have built itself.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { ContentStore } from '../db/store';
+import { createContentServer, GRAPHQL_PATH, type ContentServer } from '../http/server';
+import { sampleContent } from '../sample/sample';
+
+const HOST = process.env.TEST_HOST ?? '127.0.0.1';
+const ORIGIN = 'http://media.test';
+/** Enough media that building the whole list takes a good part of a second. */
+const MEDIA = 60_000;
+const WHOLE_LIST = '{ all: getMedia(filters: {enabled: 1}) { _id title category videoLink } }';
+
+let dir: string;
+let file: string;
+const started: { server: ContentServer; store: ContentStore }[] = [];
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'vantrel-build-thread-'));
+  file = join(dir, 'content.sqlite');
+  const sample = sampleContent();
+  const [first] = sample.media;
+  const media = Array.from({ length: MEDIA }, (_, i) => ({
+    ...first,
+    _id: `many-${i}`,
+    title: `Media number ${i}`,
+    enabled: 1,
+  }));
+  const writer = new ContentStore(file);
+  writer.replaceContent({ ...sample, media }, ORIGIN);
+  writer.close();
+});
+afterAll(async () => {
+  for (const { server, store } of started) {
+    await server.close();
+    if (store.isOpen()) store.close();
+  }
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** A server over the file, with its builds in a thread or in its own. */
+async function serve(
+  threaded: boolean,
+  cacheBytes?: number,
+): Promise<{ server: ContentServer; url: string; ask: (body: object) => Promise<Response> }> {
+  const store = new ContentStore(file, { readonly: true });
+  const server = createContentServer({
+    store,
+    production: true,
+    cacheBytes,
+    buildThread: threaded ? { file } : undefined,
+  });
+  started.push({ server, store });
+  await server.listen(0, HOST);
+  const { port } = server.server.address() as AddressInfo;
+  const url = `http://${HOST}:${port}`;
+  const ask = (body: object) =>
+    fetch(url + GRAPHQL_PATH, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'accept-encoding': 'identity' },
+      body: JSON.stringify(body),
+    });
+  return { server, url, ask };
+}
+
+test('the worker answers another request while the whole list is being built', async () => {
+  // Nothing kept, so the list's share is held for its build alone, not for compressing it.
+  const { server, url, ask } = await serve(true, 0);
+  let listDone = false;
+  const list = ask({ query: WHOLE_LIST }).then(async (res) => {
+    const text = await res.text();
+    listDone = true;
+    return { status: res.status, count: text.split('"_id"').length - 1 };
+  });
+  // Built in one piece on the event loop, the list is done before this could see it begin.
+  while (server.fairShare.load.running === 0 && !listDone) {
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+  const res = await fetch(`${url}/`);
+  expect([res.status, await res.text()]).toEqual([
+    200,
+    `Vantrel content server: POST GraphQL to ${GRAPHQL_PATH}\n`,
+  ]);
+  // Answered while the list's build still holds its share, not after it.
+  expect([server.fairShare.load.running, listDone]).toEqual([1, false]);
+  expect(await list).toEqual({ status: 200, count: MEDIA });
+}, 60_000);
+
+test('an answer built in the thread is the one the worker would build: bytes, status and how long it is kept', async () => {
+  const [{ ask: threaded }, { ask: own }] = await Promise.all([serve(true), serve(false)]);
+  const cases: [string, object][] = [
+    ['the whole list', { query: WHOLE_LIST }],
+    // Depends on the clock: kept to the end of its minute only.
+    ['an upload window', { query: '{ getMedia(filters: {uploadDate: 7}) { _id } }' }],
+    ['a field the schema lacks', { query: '{ getMedia { _id nope } }' }],
+    ['a bad filter', { query: '{ getMedia(filters: {sort: "sideways"}) { _id } }' }],
+  ];
+  for (const [name, body] of cases) {
+    const [a, b] = await Promise.all([threaded(body), own(body)]);
+    const seen = async (res: Response) => ({
+      name,
+      status: res.status,
+      type: res.headers.get('content-type'),
+      // The seconds left of the minute may differ by one between the two.
+      kept: res.headers.get('cache-control')?.replace(/\d+/, 'N'),
+      body: await res.text(),
+    });
+    expect(await seen(a)).toEqual(await seen(b));
+  }
+}, 60_000);

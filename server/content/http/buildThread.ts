@@ -1,0 +1,134 @@
+// Answers built off the worker's event loop. A build of a long list is one synchronous piece
+// (its read and its serialising: about half a second for 100,000 media), which would hold every
+// other request of the worker, kept answers too, until it is done. A thread of the worker's own,
+// with its own read-only connection to the same file, builds them instead; the fair share still
+// bounds how many are given to it at once.
+
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+
+import { ContentStore } from '../db/store';
+import { createGraphql } from '../graphql/yoga';
+import { answerHeaders, answerNotePlugin, type AnswerNote, type Built } from './answers';
+import { askGraphql, type AnswerLimits, type GraphqlRequest } from './ask';
+
+/** What the thread reads and builds under: the worker's own settings. */
+export interface BuildThreadSettings {
+  /** The database file the worker's store reads. */
+  file: string;
+  mediaOrigin?: string;
+  /** The path GraphQL is answered at. */
+  endpoint: string;
+  production: boolean;
+  limits: Omit<AnswerLimits, 'timer'>;
+}
+
+interface Ask {
+  id: number;
+  request: GraphqlRequest;
+  /** The content the worker reads: a thread reading other content does not build. */
+  contentId: string;
+}
+
+type Reply =
+  | { id: number; stale: true }
+  | {
+      id: number;
+      stale?: false;
+      status: number;
+      headers: Record<string, string>;
+      body: Uint8Array;
+      note: AnswerNote;
+    }
+  | { id: number; stale?: false; error: string };
+
+export class BuildThread {
+  private readonly worker: Worker;
+  private readonly pending = new Map<
+    number,
+    { resolve: (reply: Reply) => void; reject: (error: Error) => void }
+  >();
+  private next = 0;
+  private gone: Error | null = null;
+
+  constructor(settings: BuildThreadSettings) {
+    // The thread runs this file as the worker does: through tsx, whatever started the worker.
+    this.worker = new Worker(__filename, {
+      workerData: { buildThread: settings },
+      execArgv: ['--require', require.resolve('tsx/cjs')],
+    });
+    // An idle thread keeps no process alive; one building is waited for by its request.
+    this.worker.unref();
+    const fail = (error: Error) => {
+      this.gone ??= error;
+      for (const { reject } of this.pending.values()) reject(error);
+      this.pending.clear();
+    };
+    this.worker.on('message', (reply: Reply) => {
+      const waiting = this.pending.get(reply.id);
+      this.pending.delete(reply.id);
+      if (this.pending.size === 0) this.worker.unref();
+      waiting?.resolve(reply);
+    });
+    this.worker.on('error', fail);
+    this.worker.on('exit', (code) => fail(new Error(`the build thread stopped (${code})`)));
+  }
+
+  /**
+   * The answer to `request`, built in the thread, or null when the thread reads other content
+   * than `contentId` (content published meanwhile) or is gone: the caller builds it itself.
+   */
+  async build(request: GraphqlRequest, contentId: string, note: AnswerNote): Promise<Built | null> {
+    if (this.gone) return null;
+    const id = this.next++;
+    const reply = await new Promise<Reply>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.ref();
+      this.worker.postMessage({ id, request, contentId } satisfies Ask);
+    });
+    if (reply.stale) return null;
+    if ('error' in reply) throw new Error(`the build thread failed: ${reply.error}`);
+    note.clock = reply.note.clock;
+    note.failed = reply.note.failed;
+    const { buffer, byteOffset, byteLength } = reply.body;
+    return {
+      status: reply.status,
+      headers: reply.headers,
+      text: Buffer.from(buffer, byteOffset, byteLength),
+    };
+  }
+
+  close(): Promise<number> {
+    return this.worker.terminate();
+  }
+}
+
+/** The thread's side: one build at a time, in the order asked. */
+function serveBuilds(settings: BuildThreadSettings): void {
+  const store = new ContentStore(settings.file, {
+    readonly: true,
+    mediaOrigin: settings.mediaOrigin,
+  });
+  const yoga = createGraphql({
+    store,
+    endpoint: settings.endpoint,
+    production: settings.production,
+    plugins: [answerNotePlugin],
+  });
+  const limits: AnswerLimits = { ...settings.limits, timer: () => performance.now() };
+  parentPort?.on('message', ({ id, request, contentId }: Ask) => {
+    void (async (): Promise<Reply> => {
+      if (store.contentId() !== contentId) return { id, stale: true };
+      const note: AnswerNote = { clock: false, failed: false };
+      const answer = await askGraphql(yoga, request, limits, note);
+      const body = new Uint8Array(await answer.arrayBuffer());
+      return { id, status: answer.status, headers: answerHeaders(answer), body, note };
+    })()
+      .catch((error: unknown) => ({ id, error: String((error as Error)?.stack ?? error) }))
+      .then((reply) =>
+        parentPort?.postMessage(reply, 'body' in reply ? [reply.body.buffer as ArrayBuffer] : []),
+      );
+  });
+}
+
+const given = isMainThread ? undefined : (workerData as { buildThread?: BuildThreadSettings });
+if (given?.buildThread !== undefined) serveBuilds(given.buildThread);
