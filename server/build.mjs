@@ -17,14 +17,17 @@ await build({
   entryPoints: {
     'content/main': join(SERVER, 'content', 'main.ts'),
     'content/content': join(SERVER, 'content', 'content.ts'),
+    // Each worker's build thread runs a script of its own.
+    'content/buildThread': join(SERVER, 'content', 'http', 'buildThread.ts'),
   },
   outdir: OUT,
   bundle: true,
   platform: 'node',
   target: 'node20',
   format: 'cjs',
-  // Native, so installed; prettier only formats `content schema`'s files when present.
-  external: ['better-sqlite3', 'prettier'],
+  // Native, so installed; prettier only formats `content schema`'s files when present; tsx
+  // runs the build thread from the sources only, never from the bundles.
+  external: ['better-sqlite3', 'prettier', 'tsx'],
   sourcemap: true,
   legalComments: 'linked',
   logLevel: 'warning',

@@ -37,7 +37,7 @@ test('the bundles load no package but those the server package installs', () => 
   };
   // What the bundles still require from outside: node's own modules and the installed ones.
   const allowed = new Set([...builtinModules, ...Object.keys(pkg.dependencies), 'prettier']);
-  for (const bundle of ['main.js', 'content.js']) {
+  for (const bundle of ['main.js', 'content.js', 'buildThread.js']) {
     const text = readFileSync(join(SERVER, 'dist', 'content', bundle), 'utf8');
     const required = [...text.matchAll(/\brequire\("([^"./][^"]*)"\)/g)].map((m) =>
       m[1].replace(/^node:/, '').replace(/^(@[^/]+\/[^/]+|[^/]+).*$/, '$1'),
@@ -71,6 +71,14 @@ test('node runs the built server: its workers are node processes of the bundle, 
     }),
   );
   expect(asked).toEqual(asked.map(() => sampleContent().media.length));
+  // One not built at import: built in the worker's thread, from the thread's own bundle.
+  const res = await fetch(`http://${HOST}:${PORT}/api/v1/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ query: '{ all: getMedia { _id } }' }),
+  });
+  const all = (await res.json()) as { data: { all: unknown[] } };
+  expect(all.data.all).toHaveLength(sampleContent().media.length);
   // Every process that answered runs node on the bundle: no npm, no loader, no compiler.
   await new Promise((r) => setTimeout(r, 100));
   const pids = new Set(
@@ -80,6 +88,7 @@ test('node runs the built server: its workers are node processes of the bundle, 
       .map((l) => (JSON.parse(l) as { pid: number }).pid),
   );
   expect(pids.size).toBeGreaterThan(0);
+  expect(out).not.toContain('build thread failed');
   for (const pid of pids) {
     const argv = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
     expect(argv.slice(0, 2)).toEqual([process.execPath, main]);

@@ -4,6 +4,7 @@
 // with its own read-only connection to the same file, builds them instead; the fair share still
 // bounds how many are given to it at once.
 
+import { join } from 'node:path';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
 import { ContentStore } from '../db/store';
@@ -41,6 +42,17 @@ type Reply =
     }
   | { id: number; stale?: false; error: string };
 
+/**
+ * The thread's script: this source, run through tsx whatever started the worker (tsx, jest), or
+ * in the built server its own bundle beside the worker's (see server/build.mjs).
+ */
+function threadScript(): { file: string; execArgv?: string[] } {
+  if (__filename.endsWith('.ts')) {
+    return { file: __filename, execArgv: ['--require', require.resolve('tsx/cjs')] };
+  }
+  return { file: join(__dirname, 'buildThread.js') };
+}
+
 export class BuildThread {
   private readonly worker: Worker;
   private readonly pending = new Map<
@@ -49,16 +61,16 @@ export class BuildThread {
   >();
   private next = 0;
   private gone: Error | null = null;
+  private closing = false;
 
-  constructor(settings: BuildThreadSettings) {
-    // The thread runs this file as the worker does: through tsx, whatever started the worker.
-    this.worker = new Worker(__filename, {
-      workerData: { buildThread: settings },
-      execArgv: ['--require', require.resolve('tsx/cjs')],
-    });
+  /** `onFail` hears of a thread that failed or stopped: its builds are the worker's again. */
+  constructor(settings: BuildThreadSettings, onFail: (error: Error) => void = () => {}) {
+    const { file, execArgv } = threadScript();
+    this.worker = new Worker(file, { workerData: { buildThread: settings }, execArgv });
     // An idle thread keeps no process alive; one building is waited for by its request.
     this.worker.unref();
     const fail = (error: Error) => {
+      if (this.gone === null && !this.closing) onFail(error);
       this.gone ??= error;
       for (const { reject } of this.pending.values()) reject(error);
       this.pending.clear();
@@ -98,6 +110,7 @@ export class BuildThread {
   }
 
   close(): Promise<number> {
+    this.closing = true;
     return this.worker.terminate();
   }
 }

@@ -164,12 +164,19 @@ export function createContentServer(options: ContentServerOptions): ContentServe
       share,
     ),
     thread: options.buildThread
-      ? new BuildThread({
-          ...options.buildThread,
-          endpoint: GRAPHQL_PATH,
-          production,
-          limits: { maxAnswerBytes, maxAnswerRecords, maxAnswerMs },
-        })
+      ? new BuildThread(
+          {
+            ...options.buildThread,
+            endpoint: GRAPHQL_PATH,
+            production,
+            limits: { maxAnswerBytes, maxAnswerRecords, maxAnswerMs },
+          },
+          (error) => {
+            const message = `content: the build thread failed, answers are built in the worker: ${error.message}`;
+            if (options.log) options.log.error({ err: error }, message);
+            else console.error('[content server]', message);
+          },
+        )
       : null,
     busy: 0,
     retired: false,
