@@ -115,7 +115,7 @@ export class BuildThread {
   }
 }
 
-/** The thread's side: one build at a time, in the order asked. */
+/** The thread's side: builds as they are asked, each one's synchronous piece after another's. */
 function serveBuilds(settings: BuildThreadSettings): void {
   const store = new ContentStore(settings.file, {
     readonly: true,
