@@ -1,19 +1,13 @@
 // The bottom tabs inside the drawer: Home, the catalogue, Events, Find Us and the Menu tab, which
 // opens the drawer.
-import {
-  createBottomTabNavigator,
-  type BottomTabBarButtonProps,
-  type BottomTabNavigationOptions,
-} from '@react-navigation/bottom-tabs';
-import { DrawerActions, type RouteProp } from '@react-navigation/native';
-import { Pressable } from 'react-native';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { CommonActions, DrawerActions } from '@react-navigation/native';
 
-import { usePalette, type Palette } from '@/ui/theme';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import type { TabParamList } from '@/screens/shared/routeParams';
+import { AppTabBar, type TabName } from './AppTabBar';
 import { navigatorLayout, screenLayout } from './screenLayout';
 import { EventListScreen, ProductsNavigator, StoreListScreen } from './screens';
-import { TAB_ICONS, TAB_NAMES } from './tabFaces';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 
@@ -23,53 +17,40 @@ function NoScreen() {
 }
 
 /**
- * A bottom tab button that is a tab, with its selected state, on every platform (the library
- * makes it a button on iOS), and never a link.
+ * The app's tab bar fed by the navigator: a press is the navigator's `tabPress` (which a
+ * listener may prevent, and which scrolls or pops the shown tab to its top when pressed again),
+ * then the tab is selected.
  */
-function TabButton({
-  href: _href,
-  pressColor: _pressColor,
-  pressOpacity: _pressOpacity,
-  hoverEffect: _hoverEffect,
-  ref: _ref,
-  style,
-  children,
-  ...rest
-}: BottomTabBarButtonProps) {
-  const selected = rest['aria-selected'] === true;
-  return (
-    <Pressable
-      {...rest}
-      style={style}
-      role="tab"
-      accessibilityState={{ ...rest.accessibilityState, selected }}
-    >
-      {children}
-    </Pressable>
-  );
+function NavigatorTabBar({ state, navigation }: BottomTabBarProps) {
+  const shown = state.routes[state.index];
+  const onPress = (name: TabName) => {
+    const route = state.routes.find((r) => r.name === name);
+    if (!route) return;
+    const again = route.key === shown.key;
+    const event = navigation.emit({
+      type: 'tabPress',
+      target: route.key,
+      canPreventDefault: true,
+      data: { behavior: { scrollToTop: again, popToTop: again } },
+    });
+    if (!again && !event.defaultPrevented) {
+      navigation.dispatch({
+        ...CommonActions.navigate(route.name, route.params),
+        target: state.key,
+      });
+    }
+  };
+  return <AppTabBar selected={shown.name as TabName} onPress={onPress} />;
 }
 
-function tabOptions(colors: Palette, route: RouteProp<TabParamList>): BottomTabNavigationOptions {
-  const Icon = TAB_ICONS[route.name];
-  return {
-    headerShown: false,
-    tabBarShowLabel: false,
-    tabBarActiveTintColor: colors.accent,
-    tabBarInactiveTintColor: colors.namedGrey,
-    tabBarAccessibilityLabel: TAB_NAMES[route.name],
-    tabBarButtonTestID: `tab-${route.name}`,
-    tabBarButton: TabButton,
-    tabBarIcon: ({ color }) => <Icon color={color} />,
-  };
-}
+const tabBar = (props: BottomTabBarProps) => <NavigatorTabBar {...props} />;
 
 export function TabsNavigator() {
-  const colors = usePalette();
   // The root container adds no bottom inset, so the bar's background reaches the lower edge;
-  // the tab library pads the bar's own content by the bottom inset, which keeps the icons
-  // above a home indicator.
+  // the bar pads its own content by the bottom inset, which keeps the icons above a home
+  // indicator.
   return (
-    <Tabs.Navigator screenOptions={({ route }) => tabOptions(colors, route)}>
+    <Tabs.Navigator tabBar={tabBar} screenOptions={{ headerShown: false }}>
       {/* Made with the tabs, also when another tab is opened first (a reload of /events on
           the web): Home's first show writes the connectivity flag that the lists wait for. */}
       <Tabs.Screen

@@ -1,5 +1,5 @@
-// What each bottom tab shows: its name and its icon. The tab navigator and the web's first
-// frame (FirstFrame.tsx) draw the same ones, in this order.
+// What each bottom tab shows: its name and its icon, in the bar's order; the app's one tab bar
+// (AppTabBar.tsx) draws them, for the tab navigator and the web's first frame alike.
 import type { ReactNode } from 'react';
 
 import { Glyph } from '@/ui/Glyph';

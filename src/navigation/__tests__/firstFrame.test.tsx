@@ -1,6 +1,7 @@
 // The web's first frame hands each press on to the navigators as a wish, which they carry out
 // once they are there: each tab of its bar leads to that tab, Menu to the drawer.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderInProviders } from '@/testing/render';
 import { startTestStack, type TestStack } from '../../../server/testing';
@@ -66,4 +67,39 @@ test("the first frame's Menu tab opens the drawer over Home", async () => {
 test("the first frame's Home tab, selected, asks for nothing", async () => {
   expect(await wishesOfPress('Home')).toEqual([]);
   expect(await takenOverWith(null)).toEqual({ tab: ['Home'], drawerOpen: false });
+});
+
+/** The bar around the bottom tabs: its host elements with their props, handlers left out. */
+function barPicture(): unknown {
+  let bar: ReactTestInstance | null = screen.UNSAFE_root.find(
+    (n) => typeof n.type === 'string' && n.props.role === 'tablist',
+  );
+  do bar = bar.parent;
+  while (bar && typeof bar.type !== 'string');
+  const picture = (node: ReactTestInstance | string): unknown => {
+    if (typeof node === 'string') return node;
+    const kids = node.children.map(picture);
+    if (typeof node.type !== 'string') return kids.length === 1 ? kids[0] : kids;
+    const { children: _, ...props } = node.props as Record<string, unknown>;
+    return { type: node.type, props: JSON.parse(JSON.stringify(props)) as unknown, kids };
+  };
+  return bar && picture(bar);
+}
+
+test("on a notched phone, the first frame's tab bar is the navigators' own, drawn alike", async () => {
+  const insets = { top: 47, right: 0, bottom: 34, left: 0 };
+  const first = renderInProviders(
+    <AppFrame>
+      <FirstFrame onWish={() => {}} />
+    </AppFrame>,
+    { insets },
+  );
+  await screen.findByTestId('tab-Home');
+  const before = barPicture();
+  first.unmount();
+  renderInProviders(<NavigationRoot />, { insets });
+  await screen.findByRole('tab', { name: 'Home', selected: true });
+  expect(barPicture()).toEqual(before);
+  // The inset lies under the bar's own height, below the icons.
+  expect(JSON.stringify(before)).toContain('"paddingBottom":34');
 });
