@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
 // Small helpers shared by the flows. Elements are found by role and accessible name:
 //   bottom tabs:   tabs named as a person says them ("Home", "Products", "Events", "Find Us", "Menu")
 //   top tabs:      tabs named after their route ("All Products", "Beauty", …)
@@ -133,4 +136,17 @@ function escapeRegExp(text) {
  */
 export function cardNamed(page, title) {
   return page.getByRole('button', { name: new RegExp(`(^|\\s)${escapeRegExp(title)}(\\s|$)`) });
+}
+
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+/** Puts axe-core into the page once. It is evaluated by the browser's tooling, not added as a
+ * script element: the page's policy admits only its own scripts, which is what it should do. */
+export async function loadAxe(page) {
+  if (!(await page.evaluate(() => typeof window.axe === 'object'))) {
+    await page.evaluate(AXE_SOURCE);
+  }
 }

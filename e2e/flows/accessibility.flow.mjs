@@ -3,15 +3,11 @@
 // critical violations fail the flow, except colour contrast: the design's palette is the
 // company's own and is reported, not changed (with more contrast asked for, the contrast flow
 // holds every screen to AA). Prints the count per screen.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 
+import { loadAxe } from '../helpers.mjs';
 import { visitEveryScreen } from '../walk.mjs';
 
 export const name = 'accessibility';
-
-const require = createRequire(import.meta.url);
-const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 const outlineFaults = [];
 const smallTargetFaults = [];
@@ -37,9 +33,7 @@ const SETTLE_MS = 1200; // pictures fade in, counts and player pages arrive
 
 async function check(page, screen, results, options = {}) {
   await page.waitForTimeout(SETTLE_MS);
-  if (!(await page.evaluate(() => typeof window.axe === 'object'))) {
-    await page.addScriptTag({ content: AXE_SOURCE });
-  }
+  await loadAxe(page);
   // Embedded pages (player, tours, portal) are other sites' pages, not the app's.
   const violations = await page.evaluate(async () => {
     const r = await window.axe.run(document, { iframes: false, resultTypes: ['violations'] });

@@ -2,17 +2,12 @@
 // Contrast or high-contrast text does), axe's colour-contrast rule finds nothing on any screen,
 // the drawer, the filter dialog or its open picker. Turning the setting on while the app runs
 // takes effect without a reload, and turning it off brings the design's colours back.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 
-import { bottomTab, drawerEntry, expectDrawer, openApp, waitFor } from '../helpers.mjs';
+import { bottomTab, drawerEntry, expectDrawer, loadAxe, openApp, waitFor } from '../helpers.mjs';
 import { visitEveryScreen } from '../walk.mjs';
 
 export const name = 'contrast';
 export const timeoutMs = 180_000;
-
-const require = createRequire(import.meta.url);
-const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 const SETTLE_MS = 1000; // pictures fade in, counts and player pages arrive
 
@@ -26,9 +21,7 @@ async function drawerLabelColour(page) {
 
 async function colourContrast(page) {
   await page.waitForTimeout(SETTLE_MS);
-  if (!(await page.evaluate(() => typeof window.axe === 'object'))) {
-    await page.addScriptTag({ content: AXE_SOURCE });
-  }
+  await loadAxe(page);
   // Embedded pages (player, tours, portal) are other sites' pages, not the app's.
   return page.evaluate(async () => {
     const r = await window.axe.run(document, {
