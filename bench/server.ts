@@ -3,7 +3,8 @@
 // through `npm run content -- import`; the server runs as `npm run server` does, in child
 // processes on loopback. Per request kind it prints single-connection latency (p50/p99) and
 // throughput at 50 connections with errors; then the same filter mix with one worker against
-// every core, and the same requests at a tenth of the data.
+// every core, and the same requests at a tenth of the data. Every answer is checked; a refusal,
+// an error or a wrong answer counts as a miss.
 //
 //   BENCH_SIZES=1000,100000 BENCH_SECONDS=5 BENCH_CONNECTIONS=50 npm run bench:server
 //
@@ -135,24 +136,85 @@ export function stacked(n: number, seed: number): string[] {
 const STACKED = stacked(50_000, 7);
 const STACKED_DISTINCT = new Set(STACKED).size;
 
+/** What the imported library holds, for checking whole answers against. */
+export interface Holding {
+  media: number;
+  enabled: number;
+}
+
+type Answer = { data?: Record<string, unknown>; errors?: unknown };
+
+type Rec = Record<string, unknown>;
+const text = (key: string) => (r: Rec) => typeof r[key] === 'string';
+
+/** `field`'s list in an answer without errors, every record passing `ok`. */
+function listOf(answer: Answer, field: string, ok: (r: Rec) => boolean): unknown[] | null {
+  const list = answer.data?.[field];
+  if (answer.errors !== undefined || !Array.isArray(list)) return null;
+  return list.every((x) => typeof x === 'object' && x !== null && ok(x as Rec)) ? list : null;
+}
+
+/** A whole list of media, exactly as many records as the library has to give. */
+const mediaList =
+  (count: (h: Holding) => number, ok: (r: Rec) => boolean) => (a: Answer, h: Holding) =>
+    listOf(a, 'getMedia', ok)?.length === count(h);
+/** A list whose length depends on the clock or the sample content: present and well formed. */
+const anyList = (field: string, key: string) => (a: Answer) => listOf(a, field, text(key)) !== null;
+
 interface Kind {
   name: string;
   /** Unpaged: the same answer every time, kept after the first. */
   unpaged: boolean;
+  /** For an unpaged kind: whether a whole answer holds what the library gives. */
+  holds?: (answer: Answer, holding: Holding) => boolean;
+  /** Its answer follows the clock (a new tag each minute), so later ones may differ. */
+  clock?: boolean;
   bodies: string[];
   /** Where the next run carries on in `bodies`, so runs do not repeat each other's requests. */
   cursor?: number;
 }
 
 const KINDS: Kind[] = [
-  { name: "Home's media list (GET_HOME_MEDIA)", unpaged: true, bodies: [body(GET_HOME_MEDIA)] },
-  { name: "Home's events (GET_HOME_EVENTS)", unpaged: true, bodies: [body(GET_HOME_EVENTS)] },
-  { name: "Home's banners (GET_HOME_BANNER)", unpaged: true, bodies: [body(GET_HOME_BANNER)] },
-  { name: 'media tags (GET_MEDIA_TAGS)', unpaged: true, bodies: [body(GET_MEDIA_TAGS)] },
-  { name: 'media categories', unpaged: true, bodies: [body(GET_MEDIA_CATEGORY)] },
+  {
+    name: "Home's media list (GET_HOME_MEDIA)",
+    unpaged: true,
+    holds: mediaList((h) => h.enabled, text('_id')),
+    bodies: [body(GET_HOME_MEDIA)],
+  },
+  {
+    name: "Home's events (GET_HOME_EVENTS)",
+    unpaged: true,
+    holds: anyList('getEvents', '_id'),
+    clock: true,
+    bodies: [body(GET_HOME_EVENTS)],
+  },
+  {
+    name: "Home's banners (GET_HOME_BANNER)",
+    unpaged: true,
+    holds: anyList('getBanner', '_id'),
+    bodies: [body(GET_HOME_BANNER)],
+  },
+  // No filter at all, so every record, the disabled too.
+  {
+    name: 'media tags (GET_MEDIA_TAGS)',
+    unpaged: true,
+    holds: mediaList(
+      (h) => h.media,
+      (r) => Array.isArray(r.tags),
+    ),
+    bodies: [body(GET_MEDIA_TAGS)],
+  },
+  {
+    name: 'media categories',
+    unpaged: true,
+    holds: anyList('getMediaCategory', 'category'),
+    bodies: [body(GET_MEDIA_CATEGORY)],
+  },
+  // The media browser's unpaged list, as its first show asks it: every enabled record.
   {
     name: 'all media titles (GET_MEDIA)',
     unpaged: true,
+    holds: mediaList((h) => h.enabled, text('_id')),
     bodies: [body(GET_MEDIA, NEUTRAL)],
   },
   { name: 'first page (GET_MEDIA_L)', unpaged: false, bodies: [paged({ page: 0 })] },
@@ -185,10 +247,14 @@ const KINDS: Kind[] = [
 ];
 
 /** A content folder: the sample collections with a generated media library, then imported. */
-export function importLibrary(dir: string, size: number): { db: string; seconds: number } {
+export function importLibrary(
+  dir: string,
+  size: number,
+): { db: string; seconds: number; holding: Holding } {
   const folder = join(dir, `content-${size}`);
   cpSync(join(ROOT, 'server', 'content', 'sample', 'content'), folder, { recursive: true });
   const media = library(size);
+  const holding = { media: size, enabled: media.filter((m) => m.enabled === 1).length };
   // Written a record a line, so a million records never form one string.
   const lines = media.map((m) => JSON.stringify(m));
   writeFileSync(join(folder, 'media.json'), `[\n${lines.join(',\n')}\n]\n`);
@@ -201,7 +267,7 @@ export function importLibrary(dir: string, size: number): { db: string; seconds:
   });
   if (run.status !== 0) throw new Error(`import of ${size} media failed`);
   rmSync(folder, { recursive: true, force: true });
-  return { db, seconds: (Date.now() - started) / 1000 };
+  return { db, seconds: (Date.now() - started) / 1000, holding };
 }
 
 /** `more`: further server options, such as `--cache-mb 0`; `root`: the checkout to run. */
@@ -266,9 +332,15 @@ interface Load {
   requests: number;
 }
 
+/** A checked whole answer's headers: the same answer again carries the same tag and length. */
+interface Sent {
+  etag: string | null;
+  length: string | null;
+}
+
 async function drive(
   kind: Kind,
-  options: { connections: number; duration?: number; amount?: number },
+  options: { connections: number; duration?: number; amount?: number; sent?: Sent | null },
 ): Promise<Load> {
   const bodies = kind.bodies;
   let next = kind.cursor ?? 0;
@@ -288,10 +360,21 @@ async function drive(
           ...(kind.unpaged ? { 'accept-encoding': 'gzip' } : {}),
         },
         setupRequest: (req) => ({ ...req, body: bodies[next++ % bodies.length] }),
-        // Big unpaged answers are not read by the client (it would be the bottleneck); their
-        // first answer is checked by `once`.
+        // Parsing every big unpaged answer would make the client the bottleneck: their first
+        // answer is read whole and checked by `once`, and each one after it must be that
+        // answer again (its tag and compressed length); none counts when the first failed.
         onResponse: kind.unpaged
-          ? undefined
+          ? (status, _text, _context, headers) => {
+              const sent = options.sent;
+              if (status !== 200) return;
+              if (sent && kind.clock) return;
+              if (
+                !sent ||
+                headers?.etag !== (sent.etag ?? undefined) ||
+                headers?.['content-length'] !== (sent.length ?? undefined)
+              )
+                failed++;
+            }
           : (status, text) => {
               if (status === 200 && !pageHolds(text)) failed++;
             },
@@ -308,21 +391,43 @@ async function drive(
   };
 }
 
-/** One request, timed from the client, with its answer's size and whether it failed. */
-async function once(text: string): Promise<{ ms: number; bytes: number; error?: string }> {
+/**
+ * One unpaged request as the app sends it (compressed), timed from the client and read whole:
+ * its size, and what failed (the status, the error's code, or an answer that does not hold
+ * what the library gives).
+ */
+async function once(
+  kind: Kind,
+  holding: Holding,
+): Promise<{ ms: number; bytes: number; error?: string; sent: Sent }> {
   const started = performance.now();
   const res = await fetch(URL_, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: text,
+    headers: { ...REQUEST_HEADERS, 'accept-encoding': 'gzip' },
+    body: kind.bodies[0],
   });
-  const answer = await res.text();
+  const text = await res.text();
   const ms = performance.now() - started;
-  const error = /"errors"/.test(answer.slice(0, 300))
-    ? (JSON.parse(answer) as { errors: { extensions?: { code?: string } }[] }).errors[0]?.extensions
-        ?.code
-    : undefined;
-  return { ms, bytes: answer.length, error };
+  const sent = { etag: res.headers.get('etag'), length: res.headers.get('content-length') };
+  let answer: Answer | null = null;
+  try {
+    answer = JSON.parse(text) as Answer;
+  } catch {
+    // Counted below as a wrong answer.
+  }
+  const errors = answer?.errors as { extensions?: { code?: string } }[] | undefined;
+  const error =
+    res.status !== 200
+      ? `HTTP ${res.status}`
+      : errors !== undefined
+        ? (errors[0]?.extensions?.code ?? 'an error')
+        : !answer || !kind.holds?.(answer, holding)
+          ? 'a wrong answer'
+          : // Without them the answers under load could not be told from another.
+            sent.etag === null || sent.length === null
+            ? 'no tag or length'
+            : undefined;
+  return { ms, bytes: text.length, error, sent };
 }
 
 const round = (x: number) => Math.round(x * 10) / 10;
@@ -337,7 +442,7 @@ async function main() {
   const largest = SIZES[SIZES.length - 1];
   try {
     for (const size of SIZES) {
-      const { db, seconds } = importLibrary(dir, size);
+      const { db, seconds, holding } = importLibrary(dir, size);
       console.log(`\n${size} media imported in ${seconds.toFixed(1)} s`);
       const server = await startServer(db, CORES);
       try {
@@ -346,21 +451,20 @@ async function main() {
           await new Promise((resolve) => setTimeout(resolve, 1500));
           let first = '';
           let coldMs = NaN;
+          let sent: Sent | null = null;
           if (kind.unpaged) {
-            const cold = await once(kind.bodies[0]);
+            const cold = await once(kind, holding);
+            sent = cold.error ? null : cold.sent;
             coldMs = Math.round(cold.ms);
             first = cold.error
               ? `first: ${cold.error} in ${Math.round(cold.ms)} ms`
               : `first ${Math.round(cold.ms)} ms, ${round(cold.bytes / 1e6)} MB`;
             // Answers that took long to build are shared by the workers through the database's
             // answers file, cheap ones each worker builds for itself: ask each worker a few times.
-            await drive(kind, { connections: CORES, amount: CORES * 4 });
+            await drive(kind, { connections: CORES, amount: CORES * 4, sent });
           }
-          const single = await drive(kind, { connections: 1, amount: SINGLE_REQUESTS });
-          const many = await drive(kind, { connections: CONNECTIONS });
-          // Unpaged answers are not read under load; a refused first answer is kept and sent
-          // again, so every answer of the kind is that error.
-          if (kind.unpaged && first.startsWith('first:')) many.errors = many.requests;
+          const single = await drive(kind, { connections: 1, amount: SINGLE_REQUESTS, sent });
+          const many = await drive(kind, { connections: CONNECTIONS, sent });
           p99At.set(`${kind.name}@${size}`, single.p99);
           rows.push(
             `| ${size} | ${kind.name} | ${first || '-'} | ${single.p50} | ${single.p99} | ${many.rps} | ${many.p99} | ${many.errors} of ${many.requests} |`,
@@ -369,14 +473,16 @@ async function main() {
             `${size} ${kind.name}: ${first ? `${first}; ` : ''}1 connection p50 ${single.p50} ms, p99 ${single.p99} ms; ` +
               `${CONNECTIONS} connections ${many.rps} req/s, p99 ${many.p99} ms, ${many.errors} errors in ${many.requests}`,
           );
-          if (size === largest && !kind.unpaged) {
+          if (size === largest) {
+            // Whole lists are kept after their first build, so they are held to Home's bound.
+            const goal = kind.unpaged ? 100 : 50;
             figures.push({
               name: `${size} media, ${kind.name}: p99 at 1 connection (ms); peer: same at ${size / 10}`,
               ours: single.p99,
               peer: p99At.get(`${kind.name}@${size / 10}`) ?? NaN,
               ratio: single.p99 / Math.max(p99At.get(`${kind.name}@${size / 10}`) ?? NaN, 1),
-              goal: 'p99 under 50 ms',
-              met: single.p99 < 50,
+              goal: `p99 under ${goal} ms, no errors`,
+              met: single.p99 < goal && single.errors === 0,
             });
             figures.push({
               name: `${size} media, ${kind.name}: errors at ${CONNECTIONS} connections (${many.requests} requests, ${many.rps} req/s)`,
@@ -393,8 +499,8 @@ async function main() {
               ours: single.p99,
               peer: coldMs,
               ratio: coldMs / Math.max(single.p99, 1),
-              goal: 'under 100 ms',
-              met: single.p99 < 100,
+              goal: 'under 100 ms, no errors',
+              met: single.p99 < 100 && single.errors === 0 && many.errors === 0,
             });
           }
           if (size === 100_000 && kind.name === 'stacked filters') filterWorkers = many;
@@ -438,8 +544,13 @@ async function main() {
     'bodies (first page, paging, searches) are answered from each worker’s cache after their first',
     `ask, as repeated app requests are; the stacked filters send ${STACKED_DISTINCT.toLocaleString('en-US')} different bodies (of 50,000 drawn), so they`,
     'measure the query plans. The library is generated with uniform words, tags and times;',
-    'real content with skewed tags may plan differently. An answer over 128 MB of stored records',
-    '(the unpaged Home and titles lists at 1M media) is refused with ANSWER_TOO_LARGE.',
+    'real content with skewed tags may plan differently. Each page is parsed and checked (no',
+    'errors, at most a page, every record with its id). Each unpaged list is read whole once',
+    '(status, no errors, as many records as the library gives: the enabled ones, every one for',
+    'the tags); the answers after it under load are checked by status, tag and compressed length',
+    'against it, not parsed again (Home’s events, which follow the clock, by status only). A list',
+    'past the answer limits (the unpaged Home, tags and titles lists at 1M media) is refused with',
+    'ANSWER_TOO_LARGE, and every such answer counts as an error.',
   ]);
 }
 
