@@ -1,7 +1,8 @@
 // The pages a newcomer reads (README.md, CONTRIBUTING.md, docs/) against the tree: every file
 // or folder they name, in a code span or a link, is there (or is what a command writes, which
 // git ignores), every link's heading is there, and every folder of the app's and the server's
-// is named by some page. A renamed file or a new folder then fails here, not in a reader's hands.
+// is named by some page, as is every package script. A renamed file, a new folder or a new
+// script then fails here, not in a reader's hands.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -197,6 +198,20 @@ describe('the pages and the tree', () => {
         .filter((folder) => !report.named.has(folder)),
     );
     // Each is named, with what it holds, in CONTRIBUTING.md's Layout.
+    expect(unnamed).toEqual([]);
+  });
+  it('name every package script', () => {
+    const { scripts } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+      scripts: Record<string, string>;
+    };
+    const text = Object.values(pages).join('\n');
+    const escape = (name: string) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const unnamed = Object.keys(scripts).filter((name) => {
+      // `npm start` and `npm test` need no `run`.
+      const run = name === 'start' || name === 'test' ? '(run )?' : 'run ';
+      return !new RegExp(`npm ${run}${escape(name)}(?![\\w:-])`).test(text);
+    });
+    // Each is told, with what it does, on the page of whoever runs it.
     expect(unnamed).toEqual([]);
   });
 });
