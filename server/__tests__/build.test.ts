@@ -9,6 +9,7 @@ import { join } from 'node:path';
 
 import { GET_MEDIA_TAGS } from '../../src/data/documents';
 import { sampleContent } from '../content/sample/sample';
+import { childOutput } from './childOutput';
 
 const SERVER = join(__dirname, '..');
 const HOST = process.env.TEST_HOST ?? '127.0.0.1';
@@ -51,15 +52,8 @@ test('node runs the built server: its workers are node processes of the bundle, 
   const main = join(SERVER, 'dist', 'content', 'main.js');
   const args = [main, '--db', db, '--host', HOST, '--port', String(PORT), '--workers', '2'];
   server = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
-  const started = server;
-  let out = '';
-  await new Promise<void>((resolve, reject) => {
-    started.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('(2 workers)')) resolve();
-    });
-    started.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
+  const output = childOutput(server);
+  await output.until('(2 workers)');
   const asked = await Promise.all(
     [0, 1, 2, 3].map(async () => {
       const res = await fetch(`http://${HOST}:${PORT}/api/v1/graphql`, {
@@ -82,13 +76,13 @@ test('node runs the built server: its workers are node processes of the bundle, 
   // Every process that answered runs node on the bundle: no npm, no loader, no compiler.
   await new Promise((r) => setTimeout(r, 100));
   const pids = new Set(
-    out
+    output.text
       .split('\n')
       .filter((l) => l.includes('"msg":"request"'))
       .map((l) => (JSON.parse(l) as { pid: number }).pid),
   );
   expect(pids.size).toBeGreaterThan(0);
-  expect(out).not.toContain('build thread failed');
+  expect(output.text).not.toContain('build thread failed');
   for (const pid of pids) {
     const argv = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
     expect(argv.slice(0, 2)).toEqual([process.execPath, main]);

@@ -16,6 +16,7 @@ import {
 } from '../http/fixedAnswers';
 import { SharedAnswers, sharedAnswersFile } from '../http/sharedAnswers';
 import { sampleContent } from '../sample/sample';
+import { childOutput } from '../../__tests__/childOutput';
 
 const ROOT = join(__dirname, '..', '..', '..');
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -57,15 +58,8 @@ test('two workers answer on one port, and pick up an import without a restart', 
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const started = server;
-  let out = '';
-  await new Promise<void>((resolve, reject) => {
-    started.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('(2 workers)')) resolve();
-    });
-    started.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
+  const output = childOutput(server);
+  await output.until('(2 workers)');
   const count = async () => {
     // A fresh connection each time, so the requests are spread over both workers.
     const res = await fetch(`http://${HOST}:${PORT}/api/v1/graphql`, {
@@ -108,7 +102,7 @@ test('two workers answer on one port, and pick up an import without a restart', 
     expect(metrics.match(/^vantrel_content_info\{.*\} 1$/gm)).toHaveLength(1);
   }
   // Every line of the log is a JSON record; each request's names the worker that answered.
-  const records = out
+  const records = output.text
     .trim()
     .split('\n')
     .map((line) => JSON.parse(line) as { msg: string; worker: number; status?: number });
