@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { GET_MEDIA_TAGS } from '../../src/data/documents';
 import { sampleContent } from '../content/sample/sample';
-import { childOutput } from './childOutput';
+import { childOutput, stopChild } from './childOutput';
 
 const SERVER = join(__dirname, '..');
 const HOST = process.env.TEST_HOST ?? '127.0.0.1';
@@ -24,11 +24,7 @@ beforeAll(() => {
   expect(built.status).toBe(0);
 }, 60_000);
 afterAll(async () => {
-  if (server && server.exitCode === null) {
-    const exited = new Promise((resolve) => server?.once('exit', resolve));
-    server.kill('SIGTERM');
-    await exited;
-  }
+  await stopChild(server);
   rmSync(dir, { recursive: true, force: true });
 });
 

@@ -1,4 +1,4 @@
-// For the tests that start a server as a child process: what it prints, and a wait for a line.
+// For the tests that start a server as a child process: what it prints, a wait for a line, the stop.
 import type { ChildProcess } from 'node:child_process';
 
 export interface ChildOutput {
@@ -32,4 +32,12 @@ export function childOutput(child: ChildProcess): ChildOutput {
         look();
       }),
   };
+}
+
+/** Stops `child` with SIGTERM, if it still runs, and waits for it to exit. */
+export async function stopChild(child: ChildProcess | undefined): Promise<void> {
+  if (!child || child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
 }

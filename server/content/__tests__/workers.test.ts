@@ -16,7 +16,7 @@ import {
 } from '../http/fixedAnswers';
 import { SharedAnswers, sharedAnswersFile } from '../http/sharedAnswers';
 import { sampleContent } from '../sample/sample';
-import { childOutput } from '../../__tests__/childOutput';
+import { childOutput, stopChild } from '../../__tests__/childOutput';
 
 const ROOT = join(__dirname, '..', '..', '..');
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -29,11 +29,7 @@ beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'vantrel-workers-'));
 });
 afterAll(async () => {
-  if (server && server.exitCode === null) {
-    const exited = new Promise((resolve) => server?.once('exit', resolve));
-    server.kill('SIGTERM');
-    await exited;
-  }
+  await stopChild(server);
   rmSync(dir, { recursive: true, force: true });
 });
 
