@@ -53,6 +53,10 @@ function importContent(db: string, media: MediaRecord[]): void {
   expect(run.status).toBe(0);
 }
 
+// The workers' clock stands at this file's start, so an answer that holds to the end of its
+// clock minute is still held when the minute turns during a test.
+const STARTED = Date.now();
+
 /** One server worker as `--workers` starts it: its own read-only connection and its own cache. */
 async function worker(
   db: string,
@@ -61,10 +65,13 @@ async function worker(
   const store = new ContentStore(db, { readonly: true });
   const file = sharedAnswersFile(db);
   const shared =
-    options.shared === false || file === null ? undefined : new SharedAnswers(file, 1 << 26);
+    options.shared === false || file === null
+      ? undefined
+      : new SharedAnswers(file, 1 << 26, { now: () => STARTED });
   const server = createContentServer({
     store,
     shared,
+    now: () => STARTED,
     shareAfterMs: options.shareAfterMs,
     cacheBytes: options.shared === false ? 0 : options.cacheBytes,
   });

@@ -33,10 +33,16 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+const STARTED = Date.now();
+
 /** How many of the app's fixed answers are kept for the workers, for the content `db` holds now. */
 function fixedAnswersKept(db: string): number {
   const store = new ContentStore(db, { readonly: true });
-  const shared = new SharedAnswers(sharedAnswersFile(db) as string, 1 << 20);
+  // Read as of this file's start: the answers that hold to the end of their clock minute are
+  // counted as built even when the minute has turned since.
+  const shared = new SharedAnswers(sharedAnswersFile(db) as string, 1 << 20, {
+    now: () => STARTED,
+  });
   try {
     const profile = profileOf(defaultServerProfile(), store.pictureOrigin());
     return FIXED_REQUESTS.filter((r) => shared.get(profile, store.contentId(), appRequestKey(r)))
