@@ -460,6 +460,8 @@ export default async function ({ page, appUrl, shot }) {
     const cardsBefore = await cardFaces(held);
     if (!cardsBefore.some((c) => c.pictures.length > 0 && c.text.includes('Views: ')))
       throw new Error(`no card drawn whole before the takeover: ${JSON.stringify(cardsBefore)}`);
+    // Home's own element, marked: drawn once, it is the same element after the takeover.
+    await list.evaluate((e) => (e.dataset.drawnBefore = 'yes'));
     // The cards have their video information: asked again, it would never come.
     const askedAgain = [];
     await held.route('**/api/v2/video/**', (route) => askedAgain.push(route.request().url()));
@@ -473,6 +475,8 @@ export default async function ({ page, appUrl, shot }) {
     );
     if ((await firstFrame(held).count()) !== 0)
       throw new Error('the first frame outlived its takeover');
+    if ((await list.evaluate((e) => e.dataset.drawnBefore)) !== 'yes')
+      throw new Error('Home was drawn again as the navigators took over');
     await held.evaluate(() => (window.__stopFrames = true));
     // No picture went blank for a frame as the navigators took over.
     const seen = await held.evaluate(() => window.__frames);

@@ -1,22 +1,36 @@
 // The browser's navigation root. At `/` the first frame (Home under the tab bar, without the
 // navigators' code) is drawn at once; once Home's first show has settled, the navigators load
 // from a chunk of their own and take the frame over, or at once when a press in the frame asked
-// to go somewhere. Home's lists are kept here, so the navigators' Home goes on
-// with them as they stand, without asking again. Any other path waits for the navigators.
-import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
+// to go somewhere. Home itself is kept here and drawn once (KeptHome): the first frame and then
+// the navigators' Home screen only give it its place. Any other path waits for the navigators.
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 
 import { keepDrawnPictures } from '@/web/keptPictures';
 import { inTurns } from '@/core/inTurns';
 import { useInBackground } from '@/core/useInBackground';
 import { errorMessage, log } from '@/core/log';
 import { replayEarlyTap, takeEarlyDrawing } from '@/data/earlyReplies';
+import type { Media } from '@/data';
+import { KeptHome } from '@/screens/home/KeptHome';
+import type { HomeMenuTarget } from '@/screens/home/HomeMenu';
 import { HomeContent, HomeContentContext } from '@/screens/home/useHomeContent';
 import { FirstFrame, type FirstFrameWish } from './FirstFrame';
 import { ScreenLoading } from './lazyScreen';
 import { loadSharedChunk } from './sharedChunk';
 import { AppFrame } from './AppFrame';
 
-type Navigation = ComponentType<{ wish?: FirstFrameWish | null }>;
+type Carrier = (wish: FirstFrameWish) => void;
+type Navigation = ComponentType<{
+  wish?: FirstFrameWish | null;
+  onCarrier?: (carry: Carrier | null) => void;
+}>;
 
 /** Read once: the first frame is Home's, at `/` only. */
 const AT_HOME = typeof location !== 'undefined' && location.pathname === '/';
@@ -105,6 +119,16 @@ export function AppNavigation() {
     setTries((n) => n + 1);
   }, []);
 
+  // Home's presses: a wish until the navigators are there, then theirs to carry out.
+  const carrier = useRef<Carrier | null>(null);
+  const onCarrier = useCallback((carry: Carrier | null) => (carrier.current = carry), []);
+  const go = useCallback((next: FirstFrameWish) => (carrier.current ?? onWish)(next), [onWish]);
+  const onOpenMenu = useCallback((name: HomeMenuTarget) => go({ name }), [go]);
+  const onOpenMedia = useCallback(
+    (media: Media) => go({ name: 'SelectedMedia', params: { media } }),
+    [go],
+  );
+
   const ready = navigation !== null && wanted;
   useEffect(() => {
     // Drawn in the background, a slice at a time, while the first frame stays in use.
@@ -124,7 +148,7 @@ export function AppNavigation() {
   let drawn;
   if (shown && navigation !== null) {
     const Root = navigation;
-    drawn = <Root wish={wish} />;
+    drawn = <Root wish={wish} onCarrier={onCarrier} />;
   } else if (AT_HOME) {
     drawn = (
       <AppFrame>
@@ -134,5 +158,11 @@ export function AppNavigation() {
   } else {
     drawn = <ScreenLoading />;
   }
-  return <HomeContentContext.Provider value={content}>{drawn}</HomeContentContext.Provider>;
+  return (
+    <HomeContentContext.Provider value={content}>
+      <KeptHome atOnce={AT_HOME} onOpenMenu={onOpenMenu} onOpenMedia={onOpenMedia}>
+        {drawn}
+      </KeptHome>
+    </HomeContentContext.Provider>
+  );
 }

@@ -6,6 +6,7 @@ import {
   type Route,
 } from '@react-navigation/native';
 
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import type { RootStackParamList } from '@/screens/shared/routeParams';
@@ -19,12 +20,26 @@ function tabTitle(options: { title?: string } | undefined, route: Route<string> 
   return `${screenTitle(options, route)} · Vantrel`;
 }
 
+/** A wish as the action that carries it out: dispatched to the focused screen, as its press. */
+const actionOf = (wish: FirstFrameWish) =>
+  wish.name === 'Menu'
+    ? DrawerActions.openDrawer()
+    : CommonActions.navigate(wish.name, 'params' in wish ? wish.params : undefined);
+
 /**
  * The navigation container with the app's navigators. `wish`: a press made in the web's first
- * frame before they were there, carried out once they are.
+ * frame before they were there, carried out once they are. `onCarrier`: given, once they are
+ * ready, what carries out the presses of a Home the root keeps (and null when they go).
  */
-export function NavigationRoot({ wish }: { wish?: FirstFrameWish | null }) {
+export function NavigationRoot({
+  wish,
+  onCarrier,
+}: {
+  wish?: FirstFrameWish | null;
+  onCarrier?: (carry: ((wish: FirstFrameWish) => void) | null) => void;
+}) {
   const ref = useNavigationContainerRef<RootStackParamList>();
+  useEffect(() => (onCarrier ? () => onCarrier(null) : undefined), [onCarrier]);
   return (
     <NavigationContainer
       ref={ref}
@@ -39,13 +54,8 @@ export function NavigationRoot({ wish }: { wish?: FirstFrameWish | null }) {
         }
       }}
       onReady={() => {
-        // Dispatched to the focused screen, Home, as its own press would be.
-        if (!wish) return;
-        ref.dispatch(
-          wish.name === 'Menu'
-            ? DrawerActions.openDrawer()
-            : CommonActions.navigate(wish.name, 'params' in wish ? wish.params : undefined),
-        );
+        onCarrier?.((next) => ref.dispatch(actionOf(next)));
+        if (wish) ref.dispatch(actionOf(wish));
       }}
     >
       <AppFrame>

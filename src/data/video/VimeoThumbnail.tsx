@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
 
 import { ImageLoader } from '@/ui/ImageLoader';
-import type { HandOver } from './handOver';
 import { useVideoInfo } from './useVideoInfo';
 
 /**
@@ -9,14 +8,8 @@ import { useVideoInfo } from './useVideoInfo';
  * container's background shows); an answer without a thumbnail still draws the picture box,
  * which then ends empty and white.
  */
-export function VimeoThumbnail({
-  vimeoId,
-  handOver,
-}: {
-  vimeoId?: string | null;
-  handOver?: HandOver;
-}) {
-  const info = useVideoInfo('VimeoThumbnail', vimeoId, 'before', { logId: true, handOver });
+export function VimeoThumbnail({ vimeoId }: { vimeoId?: string | null }) {
+  const info = useVideoInfo('VimeoThumbnail', vimeoId, 'before', { logId: true });
   if (info === null || info.thumbnail_large === '') return null;
   // A picture box of its own per video: each starts with its spinner.
   return (

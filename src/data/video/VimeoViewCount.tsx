@@ -2,7 +2,6 @@ import { StyleSheet } from 'react-native';
 
 import { Text } from '@/ui/Text';
 import { themed } from '@/ui/theme';
-import type { HandOver } from './handOver';
 import { useVideoInfo } from './useVideoInfo';
 
 export type ViewCountVariant = 'home' | 'list';
@@ -23,16 +22,12 @@ export function viewCountText(count: Count): string | null {
 export function VimeoViewCount({
   vimeoId,
   variant,
-  handOver,
 }: {
   vimeoId?: string | null;
   variant: ViewCountVariant;
-  handOver?: HandOver;
 }) {
   const styles = useStyles();
-  const info = useVideoInfo('VimeoViewCount', vimeoId, variant === 'list' ? 'before' : 'after', {
-    handOver,
-  });
+  const info = useVideoInfo('VimeoViewCount', vimeoId, variant === 'list' ? 'before' : 'after');
   const text = viewCountText(info === null ? '' : info.stats_number_of_plays);
   if (text === null) return null;
   return <Text style={[styles.text, variant === 'home' ? styles.home : styles.list]}>{text}</Text>;

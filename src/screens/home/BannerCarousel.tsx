@@ -13,16 +13,7 @@ import { bannerLabel } from './bannerLabel';
 export const BANNER_HEIGHT = ScaledUnit(250);
 
 /** The looping banner pager; a spinner until there is at least one banner. */
-export function BannerCarousel({
-  data,
-  startPage = 0,
-  onPageChange,
-}: {
-  data: readonly Banner[];
-  /** The page shown first: where the Home drawn before this one stood. */
-  startPage?: number;
-  onPageChange?: (index: number) => void;
-}) {
+export function BannerCarousel({ data }: { data: readonly Banner[] }) {
   const styles = useStyles();
   const keys = useMemo(() => listKeys(data.map((b) => b.bannerLink)), [data]);
 
@@ -40,8 +31,6 @@ export function BannerCarousel({
           width={WINDOW.width}
           loop
           dotsBelow={0}
-          initialPage={startPage}
-          onPageChange={onPageChange}
           renderPage={(banner, index) => {
             const uri = typeof banner.bannerLink === 'string' ? banner.bannerLink : null;
             return (

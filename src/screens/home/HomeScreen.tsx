@@ -6,6 +6,7 @@ import { useCallback } from 'react';
 import type { Media } from '@/data';
 import type { RootStackParamList, TabParamList } from '@/screens/shared/routeParams';
 import type { HomeMenuTarget } from './HomeMenu';
+import { HomePlace, useHomeKeeper } from './homePlace';
 import { HomeView } from './HomeView';
 
 type HomeNavigation = CompositeNavigationProp<
@@ -15,6 +16,8 @@ type HomeNavigation = CompositeNavigationProp<
 
 export function HomeScreen() {
   const navigation = useNavigation<HomeNavigation>();
+  // On the web the root keeps the one Home, which this screen only gives its place.
+  const kept = useHomeKeeper();
 
   const openMenu = useCallback(
     (target: HomeMenuTarget) => navigation.navigate(target),
@@ -26,5 +29,5 @@ export function HomeScreen() {
     [navigation],
   );
 
-  return <HomeView onOpenMenu={openMenu} onOpenMedia={openMedia} />;
+  return kept ? <HomePlace /> : <HomeView onOpenMenu={openMenu} onOpenMedia={openMedia} />;
 }

@@ -18,7 +18,6 @@ import { Text, TextScaleCap } from '@/ui/Text';
 import { TEXT_SCALE } from '@/ui/textScale';
 import { textOf, type Media } from '@/data';
 import { VimeoThumbnail, VimeoViewCount } from '@/data/video';
-import type { HandOver, VideoInfoHandOver } from '@/data/video/handOver';
 
 const CARD_WIDTH = ScaledUnit(200);
 const CARD_HEIGHT = ScaledUnit(230);
@@ -27,13 +26,13 @@ const CARD_SPACING = 20;
 const CARD_STRIDE = CARD_WIDTH + CARD_SPACING;
 const PLACEHOLDERS = ['empty-0', 'empty-1'];
 
-function CardBody({ media, handOver }: { media?: Media; handOver?: HandOver }) {
+function CardBody({ media }: { media?: Media }) {
   const styles = useStyles();
   return (
     <TextScaleCap cap={TEXT_SCALE.mediaCard}>
       <View style={styles.body}>
         <View style={styles.thumbnail}>
-          {media ? <VimeoThumbnail vimeoId={media.videoLink} handOver={handOver} /> : null}
+          {media ? <VimeoThumbnail vimeoId={media.videoLink} /> : null}
         </View>
         <View style={styles.textBox} testID="video-card-text">
           {media ? (
@@ -41,7 +40,7 @@ function CardBody({ media, handOver }: { media?: Media; handOver?: HandOver }) {
               <Text style={styles.title} numberOfLines={2}>
                 {textOf(media.title)}
               </Text>
-              <VimeoViewCount vimeoId={media.videoLink} variant="home" handOver={handOver} />
+              <VimeoViewCount vimeoId={media.videoLink} variant="home" />
             </>
           ) : null}
         </View>
@@ -78,16 +77,10 @@ export function stripWindow(offset: number, width: number, count: number): [numb
 
 const StripCard = memo(function StripCard({
   media,
-  cardKey,
   onOpen,
-  videoInfo,
-  role,
 }: {
   media: Media;
-  cardKey: string;
   onOpen: (media: Media) => void;
-  videoInfo?: VideoInfoHandOver;
-  role: HandOver['role'];
 }) {
   const styles = useStyles();
   return (
@@ -98,10 +91,7 @@ const StripCard = memo(function StripCard({
       // Named by what it shows: the title and the play count.
       testID="video-card"
     >
-      <CardBody
-        media={media}
-        handOver={videoInfo ? { shelf: videoInfo, role, key: cardKey } : undefined}
-      />
+      <CardBody media={media} />
     </TouchCard>
   );
 });
@@ -115,14 +105,9 @@ function Gap({ cards }: { cards: number }) {
 export function MediaStrip({
   data,
   onOpen,
-  videoInfo,
-  role = 'take',
 }: {
   data: readonly Media[];
   onOpen: (media: Media) => void;
-  /** Where a card's video information is handed to the same card of the Home drawn next. */
-  videoInfo?: VideoInfoHandOver;
-  role?: HandOver['role'];
 }) {
   const styles = useStyles();
   const keys = useMemo(() => listKeys(data.map((m) => m._id)), [data]);
@@ -144,16 +129,7 @@ export function MediaStrip({
   const cards = (a: number, b: number) =>
     data
       .slice(a, b)
-      .map((media, i) => (
-        <StripCard
-          key={keys[a + i]}
-          media={media}
-          cardKey={keys[a + i]}
-          onOpen={onOpen}
-          videoInfo={videoInfo}
-          role={role}
-        />
-      ));
+      .map((media, i) => <StripCard key={keys[a + i]} media={media} onOpen={onOpen} />);
   return (
     <View>
       <View style={styles.heading}>

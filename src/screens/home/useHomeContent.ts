@@ -38,7 +38,6 @@ import {
 import { isConnected } from '@/data/connectivity';
 import type { EarlyDrawing } from '@/data/earlyReplies';
 import { useContentClient, useOneShotQuery } from '@/data/react';
-import { VideoInfoHandOver } from '@/data/video/handOver';
 
 export interface HomeState {
   refreshing: boolean;
@@ -55,10 +54,9 @@ export const REFRESH_DELAY_MS = 200;
 type Update = HomeState | ((s: HomeState) => HomeState);
 
 /**
- * Home's lists and whether its first show has started. Kept by the root (`HomeContentContext`),
- * a Home drawn again takes them over as they stand, with the answers still on their way: the
- * web draws a first-frame Home before its navigators arrive, then theirs. Without a root's, each
- * Home keeps its own.
+ * Home's lists and whether its first show has started. The web's root keeps them
+ * (`HomeContentContext`): it starts them from what the page drew, and hears when the first show
+ * has settled. Without a root's, each Home keeps its own.
  */
 export class HomeContent {
   private state: HomeState;
@@ -104,27 +102,6 @@ export class HomeContent {
   };
 
   getSnapshot = () => this.state;
-
-  private scrollY = 0;
-
-  /** Where Home's list is scrolled to, for the Home drawn next to start from. */
-  keepScroll = (y: number): void => {
-    this.scrollY = y;
-  };
-
-  keptScroll = () => this.scrollY;
-
-  private bannerPage = 0;
-
-  /** The banner page shown, for the Home drawn next to show first. */
-  keepBannerPage = (page: number): void => {
-    this.bannerPage = page;
-  };
-
-  keptBannerPage = () => this.bannerPage;
-
-  /** The strip cards' video information, handed from the first frame's cards to the next's. */
-  readonly videoInfo = new VideoInfoHandOver();
 }
 
 export const HomeContentContext = createContext<HomeContent | null>(null);
@@ -165,13 +142,6 @@ function refreshedList<T extends object>(
 export function useHomeContent(): {
   state: HomeState;
   onRefresh: () => void;
-  /** Where the list stood when the Home before this one went; 0 for the first. */
-  startScroll: number;
-  keepScroll: (y: number) => void;
-  /** The banner page the Home before this one showed; 0 for the first. */
-  startBannerPage: number;
-  keepBannerPage: (page: number) => void;
-  videoInfo: VideoInfoHandOver;
 } {
   const store = useAppStore();
   const dispatch = useAppDispatch();
@@ -311,15 +281,5 @@ export function useHomeContent(): {
     }, REFRESH_DELAY_MS);
   }, [goesOn, query, refreshing, setState, store, stopRefreshing]);
 
-  const [startScroll] = useState(content.keptScroll);
-  const [startBannerPage] = useState(content.keptBannerPage);
-  return {
-    state,
-    onRefresh,
-    startScroll,
-    keepScroll: content.keepScroll,
-    startBannerPage,
-    keepBannerPage: content.keepBannerPage,
-    videoInfo: content.videoInfo,
-  };
+  return { state, onRefresh };
 }

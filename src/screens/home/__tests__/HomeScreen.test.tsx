@@ -7,7 +7,6 @@ import { ActivityIndicator, Alert, RefreshControl, Text } from 'react-native';
 import { log } from '@/core/log';
 import { updateNetworkStatus } from '@/core/store';
 import { CONTENT_ENDPOINT } from '@/core/settings';
-import { ImageLoader } from '@/ui/ImageLoader';
 import { ScaledUnit, WINDOW } from '@/ui/theme';
 import { GET_HOME_BATCH, GET_HOME_EVENTS, type Media } from '@/data';
 import { ContentClient } from '@/data/client';
@@ -21,7 +20,6 @@ import { HomeView } from '../HomeView';
 import { MediaStrip } from '../MediaStrip';
 import { HomeContent, HomeContentContext, useHomeContent, type HomeState } from '../useHomeContent';
 import { sampleContent, startTestStack, type TestStack } from '../../../../server/testing';
-import { videoTable } from '../../../../server/media/videos';
 
 const NO_SERVICE =
   'No service. Make sure Wi-Fi or Mobile Data is turned on and you are connected to the Internet.';
@@ -524,54 +522,6 @@ describe("Home's content kept by the root", () => {
     expect(refreshControl().props.refreshing).toBe(false);
     expect(first.store.getState().application.networkStatus).toBe(true);
     expect(query).toHaveBeenCalledTimes(3);
-  });
-
-  // The cards of the first Home hand their video information to the same cards of the next:
-  // drawn with it from the start, and nothing asked again.
-  it.each([
-    ['answered', true],
-    ['still on their way', false],
-  ])('video information %s: the next cards show it, asked once per card', async (_, wait) => {
-    const plays = videoTable(stack.content, stack.mediaOrigin);
-    const views = MEDIA.map(
-      (m) => `Views: ${String(plays.get(m.videoLink as string)?.stats_number_of_plays)}`,
-    );
-    const real = videoInfo.fetchVideoInfo;
-    const asked = jest.spyOn(videoInfo, 'fetchVideoInfo');
-    // Still on their way: the answers are held until the next Home has been drawn.
-    let release = () => {};
-    if (!wait) {
-      const held = new Promise<void>((r) => (release = r));
-      asked.mockImplementation((id) => held.then(() => real(id)));
-    }
-    const kept = new HomeContent();
-    const home = (handsOver: boolean) => (
-      <HomeContentContext.Provider value={kept}>
-        <HomeView handsOver={handsOver} onOpenMenu={() => {}} onOpenMedia={() => {}} />
-      </HomeContentContext.Provider>
-    );
-    const first = renderWithApp(home(true));
-    await waitFor(() => expect(cardTitles()).toEqual(MEDIA.map((m) => m.title)));
-    const thumbnails = () => screen.UNSAFE_queryAllByType(ImageLoader).length;
-    if (wait) {
-      for (const text of views) await screen.findByText(text);
-      await waitFor(() => expect(thumbnails()).toBe(MEDIA.length));
-    }
-    const drawn = [thumbnails(), ...views.map((t) => screen.queryAllByText(t).length)];
-    first.unmount();
-
-    renderWithApp(home(false), { store: first.store });
-    // At once, before any answer could come.
-    expect([thumbnails(), ...views.map((t) => screen.queryAllByText(t).length)]).toEqual(drawn);
-    release();
-    for (const text of views) await screen.findByText(text);
-    await waitFor(() => expect(thumbnails()).toBe(MEDIA.length));
-    await act(async () => {
-      await Promise.allSettled(asked.mock.results.map((r) => r.value));
-    });
-    // A thumbnail and a count per card, by the first Home.
-    expect(asked).toHaveBeenCalledTimes(2 * MEDIA.length);
-    asked.mockRestore();
   });
 });
 
