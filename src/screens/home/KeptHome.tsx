@@ -33,13 +33,20 @@ function keptNode(show: () => void): { node: HTMLDivElement; keeper: HomeKeeper 
     },
     { capture: true, passive: true },
   );
+  const restore = () => {
+    for (const [el, [left, top]] of offsets) {
+      if (!node.contains(el)) offsets.delete(el);
+      else {
+        // Set as properties: a scroll view's element carries the library's own `scrollTo`.
+        el.scrollLeft = left;
+        el.scrollTop = top;
+      }
+    }
+  };
   const keeper: HomeKeeper = {
     place(host) {
       host.appendChild(node);
-      for (const [el, [left, top]] of offsets) {
-        if (!node.contains(el)) offsets.delete(el);
-        else if (el.scrollLeft !== left || el.scrollTop !== top) el.scrollTo(left, top);
-      }
+      restore();
       show();
       return () => {
         if (node.parentNode === host) host.removeChild(node);
