@@ -160,7 +160,12 @@ export function AppNavigation() {
   }
   return (
     <HomeContentContext.Provider value={content}>
-      <KeptHome atOnce={AT_HOME} onOpenMenu={onOpenMenu} onOpenMedia={onOpenMedia}>
+      <KeptHome
+        atOnce={AT_HOME}
+        fallback={<ScreenLoading />}
+        onOpenMenu={onOpenMenu}
+        onOpenMedia={onOpenMedia}
+      >
         {drawn}
       </KeptHome>
     </HomeContentContext.Provider>

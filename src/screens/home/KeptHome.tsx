@@ -6,6 +6,7 @@
 import { useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 
+import { ErrorBoundary } from '@/core/ErrorBoundary';
 import { HomeKeeperContext, type HomeKeeper } from './homePlace';
 import { HomeView, type HomeViewProps } from './HomeView';
 
@@ -58,19 +59,28 @@ function keptNode(show: () => void): { node: HTMLDivElement; keeper: HomeKeeper 
 
 /**
  * Holds the one Home under `children`. `atOnce`: drawn from the start (the first frame shows
- * it); otherwise once a place first asks for it.
+ * it); otherwise once a place first asks for it. `fallback`: drawn in Home's place if it fails
+ * to draw (held apart from the screens, it needs a boundary of its own).
  */
 export function KeptHome({
   atOnce,
+  fallback,
   children,
   ...props
-}: HomeViewProps & { atOnce: boolean; children: ReactNode }) {
+}: HomeViewProps & { atOnce: boolean; fallback: ReactNode; children: ReactNode }) {
   const [wanted, setWanted] = useState(atOnce);
   const [{ node, keeper }] = useState(() => keptNode(() => setWanted(true)));
   return (
     <HomeKeeperContext.Provider value={keeper}>
       {children}
-      {wanted ? createPortal(<HomeView {...props} />, node) : null}
+      {wanted
+        ? createPortal(
+            <ErrorBoundary label="screen" fallback={fallback}>
+              <HomeView {...props} />
+            </ErrorBoundary>,
+            node,
+          )
+        : null}
     </HomeKeeperContext.Provider>
   );
 }
