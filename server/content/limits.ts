@@ -47,3 +47,9 @@ export const FAIR_SHARE = {
   queuePerClient: 16,
   waitMs: 2_000,
 } as const;
+
+/**
+ * Build threads in each worker (about 32 MB each). One client address has builds in at most all
+ * but one of them, so another address's build never waits behind its long lists.
+ */
+export const BUILD_THREADS = 2;

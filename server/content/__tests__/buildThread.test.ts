@@ -2,6 +2,7 @@
 // what it answers is what it would have built itself.
 
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +16,10 @@ const ORIGIN = 'http://media.test';
 /** Enough media that building the whole list takes a good part of a second. */
 const MEDIA = 60_000;
 const WHOLE_LIST = '{ all: getMedia(filters: {enabled: 1}) { _id title category videoLink } }';
+
+/** Two client addresses on loopback, neither the other's. */
+const FLOODER = '127.0.0.2';
+const OTHER = '127.0.0.3';
 
 let dir: string;
 let file: string;
@@ -43,11 +48,45 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+/** A GraphQL ask sent from `address`: its status and body. */
+function askFrom(
+  address: string,
+  port: number,
+  body: object,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: HOST,
+        port,
+        path: GRAPHQL_PATH,
+        method: 'POST',
+        localAddress: address,
+        headers: { 'content-type': 'application/json' },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
 /** A server over the file, with its builds in a thread or in its own. */
 async function serve(
   threaded: boolean,
   cacheBytes?: number,
-): Promise<{ server: ContentServer; url: string; ask: (body: object) => Promise<Response> }> {
+): Promise<{
+  server: ContentServer;
+  url: string;
+  port: number;
+  ask: (body: object) => Promise<Response>;
+}> {
   const store = new ContentStore(file, { readonly: true });
   const server = createContentServer({
     store,
@@ -65,7 +104,7 @@ async function serve(
       headers: { 'content-type': 'application/json', 'accept-encoding': 'identity' },
       body: JSON.stringify(body),
     });
-  return { server, url, ask };
+  return { server, url, port, ask };
 }
 
 test('the worker answers another request while the whole list is being built', async () => {
@@ -89,6 +128,35 @@ test('the worker answers another request while the whole list is being built', a
   // Answered while the list's build still holds its share, not after it.
   expect([server.fairShare.load.running, listDone]).toEqual([1, false]);
   expect(await list).toEqual({ status: 200, count: MEDIA });
+}, 60_000);
+
+test("another address's answer is built while one address has whole lists building", async () => {
+  // Nothing kept: every ask is a build.
+  const { server, port } = await serve(true, 0);
+  const small = { query: '{ getBanner { _id } }' };
+  const banners = JSON.stringify({
+    data: { getBanner: sampleContent().banners.map(({ _id }) => ({ _id })) },
+  });
+  // Each thread has started and built once.
+  await Promise.all([askFrom(FLOODER, port, small), askFrom(OTHER, port, small)]);
+  let listsDone = 0;
+  const lists = [1, 2].map(() =>
+    askFrom(FLOODER, port, { query: WHOLE_LIST }).then(({ status, text }) => {
+      listsDone++;
+      return { status, count: text.split('"_id"').length - 1 };
+    }),
+  );
+  // Both of the flooder's builds under way: its share of the worker.
+  while (server.fairShare.load.running < 2) {
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+  const other = await askFrom(OTHER, port, small);
+  // Answered while both lists are still being built, not after either.
+  expect([other.status, other.text, listsDone]).toEqual([200, banners, 0]);
+  expect(await Promise.all(lists)).toEqual([
+    { status: 200, count: MEDIA },
+    { status: 200, count: MEDIA },
+  ]);
 }, 60_000);
 
 test('an answer built in the thread is the one the worker would build: bytes, status and how long it is kept', async () => {

@@ -1,14 +1,16 @@
 // Answers built off the worker's event loop. A build of a long list is one synchronous piece
 // (its read and its serialising: about half a second for 100,000 media), which would hold every
-// other request of the worker, kept answers too, until it is done. A thread of the worker's own,
-// with its own read-only connection to the same file, builds them instead; the fair share still
-// bounds how many are given to it at once.
+// other request of the worker, kept answers too, until it is done. Threads of the worker's own,
+// each with its own read-only connection to the same file, build them instead; the fair share
+// still bounds how many are given to them at once, and the lanes keep one address out of one
+// of them.
 
 import { join } from 'node:path';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
 import { ContentStore } from '../db/store';
 import { createGraphql } from '../graphql/yoga';
+import { BuildLanes } from './buildLanes';
 import { answerHeaders, answerNotePlugin, type AnswerNote, type Built } from './answers';
 import { askGraphql, type AnswerLimits, type GraphqlRequest } from './ask';
 
@@ -60,7 +62,8 @@ export class BuildThread {
     { resolve: (reply: Reply) => void; reject: (error: Error) => void }
   >();
   private next = 0;
-  private gone: Error | null = null;
+  /** Set once the thread has failed or stopped. */
+  gone: Error | null = null;
   private closing = false;
 
   /** `onFail` hears of a thread that failed or stopped: its builds are the worker's again. */
@@ -112,6 +115,47 @@ export class BuildThread {
   close(): Promise<number> {
     this.closing = true;
     return this.worker.terminate();
+  }
+}
+
+/** A worker's build threads, each build given to the one its client's lane says. */
+export class BuildThreads {
+  private readonly threads: BuildThread[];
+  private readonly lanes: BuildLanes;
+
+  /** `onFail` hears of each thread that failed or stopped: the others build its share. */
+  constructor(
+    settings: BuildThreadSettings,
+    count: number,
+    onFail: (error: Error) => void = () => {},
+  ) {
+    this.threads = Array.from({ length: count }, () => new BuildThread(settings, onFail));
+    this.lanes = new BuildLanes(count);
+  }
+
+  /** As `BuildThread.build`, in a thread of `client`'s lane; null when every thread is gone. */
+  async build(
+    client: string,
+    request: GraphqlRequest,
+    contentId: string,
+    note: AnswerNote,
+  ): Promise<Built | null> {
+    const taken = this.lanes.take(client, (lane) => this.threads[lane].gone === null);
+    if (taken === null) return null;
+    try {
+      return await this.threads[taken.lane].build(request, contentId, note);
+    } finally {
+      taken.done();
+    }
+  }
+
+  /** Builds under way, by thread (for tests). */
+  get load(): number[] {
+    return this.lanes.load.lanes;
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.threads.map((thread) => thread.close()));
   }
 }
 

@@ -11,6 +11,7 @@ import type { ContentStore } from '../db/store';
 import { createGraphql } from '../graphql/yoga';
 import { firstInvalid } from '../import/decode';
 import {
+  BUILD_THREADS,
   FAIR_SHARE,
   MAX_ANSWER_BYTES,
   MAX_ANSWER_MS,
@@ -28,7 +29,7 @@ import {
   type GraphqlParams,
 } from './answers';
 import { askGraphql } from './ask';
-import { BuildThread } from './buildThread';
+import { BuildThreads } from './buildThread';
 import { nestsDeeperThan, readBody, sendTooLarge, TooLarge } from './body';
 import { FairShare, type FairShareLimits } from './fairShare';
 import { applyFault, faultRoute, FaultSwitch, queryTextOf } from './faults';
@@ -77,11 +78,11 @@ export interface ContentServerOptions {
   /** How many answers are built at once, in all and for one client, and who may wait. */
   fairShare?: Partial<FairShareLimits>;
   /**
-   * Answers not kept are built in a thread of their own, reading this file (the store's) with
-   * a connection of its own, so that a long build does not hold the worker's other requests.
-   * Default: built in the worker's own thread.
+   * Answers not kept are built in threads of their own (`threads`, default BUILD_THREADS), each
+   * reading this file (the store's) with a connection of its own, so that a long build does not
+   * hold the worker's other requests. Default: built in the worker's own thread.
    */
-  buildThread?: { file: string; mediaOrigin?: string };
+  buildThread?: { file: string; mediaOrigin?: string; threads?: number };
   /** One line per request goes here; default none. */
   log?: Logger;
   /** The metrics /metrics answers with, where there are several workers; default this one's. */
@@ -134,7 +135,7 @@ export function createContentServer(options: ContentServerOptions): ContentServe
     yoga: ReturnType<typeof createGraphql>;
     answers: Answers;
     /** Builds its answers off the event loop, when the server is given a file to read. */
-    thread: BuildThread | null;
+    thread: BuildThreads | null;
     /** Requests under way on it. */
     busy: number;
     retired: boolean;
@@ -164,15 +165,17 @@ export function createContentServer(options: ContentServerOptions): ContentServe
       share,
     ),
     thread: options.buildThread
-      ? new BuildThread(
+      ? new BuildThreads(
           {
-            ...options.buildThread,
+            file: options.buildThread.file,
+            mediaOrigin: options.buildThread.mediaOrigin,
             endpoint: GRAPHQL_PATH,
             production,
             limits: { maxAnswerBytes, maxAnswerRecords, maxAnswerMs },
           },
+          options.buildThread.threads ?? BUILD_THREADS,
           (error) => {
-            const message = `content: the build thread failed, answers are built in the worker: ${error.message}`;
+            const message = `content: a build thread failed, the worker's other threads build its answers (the worker itself once none is left): ${error.message}`;
             if (options.log) options.log.error({ err: error }, message);
             else console.error('[content server]', message);
           },
@@ -275,7 +278,10 @@ export function createContentServer(options: ContentServerOptions): ContentServe
       const here = () => askGraphql(yoga, request, limits, note, fault?.graphqlError === true);
       // A request a fault was applied to is built here, where the fault switch is.
       if (thread === null || fault !== null) return here();
-      return thread.build(request, store.contentId(), note).then((built) => built ?? here());
+      const client = req.socket?.remoteAddress ?? '';
+      return thread
+        .build(client, request, store.contentId(), note)
+        .then((built) => built ?? here());
     });
   }
 
