@@ -14,6 +14,7 @@ module.exports = {
         '<rootDir>/server/content/__tests__/limits.test.ts',
         '<rootDir>/server/content/__tests__/answerCache.test.ts',
         '<rootDir>/server/content/__tests__/fairShare.test.ts',
+        '<rootDir>/server/content/__tests__/buildLanes.test.ts',
         '<rootDir>/server/content/__tests__/contentFiles.test.ts',
         '<rootDir>/server/content/__tests__/importChecks.test.ts',
         '<rootDir>/server/content/__tests__/editorMistakes.test.ts',

@@ -16,6 +16,7 @@ export default {
     'server/content/http/writer.ts', // answers written to clients that may not read them
     'server/content/http/answerCache.ts', // the answer key and the kept answers
     'server/content/http/fairShare.ts', // each worker's fair share of builds
+    'server/content/http/buildLanes.ts', // and which of its build threads takes each
     'server/content/import/checks.ts', // the import's checks
   ],
 };
