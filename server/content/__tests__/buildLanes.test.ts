@@ -31,13 +31,16 @@ test('a build that is done frees its lane; an address with none left is forgotte
   const lanes = new BuildLanes(2);
   const { done } = takeAll(lanes, ['a', 'a', 'b']);
   expect(lanes.load).toEqual({ lanes: [2, 1], addresses: 2 });
+  done[0]?.();
+  expect(lanes.load).toEqual({ lanes: [1, 1], addresses: 2 });
   done[2]?.();
   done[2]?.(); // done twice counts once
-  expect(lanes.load).toEqual({ lanes: [2, 0], addresses: 1 });
-  // a still has builds in lane 0: its next stays there, though lane 1 is free.
+  expect(lanes.load).toEqual({ lanes: [1, 0], addresses: 1 });
+  // a still has a build in lane 0: its next stays there, though lane 1 is free.
   const next = lanes.take('a');
   expect(next?.lane).toBe(0);
-  for (const end of [done[0], done[1], next?.done]) end?.();
+  done[1]?.();
+  next?.done();
   expect(lanes.load).toEqual({ lanes: [0, 0], addresses: 0 });
 });
 
