@@ -215,6 +215,8 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
   const launch = async (node: ContentNode) => {
     const args = ['server/content/main.ts', '--host', node.host, '--port', String(node.port)];
     args.push('--db', node.db, '--workers', String(options.workers), ...(options.nodeArgs ?? []));
+    // nginx reaches a node on loopback from 127.0.0.1, and says in X-Forwarded-For who asked.
+    args.push('--trust-proxy', '127.0.0.1');
     // A process group of its own: Ctrl-C reaches the cluster alone, which stops each in turn.
     node.process = spawn(TSX, args, { cwd: ROOT, stdio: ['ignore', stdio, stdio], detached: true });
     await until(`http://${node.host}:${node.port}/readyz`, node.process, `node ${node.port}`);

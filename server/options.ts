@@ -1,5 +1,6 @@
 // The options of the three server commands, read into checked settings (see ./args).
 
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 
 import descriptor from '../src/core/appDescriptor.json';
@@ -12,7 +13,7 @@ import { DEFAULT_DB } from './content/paths';
 const MAX_PORT = 65535;
 
 export const SERVER_USAGE =
-  'usage: npm run server -- [--host H] [--port P] [--db FILE|:memory:] [--reset] [--media-origin URL] [--test-hooks] [--max-answer-mb N] [--cache-mb N] [--workers N] [--web DIR [--app-id ID] [--android-cert-sha256 FP[,FP]] [--apple-team-id ID]]';
+  'usage: npm run server -- [--host H] [--port P] [--db FILE|:memory:] [--reset] [--media-origin URL] [--test-hooks] [--max-answer-mb N] [--cache-mb N] [--workers N] [--trust-proxy ADDRESS] [--web DIR [--app-id ID] [--android-cert-sha256 FP[,FP]] [--apple-team-id ID]]';
 
 export interface ServerSettings {
   help: boolean;
@@ -26,6 +27,8 @@ export interface ServerSettings {
   maxAnswerMb: number;
   cacheMb: number;
   workers: number;
+  /** The proxy whose X-Forwarded-For names the client a request's fair share is counted under. */
+  trustedProxy: string | undefined;
   /** A web export to serve beside the API, from the same origin. */
   webDir: string | undefined;
   /** What that origin's /.well-known files say of the app. */
@@ -71,6 +74,7 @@ export function serverSettings(argv: string[]): ServerSettings {
     'max-answer-mb': { type: 'string' },
     'cache-mb': { type: 'string' },
     workers: { type: 'string' },
+    'trust-proxy': { type: 'string' },
     web: { type: 'string' },
     'app-id': { type: 'string' },
     'android-cert-sha256': { type: 'string' },
@@ -92,6 +96,7 @@ export function serverSettings(argv: string[]): ServerSettings {
     cacheMb: o.amount('cache-mb', 256, true),
     // An in-memory database lives in one process; the fault switch is one process's state.
     workers: dbFile === ':memory:' || testHooks ? 1 : workers,
+    trustedProxy: checked(o, 'trust-proxy', 'an IP address', (t) => (isIP(t) ? t : null)),
     webDir: o.text('web'),
     appLinks: appLinkSettings(o, o.text('web') !== undefined),
   };

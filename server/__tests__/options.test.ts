@@ -46,6 +46,11 @@ describe('a command line that cannot run is refused, naming what is wrong', () =
       () => serverSettings(['--web', 'dist', '--app-id', 'com.vantrel/app']),
       /--app-id must be a package name .*got "com.vantrel\/app"/,
     ],
+    [
+      'a trusted proxy that is no IP address',
+      () => serverSettings(['--trust-proxy', 'proxy.local']),
+      /--trust-proxy must be an IP address, got "proxy.local"/,
+    ],
     ['missing value at the end', () => serverSettings(['--db']), /--db needs a value/],
     [
       'value taken by the next option',
@@ -135,6 +140,8 @@ test('well-formed command lines give their settings', () => {
       '0',
       '--workers',
       '3',
+      '--trust-proxy',
+      '10.0.0.2',
     ]),
   ).toEqual({
     help: false,
@@ -147,12 +154,15 @@ test('well-formed command lines give their settings', () => {
     maxAnswerMb: 0.5,
     cacheMb: 0,
     workers: 3,
+    trustedProxy: '10.0.0.2',
     // The app's own id; no file that verifies a link without its key or team.
     appLinks: { appId: 'com.vantrel.app', androidCertSha256: [], appleTeamId: undefined },
   });
   // One process where the content or the fault switch lives in one.
   expect(serverSettings(['--db', ':memory:', '--workers', '4']).workers).toBe(1);
   expect(serverSettings(['--test-hooks', '--workers', '4']).workers).toBe(1);
+  expect(serverSettings(['--trust-proxy', '::1']).trustedProxy).toBe('::1');
+  expect(serverSettings([]).trustedProxy).toBeUndefined();
   expect(mediaSettings(['--host', '127.0.0.5', '--port', '3111'])).toEqual({
     help: false,
     host: '127.0.0.5',

@@ -1,13 +1,13 @@
 // Content server CLI.
 //   npm run server -- [--host localhost] [--port 3010] [--db server/content/content.sqlite]
 //                     [--reset] [--media-origin http://localhost:3011] [--test-hooks]
-//                     [--max-answer-mb 128] [--cache-mb 256] [--workers N] [--web DIR]
+//                     [--max-answer-mb 128] [--cache-mb 256] [--workers N] [--trust-proxy ADDRESS] [--web DIR]
 //                     [--app-id com.vantrel.app] [--android-cert-sha256 FP[,FP]] [--apple-team-id ID]
 // The database is filled with the sample content on first use; --reset fills it again. `npm run content`
 // imports a company's own content into the same database, also while the server runs.
 // --workers (default: one per core) runs that many server processes on the one port, each with
 // its own read-only connection, so a slow request holds one worker, not the server; each builds
-// answers in a thread of its own, so a long build does not hold its other requests. Answers
+// answers in threads of its own, so a long build does not hold its other requests. Answers
 // that take a while to build are kept for every worker beside the database (FILE-answers); the
 // app's fixed ones are built before the server listens when the content has none yet.
 
@@ -41,7 +41,8 @@ async function main(): Promise<void> {
     console.log(SERVER_USAGE);
     return;
   }
-  const { host, port, dbFile, mediaOrigin, testHooks, workers, webDir, appLinks } = settings;
+  const { host, port, dbFile, mediaOrigin, testHooks, workers, webDir, appLinks, trustedProxy } =
+    settings;
   const answerMb = settings.maxAnswerMb;
   const cacheMb = settings.cacheMb;
   const inMemory = dbFile === ':memory:';
@@ -84,6 +85,7 @@ async function main(): Promise<void> {
       shared,
       // A database in memory has no file another connection could read.
       buildThread: inMemory ? undefined : { file: dbFile, mediaOrigin },
+      trustedProxy,
       log,
       metricsText: () => (gathered ? gathered() : server.metrics.registry.metrics()),
       reopen: watched ? reopen : undefined,

@@ -17,9 +17,11 @@ const ORIGIN = 'http://media.test';
 const MEDIA = 60_000;
 const WHOLE_LIST = '{ all: getMedia(filters: {enabled: 1}) { _id title category videoLink } }';
 
-/** Two client addresses on loopback, neither the other's. */
+/** Two client addresses on loopback. */
 const FLOODER = '127.0.0.2';
 const OTHER = '127.0.0.3';
+/** A proxy in front of the server, from an address of its own. */
+const PROXY = '127.0.0.4';
 
 let dir: string;
 let file: string;
@@ -48,9 +50,15 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** A GraphQL ask sent from `address`: its status and body. */
+/** A client: the address it connects from, and the one it is forwarded as, if any. */
+interface Client {
+  address: string;
+  forwarded?: string;
+}
+
+/** A GraphQL ask sent by `client`: its status and body. */
 function askFrom(
-  address: string,
+  { address, forwarded }: Client,
   port: number,
   body: object,
 ): Promise<{ status: number; text: string }> {
@@ -62,7 +70,10 @@ function askFrom(
         path: GRAPHQL_PATH,
         method: 'POST',
         localAddress: address,
-        headers: { 'content-type': 'application/json' },
+        headers: {
+          'content-type': 'application/json',
+          ...(forwarded === undefined ? {} : { 'x-forwarded-for': forwarded }),
+        },
       },
       (res) => {
         const chunks: Buffer[] = [];
@@ -81,6 +92,7 @@ function askFrom(
 async function serve(
   threaded: boolean,
   cacheBytes?: number,
+  trustedProxy?: string,
 ): Promise<{
   server: ContentServer;
   url: string;
@@ -93,6 +105,7 @@ async function serve(
     production: true,
     cacheBytes,
     buildThread: threaded ? { file } : undefined,
+    trustedProxy,
   });
   started.push({ server, store });
   await server.listen(0, HOST);
@@ -130,34 +143,47 @@ test('the worker answers another request while the whole list is being built', a
   expect(await list).toEqual({ status: 200, count: MEDIA });
 }, 60_000);
 
-test("another address's answer is built while one address has whole lists building", async () => {
-  // Nothing kept: every ask is a build.
-  const { server, port } = await serve(true, 0);
-  const small = { query: '{ getBanner { _id } }' };
-  const banners = JSON.stringify({
-    data: { getBanner: sampleContent().banners.map(({ _id }) => ({ _id })) },
-  });
-  // Each thread has started and built once.
-  await Promise.all([askFrom(FLOODER, port, small), askFrom(OTHER, port, small)]);
-  let listsDone = 0;
-  const lists = [1, 2].map(() =>
-    askFrom(FLOODER, port, { query: WHOLE_LIST }).then(({ status, text }) => {
-      listsDone++;
-      return { status, count: text.split('"_id"').length - 1 };
-    }),
-  );
-  // Both of the flooder's builds under way: its share of the worker.
-  while (server.fairShare.load.running < 2) {
-    await new Promise((resolve) => setTimeout(resolve, 1));
-  }
-  const other = await askFrom(OTHER, port, small);
-  // Answered while both lists are still being built, not after either.
-  expect([other.status, other.text, listsDone]).toEqual([200, banners, 0]);
-  expect(await Promise.all(lists)).toEqual([
-    { status: 200, count: MEDIA },
-    { status: 200, count: MEDIA },
-  ]);
-}, 60_000);
+test.each<[string, Client, Client, string | undefined]>([
+  ['from its own address', { address: FLOODER }, { address: OTHER }, undefined],
+  // Behind the trusted proxy every client connects from the proxy's address.
+  [
+    'forwarded by the trusted proxy',
+    { address: PROXY, forwarded: '198.51.100.1' },
+    { address: PROXY, forwarded: '203.0.113.9, 198.51.100.2' },
+    PROXY,
+  ],
+])(
+  "another client's answer is built while one client has whole lists building: %s",
+  async (_name, flooder, other, trusted) => {
+    // Nothing kept: every ask is a build.
+    const { server, port } = await serve(true, 0, trusted);
+    const small = { query: '{ getBanner { _id } }' };
+    const banners = JSON.stringify({
+      data: { getBanner: sampleContent().banners.map(({ _id }) => ({ _id })) },
+    });
+    // Each thread has started and built once.
+    await Promise.all([askFrom(flooder, port, small), askFrom(other, port, small)]);
+    let listsDone = 0;
+    const lists = [1, 2].map(() =>
+      askFrom(flooder, port, { query: WHOLE_LIST }).then(({ status, text }) => {
+        listsDone++;
+        return { status, count: text.split('"_id"').length - 1 };
+      }),
+    );
+    // Both of the flooder's builds under way: its share of the worker.
+    while (server.fairShare.load.running < 2) {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+    const answer = await askFrom(other, port, small);
+    // Answered while both lists are still being built, not after either.
+    expect([answer.status, answer.text, listsDone]).toEqual([200, banners, 0]);
+    expect(await Promise.all(lists)).toEqual([
+      { status: 200, count: MEDIA },
+      { status: 200, count: MEDIA },
+    ]);
+  },
+  60_000,
+);
 
 test('an answer built in the thread is the one the worker would build: bytes, status and how long it is kept', async () => {
   const [{ ask: threaded }, { ask: own }] = await Promise.all([serve(true), serve(false)]);

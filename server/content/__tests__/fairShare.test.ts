@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { ContentStore } from '../db/store';
 import { Answers, type AnswerNote } from '../http/answers';
-import { FairShare, type FairShareLimits } from '../http/fairShare';
+import { clientAddress, FairShare, type FairShareLimits } from '../http/fairShare';
 import { AnswerWriter } from '../http/writer';
 import { sampleContent } from '../sample/sample';
 
@@ -232,5 +232,50 @@ describe('answers under the share', () => {
     finish.get('{ b2 }')?.();
     finish.get('{ a2 }')?.();
     expect([(await b2).status, (await a2).status]).toEqual([200, 200]);
+  });
+});
+
+describe('the address a request is counted under', () => {
+  const PROXY = '10.0.0.2';
+  test.each<
+    [string, string | undefined, string | string[] | undefined, string | undefined, string]
+  >([
+    [
+      'no trusted proxy: the peer, whatever it forwards',
+      '10.0.0.2',
+      '198.51.100.7',
+      undefined,
+      '10.0.0.2',
+    ],
+    ['from the proxy: the address it saw', PROXY, '198.51.100.7', PROXY, '198.51.100.7'],
+    // A client may send X-Forwarded-For itself; the proxy adds the address it saw last.
+    [
+      'from the proxy, after what the client claimed',
+      PROXY,
+      '203.0.113.9, 198.51.100.7',
+      PROXY,
+      '198.51.100.7',
+    ],
+    [
+      'from the proxy, headers given twice',
+      PROXY,
+      ['203.0.113.9', ' 198.51.100.7 '],
+      PROXY,
+      '198.51.100.7',
+    ],
+    ['from the proxy, forwarding nothing: the proxy', PROXY, undefined, PROXY, PROXY],
+    ['from the proxy, forwarding an empty entry: the proxy', PROXY, '203.0.113.9, ', PROXY, PROXY],
+    [
+      'not from the proxy: the peer, whatever it claims',
+      '10.0.0.3',
+      '198.51.100.7',
+      PROXY,
+      '10.0.0.3',
+    ],
+    ['the proxy as IPv4 in IPv6', `::ffff:${PROXY}`, '198.51.100.7', PROXY, '198.51.100.7'],
+    ['the proxy named as IPv4 in IPv6', PROXY, '198.51.100.7', `::FFFF:${PROXY}`, '198.51.100.7'],
+    ['a connection already closed', undefined, '198.51.100.7', PROXY, ''],
+  ])('%s', (_name, peer, forwarded, trusted, client) => {
+    expect(clientAddress(peer, forwarded, trusted)).toBe(client);
   });
 });

@@ -167,7 +167,7 @@ export class Answers {
    * Answers one GraphQL request: from the kept answers, or built by `build` and kept when it
    * may be. `params` is the request's query, variables and operation name (null when they
    * cannot be read); `keepable` false keeps the answer out of the cache whatever it is (a
-   * request a fault was applied to).
+   * request a fault was applied to). `client` is the address its share is counted under.
    */
   async serve(
     req: IncomingMessage,
@@ -175,6 +175,7 @@ export class Answers {
     params: GraphqlParams | null,
     keepable: boolean,
     build: BuildAnswer,
+    client = req.socket?.remoteAddress ?? '',
   ): Promise<void> {
     // An import (here or in another process) makes every kept answer stale.
     const version = this.store.contentVersion();
@@ -194,7 +195,6 @@ export class Answers {
             'cache-control': cacheControl(expires, this.now()),
           };
     const key = this.cache.maxBytes > 0 ? tagKey : null;
-    const client = req.socket?.remoteAddress ?? '';
     if (key === null) {
       const release = await this.enter(client);
       if (release === null) return refuseBusy(res);

@@ -16,6 +16,27 @@ export interface FairShareLimits {
   waitMs: number;
 }
 
+/** The same address, written as IPv4 or as IPv4 mapped into IPv6. */
+const sameAddress = (a: string, b: string) =>
+  a.replace(/^::ffff:/i, '') === b.replace(/^::ffff:/i, '');
+
+/**
+ * The client address a request's share is counted under: its peer's, or, for a request passed
+ * on by the trusted proxy, the address that proxy saw, the last in X-Forwarded-For (the one it
+ * adds itself; any before it are the client's own word).
+ */
+export function clientAddress(
+  peer: string | undefined,
+  forwarded: string | string[] | undefined,
+  trustedProxy: string | undefined,
+): string {
+  const from = peer ?? '';
+  if (trustedProxy === undefined || !sameAddress(from, trustedProxy)) return from;
+  const header = Array.isArray(forwarded) ? forwarded.join(',') : (forwarded ?? '');
+  const seen = header.slice(header.lastIndexOf(',') + 1).trim();
+  return seen === '' ? from : seen;
+}
+
 interface Waiter {
   client: string;
   admit: (release: (() => void) | null) => void;

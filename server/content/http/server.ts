@@ -26,12 +26,13 @@ import {
   Answers,
   DEFAULT_CACHE_BYTES,
   SHARE_AFTER_MS,
+  type AnswerNote,
   type GraphqlParams,
 } from './answers';
 import { askGraphql } from './ask';
 import { BuildThreads } from './buildThread';
 import { nestsDeeperThan, readBody, sendTooLarge, TooLarge } from './body';
-import { FairShare, type FairShareLimits } from './fairShare';
+import { clientAddress, FairShare, type FairShareLimits } from './fairShare';
 import { applyFault, faultRoute, FaultSwitch, queryTextOf } from './faults';
 import { operate, ServerMetrics, watchRequest, type Operations } from './operate';
 import { CORS_HEADERS, refuseUnread, send, sendError } from './respond';
@@ -77,6 +78,11 @@ export interface ContentServerOptions {
   shareAfterMs?: number;
   /** How many answers are built at once, in all and for one client, and who may wait. */
   fairShare?: Partial<FairShareLimits>;
+  /**
+   * The address of the proxy in front of the server: a request from it is counted under the
+   * client address it adds to X-Forwarded-For. Default: none, every peer is the client.
+   */
+  trustedProxy?: string;
   /**
    * Answers not kept are built in threads of their own (`threads`, default BUILD_THREADS), each
    * reading this file (the store's) with a connection of its own, so that a long build does not
@@ -263,7 +269,12 @@ export function createContentServer(options: ContentServerOptions): ContentServe
     }
     const fault = faults.take(queryTextOf(req, body));
     if (fault && (await applyFault(fault, req, res, hanging))) return;
-    await answers.serve(req, res, params, fault === null, (note) => {
+    const client = clientAddress(
+      req.socket?.remoteAddress,
+      req.headers['x-forwarded-for'],
+      options.trustedProxy,
+    );
+    const build = (note: AnswerNote) => {
       const headers: [string, string][] = [];
       for (const [name, value] of Object.entries(req.headers)) {
         if (typeof value === 'string') headers.push([name, value]);
@@ -278,11 +289,11 @@ export function createContentServer(options: ContentServerOptions): ContentServe
       const here = () => askGraphql(yoga, request, limits, note, fault?.graphqlError === true);
       // A request a fault was applied to is built here, where the fault switch is.
       if (thread === null || fault !== null) return here();
-      const client = req.socket?.remoteAddress ?? '';
       return thread
         .build(client, request, store.contentId(), note)
         .then((built) => built ?? here());
-    });
+    };
+    await answers.serve(req, res, params, fault === null, build, client);
   }
 
   const ops: Operations = {
