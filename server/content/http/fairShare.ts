@@ -16,9 +16,11 @@ export interface FairShareLimits {
   waitMs: number;
 }
 
+const MAPPED = '::ffff:';
+/** An IPv4 address mapped into IPv6 as its IPv4 self; any other as it is. */
+const unmapped = (a: string) => (a.toLowerCase().startsWith(MAPPED) ? a.slice(MAPPED.length) : a);
 /** The same address, written as IPv4 or as IPv4 mapped into IPv6. */
-const sameAddress = (a: string, b: string) =>
-  a.replace(/^::ffff:/i, '') === b.replace(/^::ffff:/i, '');
+const sameAddress = (a: string, b: string) => unmapped(a) === unmapped(b);
 
 /**
  * The client address a request's share is counted under: its peer's, or, for a request passed
