@@ -60,7 +60,8 @@ const OWN_TYPES: Readonly<Record<Action['type'], true>> = {
 
 /** Whether the action is one of the app's own (by its type). */
 export function isOwnAction(action: DispatchedAction): action is Action {
-  return Object.prototype.hasOwnProperty.call(OWN_TYPES, action.type);
+  // Read by value: a type named after an object's inherited member (`toString`) finds no `true`.
+  return (OWN_TYPES as Readonly<Record<string, unknown>>)[action.type] === true;
 }
 
 export const increment = (count: number): IncrementAction => ({

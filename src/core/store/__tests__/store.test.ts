@@ -4,6 +4,7 @@ import {
   DECREMENT,
   increment,
   INCREMENT,
+  isOwnAction,
   NETWORK_STATUS_CHANGED,
   UPDATE_ALL_MEDIA_TITLES,
   UPDATE_MEDIA_SEARCH_HISTORY,
@@ -109,6 +110,23 @@ describe('store rules', () => {
     const types = { INCREMENT, DECREMENT, UPDATE_MEDIA_SEARCH_STRING, UPDATE_ALL_MEDIA_TITLES };
     const more = { UPDATE_MEDIA_SEARCH_HISTORY, NETWORK_STATUS_CHANGED };
     for (const [name, value] of Object.entries({ ...types, ...more })) expect(value).toBe(name);
+  });
+
+  it('counts the six types as its own, and no other, inherited names included', () => {
+    const own = [INCREMENT, DECREMENT, UPDATE_MEDIA_SEARCH_STRING, UPDATE_ALL_MEDIA_TITLES];
+    for (const type of [...own, UPDATE_MEDIA_SEARCH_HISTORY, NETWORK_STATUS_CHANGED]) {
+      expect(isOwnAction({ type })).toBe(true);
+    }
+    for (const type of [
+      'SOMETHING_ELSE',
+      'increment',
+      '',
+      'toString',
+      '__proto__',
+      'constructor',
+    ]) {
+      expect(isOwnAction({ type })).toBe(false);
+    }
   });
 
   it('clears the search text with the empty text and keeps the other fields', () => {
