@@ -62,9 +62,11 @@ export const HOME_FIRST_QUERIES = [GET_HOME_BANNER, GET_HOME_EVENTS, GET_HOME_ME
 export function earlySettings(
   endpoint: string,
   navigators: readonly string[] = [],
+  pressCode: EarlyPageSettings['pressCode'] = [],
 ): EarlyPageSettings {
   return {
     navigators,
+    pressCode,
     global: EARLY_GLOBAL,
     endpoint,
     headers: REQUEST_HEADERS,
@@ -97,8 +99,12 @@ export function earlyCode(settings: EarlyPageSettings): string {
 }
 
 /** The early script as the page's inline script element. */
-export function earlyScript(endpoint: string, navigators: readonly string[]): string {
-  return `<script>${earlyCode(earlySettings(endpoint, navigators)).replace(/<\/script/gi, '<\\/script')}</script>`;
+export function earlyScript(
+  endpoint: string,
+  navigators: readonly string[],
+  pressCode: EarlyPageSettings['pressCode'],
+): string {
+  return `<script>${earlyCode(earlySettings(endpoint, navigators, pressCode)).replace(/<\/script/gi, '<\\/script')}</script>`;
 }
 
 /** The page's fonts: preloads and their `@font-face` rules. */
@@ -148,6 +154,22 @@ export function navigatorsCode(html: string, jsFiles: readonly string[]): string
   return [shared, parts && `/_expo/static/js/web/${parts}`].filter(
     (src): src is string => typeof src === 'string',
   );
+}
+
+/** The screens a press on Home's frame opens, by the pressed control's mark: a card, the player. */
+const PRESS_SCREENS: readonly { mark: string; chunk: string }[] = [
+  { mark: 'video-card', chunk: 'MediaPlayerScreen' },
+];
+
+/**
+ * The code each of those presses needs beside the navigators': its screen's chunk, which the
+ * early script asks for with theirs, so it is there when they open the screen.
+ */
+export function pressCode(jsFiles: readonly string[]): EarlyPageSettings['pressCode'] {
+  return PRESS_SCREENS.flatMap(({ mark, chunk }) => {
+    const file = jsFiles.find((f) => new RegExp(`^${chunk}-[0-9a-f]+\\.js$`).test(f));
+    return file ? [{ mark, code: [`/_expo/static/js/web/${file}`] }] : [];
+  });
 }
 
 function marked(name: string, text: string): string {
@@ -530,13 +552,11 @@ async function main(args: string[]): Promise<void> {
   const file = join(dist, 'index.html');
 
   const deferred = withSharedChunkDeferred(strip(readFileSync(file, 'utf8')));
-  const navigators = navigatorsCode(
-    deferred,
-    readdirSync(join(dist, '_expo', 'static', 'js', 'web')),
-  );
+  const jsFiles = readdirSync(join(dist, '_expo', 'static', 'js', 'web'));
+  const navigators = navigatorsCode(deferred, jsFiles);
   const head =
     facesHead(findFont(dist, 'VantrelLight'), findFont(dist, 'VantrelGlyphs')) +
-    earlyScript(CONTENT_ENDPOINT, navigators);
+    earlyScript(CONTENT_ENDPOINT, navigators, pressCode(jsFiles));
   const page = withHead(deferred, head);
   writeFileSync(file, page);
 

@@ -3,6 +3,7 @@ import {
   facesHead,
   FRAME_RULES,
   navigatorsCode,
+  pressCode,
   scalableFrame,
   strip,
   withHead,
@@ -127,6 +128,11 @@ describe("the export's shared chunk", () => {
       '/_expo/static/js/web/navigationParts-9a8b.js',
     ]);
     expect(navigatorsCode(page.replace(SHARED, ''), [])).toEqual([]);
+    // A card's press opens the player: its chunk is asked for with the navigators'.
+    expect(pressCode(files)).toEqual([
+      { mark: 'video-card', code: ['/_expo/static/js/web/MediaPlayerScreen-1c.js'] },
+    ]);
+    expect(pressCode(['index-3d4e5f.js'])).toEqual([]);
   });
 
   it('leaves a page without one as it is', () => {

@@ -36,6 +36,8 @@ export interface EarlyPageSettings {
   baseWidth: number;
   /** The navigators' code, asked for at the first press kept (the press needs it). */
   navigators: readonly string[];
+  /** The code a press on a control of `mark` needs beside the navigators' (the screen it opens). */
+  pressCode: readonly { mark: string; code: readonly string[] }[];
 }
 
 /** The window's width as the app reads it at start (react-native-web's window dimensions). */
@@ -222,7 +224,8 @@ export function startEarlyPage(
         (el) => el.getAttribute('data-testid') === mark,
       );
       page.tap = { mark, nth: same.indexOf(control) };
-      for (const src of settings.navigators) {
+      const opened = settings.pressCode.filter((p) => p.mark === mark).flatMap((p) => p.code);
+      for (const src of [...settings.navigators, ...opened]) {
         const link = doc.createElement('link');
         link.setAttribute('rel', 'preload');
         link.setAttribute('as', 'script');

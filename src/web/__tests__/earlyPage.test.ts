@@ -15,7 +15,8 @@ const NAVIGATORS = [
   '/_expo/static/js/web/__common-1.js',
   '/_expo/static/js/web/navigationParts-2.js',
 ];
-const SETTINGS = earlySettings(ENDPOINT, NAVIGATORS);
+const PLAYER = '/_expo/static/js/web/MediaPlayerScreen-3.js';
+const SETTINGS = earlySettings(ENDPOINT, NAVIGATORS, [{ mark: 'video-card', code: [PLAYER] }]);
 const CODE = earlyCode(SETTINGS);
 
 type Reply = { status?: number; body: string };
@@ -243,23 +244,30 @@ describe('a press on the frame before the code has run', () => {
     expect(page.page.tap).toEqual({ mark: 'video-card', nth: 1 });
     expect(click(page, control(page, '[data-testid="tab-Menu"]'))).toBe(true);
     expect(page.page.tap).toEqual({ mark: 'video-card', nth: 1 });
-    // The navigators' code the press needs is asked for, once.
-    const preloads = [...page.doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
-    expect(preloads.map((l) => [l.getAttribute('href'), l.getAttribute('as')])).toEqual(
-      NAVIGATORS.map((src) => [src, 'script']),
-    );
+    // The code the press needs is asked for, once: the navigators' and the player's.
+    expect(preloaded(page)).toEqual([...NAVIGATORS, PLAYER].map((src) => [src, 'script']));
   });
+
+  const preloaded = (page: Page) =>
+    [...page.doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((l) => [
+      l.getAttribute('href'),
+      l.getAttribute('as'),
+    ]);
 
   it.each<[string, string, object]>([
     ['the Menu tab', '[data-testid="tab-Menu"]', { mark: 'tab-Menu', nth: 0 }],
     ['the Products tab', '[data-testid="tab-Products"]', { mark: 'tab-Products', nth: 0 }],
     ['the portal tile', '[data-testid="home-KestoPortal"]', { mark: 'home-KestoPortal', nth: 0 }],
     ['the Find Us tile', '[data-testid="home-FindUs"]', { mark: 'home-FindUs', nth: 0 }],
-  ])('on %s is kept for that control', async (_name, selector, tap) => {
-    const page = await openPage();
-    click(page, control(page, selector));
-    expect(page.page.tap).toEqual(tap);
-  });
+  ])(
+    'on %s is kept for that control, asking for the navigators only',
+    async (_n, selector, tap) => {
+      const page = await openPage();
+      click(page, control(page, selector));
+      expect(page.page.tap).toEqual(tap);
+      expect(preloaded(page)).toEqual(NAVIGATORS.map((src) => [src, 'script']));
+    },
+  );
 
   it('on the spinning refresh, or outside any control, is not kept', async () => {
     const page = await openPage({ media: { status: 500, body: '' } });
