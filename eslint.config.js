@@ -7,9 +7,9 @@ const layerImports = require('./eslint/layer-imports');
 
 /** The app's layers, lowest first: each imports only from itself and the layers before it. */
 const LAYERS = ['core', 'ui', 'data', 'screens', 'navigation'];
-// The root sits in core beside the entry's other pieces, yet holds everything: it is the top
-// layer, which nothing in the app imports.
-const ROOT = './src/core/AppRoot.tsx';
+// The root holds everything: it stands at the top of src, above every layer, and nothing in the
+// app imports it.
+const ROOT = './src/AppRoot.tsx';
 // Import order: packages, then the app's modules by layer, lowest first, then relative ones.
 const ORDER = ['core', 'assets', 'ui', 'data', 'screens', 'navigation', 'testing'];
 

@@ -8,7 +8,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { startTransition } from 'react';
 import { AppRegistry, LogBox, Platform } from 'react-native';
 
-import { AppRoot } from './src/core/AppRoot';
+import { AppRoot } from './src/AppRoot';
 import { APP_NAME } from './src/core/appName';
 import { loadFaces } from './src/ui/fonts';
 

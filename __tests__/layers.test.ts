@@ -52,13 +52,13 @@ it.each([
   ['src/data/probe.ts', '../screens/home/HomeScreen'],
   ['src/data/probe.ts', '../navigation/linking'],
   ['src/screens/home/probe.ts', '../../navigation/linking'],
-  ['src/navigation/probe.ts', '../core/AppRoot'],
-  ['src/core/probe.ts', './AppRoot'],
+  ['src/navigation/probe.ts', '../AppRoot'],
+  ['src/core/probe.ts', '../AppRoot'],
   ['src/core/probe.ts', '@/ui/theme'],
   ['src/ui/probe.ts', '@/data'],
   ['src/data/probe.ts', '@/screens/home/HomeScreen'],
   ['src/screens/home/probe.ts', '@/navigation/linking'],
-  ['src/navigation/probe.ts', '@/core/AppRoot'],
+  ['src/navigation/probe.ts', '@/AppRoot'],
 ])('%s may not import %s', async (file, from) => {
   const messages = await layerMessages(file, from);
   expect(messages).toHaveLength(1);
@@ -70,10 +70,10 @@ it.each([
   ['src/data/probe.ts', '../ui/Spinner'],
   ['src/screens/home/probe.ts', '../shared/useConnectedList'],
   ['src/navigation/probe.ts', '../screens/home/HomeScreen'],
-  ['src/core/AppRoot.tsx', '../navigation/linking'],
+  ['src/AppRoot.tsx', './navigation/linking'],
   ['src/data/probe.ts', '@/ui/Spinner'],
   ['src/navigation/probe.ts', '@/screens/home/HomeScreen'],
-  ['src/core/AppRoot.tsx', '@/navigation/linking'],
+  ['src/AppRoot.tsx', '@/navigation/linking'],
 ])('%s may import %s', async (file, from) => {
   expect(await layerMessages(file, from)).toEqual([]);
 });

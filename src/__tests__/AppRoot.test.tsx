@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // The root waits for its text face: the platform's splash screen stays up, and nothing is drawn
 // in the system face, until the face has loaded; a face that fails to load lets the app go on.
-import { startTestStack, type TestStack } from '../../../server/testing';
+import { startTestStack, type TestStack } from '../../server/testing';
 
 let stack: TestStack;
 beforeAll(async () => {
@@ -39,7 +39,7 @@ it.each(['loads', 'fails to load'])(
     const face = deferred();
     jest.mocked(Font.loadAsync).mockReturnValue(face.promise);
     const hide = jest.mocked(SplashScreen.hideAsync);
-    const { AppRoot } = require('../AppRoot');
+    const { AppRoot } = require('@/AppRoot');
 
     const view = render(<AppRoot />);
     await act(() => new Promise((r) => setTimeout(r, 50)));
