@@ -13,7 +13,7 @@ import {
 } from 'react';
 
 import { keepDrawnPictures } from '@/web/keptPictures';
-import { inTurns } from '@/core/inTurns';
+import { inTurns } from '@/web/inTurns';
 import { useInBackground } from '@/core/useInBackground';
 import { errorMessage, log } from '@/core/log';
 import { replayEarlyTap, takeEarlyDrawing } from '@/data/earlyReplies';
