@@ -9,7 +9,7 @@ import { inTurns } from './src/web/inTurns';
 import { LIBRARY_PARTS } from './src/web/startParts';
 
 if (process.env.EXPO_OS === 'web') {
-  inTurns([...LIBRARY_PARTS, () => require('./src/navigation/AppNavigation')], () =>
+  inTurns([...LIBRARY_PARTS, () => require('./src/web/NavigatorsArrival')], () =>
     require('./start'),
   ).catch((e: unknown) => log.error('start', errorMessage(e)));
 } else {

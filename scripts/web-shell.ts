@@ -42,7 +42,7 @@ import { buildSync } from 'esbuild';
 import { CONTENT_ENDPOINT } from '../src/core/settings';
 import { GET_HOME_BANNER, GET_HOME_EVENTS, GET_HOME_MEDIA } from '../src/data/documents';
 import { REQUEST_HEADERS } from '../src/data/headers';
-import { SHARED_CHUNK_META } from '../src/navigation/sharedChunk';
+import { SHARED_CHUNK_META } from '../src/web/sharedChunk';
 import { bannerLabel } from '../src/screens/home/bannerLabel';
 import { FACES_STYLE_ID, facesCss } from '../src/ui/faces';
 import { SCALE_BASE_WIDTH } from '../src/ui/scale';
@@ -136,7 +136,7 @@ export function strip(html: string): string {
 /**
  * The page without the export's shared chunk among its scripts: that chunk holds what the
  * screens' chunks share (the navigators among it), none of which Home's first frame draws on, so
- * the navigators' chunk asks for it just after (src/navigation/sharedChunk.ts). A page with no
+ * the navigators' chunk asks for it just after (src/web/sharedChunk.ts). A page with no
  * such chunk is left as it is.
  */
 export function withSharedChunkDeferred(html: string): string {

@@ -7,17 +7,18 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { NavigatorsArrival } from '@/web/NavigatorsArrival';
 import { log } from '@/core/log';
 import { WEB_SAFE_AREA } from '@/core/settings';
 import { createAppStore, StoreProvider } from '@/core/store';
 import { useFacesSettled } from '@/ui/fonts';
 import { CLIENT } from '@/data';
 import { ContentClientProvider } from '@/data/react';
-import { AppNavigation } from '@/navigation/AppNavigation';
 
 /**
  * The app's whole tree: store → content client → safe-area insets → navigation → overlay layer →
- * safe area → the navigators (on the web, Home's first frame before them: AppNavigation.web).
+ * safe area → the navigators (on the web, Home's first frame until they arrive:
+ * NavigatorsArrival.web).
  */
 export function AppRoot() {
   // Created once, in the root's first build; the root is never redrawn from above.
@@ -34,7 +35,7 @@ export function AppRoot() {
       <ContentClientProvider client={CLIENT}>
         <SafeAreaProvider initialMetrics={WEB_METRICS}>
           <WebInsets>
-            <AppNavigation />
+            <NavigatorsArrival />
           </WebInsets>
         </SafeAreaProvider>
       </ContentClientProvider>

@@ -9,8 +9,9 @@ import {
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
+import type { Media } from '@/data';
+import type { HomeMenuTarget } from '@/screens/home/HomeMenu';
 import type { RootStackParamList } from '@/screens/shared/routeParams';
-import type { FirstFrameWish } from './FirstFrame';
 import { AppNavigator, linking } from './AppNavigator';
 import { screenTitle } from './titles';
 import { AppFrame } from './AppFrame';
@@ -19,6 +20,13 @@ import { AppFrame } from './AppFrame';
 function tabTitle(options: { title?: string } | undefined, route: Route<string> | undefined) {
   return `${screenTitle(options, route)} · Vantrel`;
 }
+
+/**
+ * Where a press in the web's first frame leads, made before the navigators were there; `Menu`
+ * opens the drawer.
+ */
+export type FirstFrameWish =
+  { name: HomeMenuTarget | 'Menu' } | { name: 'SelectedMedia'; params: { media: Media } };
 
 /** A wish as the action that carries it out: dispatched to the focused screen, as its press. */
 const actionOf = (wish: FirstFrameWish) =>

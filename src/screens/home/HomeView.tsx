@@ -1,5 +1,6 @@
 // Home's drawing, told by its caller where a press leads: the navigators' Home (HomeScreen),
-// and on the web the one Home the root keeps (KeptHome), shown first in the first frame.
+// and on the web the one Home the root keeps (src/web/KeptHome.tsx), shown first in the first
+// frame.
 import { StatusBar } from 'expo-status-bar';
 import { memo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';

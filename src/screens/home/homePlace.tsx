@@ -1,4 +1,4 @@
-// Where a Home kept by the root shows (the web's: KeptHome.tsx). Without a keeper, as on
+// Where a Home kept by the root shows (the web's: src/web/KeptHome.tsx). Without a keeper, as on
 // phones, each Home screen draws its own.
 import { createContext, useContext, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';

@@ -7,8 +7,8 @@ import { useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 
 import { ErrorBoundary } from '@/core/ErrorBoundary';
-import { HomeKeeperContext, type HomeKeeper } from './homePlace';
-import { HomeView, type HomeViewProps } from './HomeView';
+import { HomeKeeperContext, type HomeKeeper } from '@/screens/home/homePlace';
+import { HomeView, type HomeViewProps } from '@/screens/home/HomeView';
 
 /**
  * The kept Home's node, and its keeper: `show` is called whenever a place takes it. The node

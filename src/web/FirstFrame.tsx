@@ -1,19 +1,14 @@
 // The web's first frame at `/`: Home under the bottom tab bar (AppTabBar, the tab navigator's
 // own), without the navigators' code, which arrives just after and takes the frame over
-// (AppNavigation.web.tsx). Home is the one the root keeps: the navigators' Home screen shows
+// (NavigatorsArrival.web.tsx). Home is the one the root keeps: the navigators' Home screen shows
 // the same, never a second drawing of it.
 // A press meanwhile is handed on as a wish, and the navigators carry it out once they are there.
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Media } from '@/data';
-import type { HomeMenuTarget } from '@/screens/home/HomeMenu';
 import { HomePlace } from '@/screens/home/homePlace';
-import { AppTabBar } from './AppTabBar';
-
-/** Where a press in the first frame leads; `Menu` opens the drawer. */
-export type FirstFrameWish =
-  { name: HomeMenuTarget | 'Menu' } | { name: 'SelectedMedia'; params: { media: Media } };
+import { AppTabBar } from '@/navigation/AppTabBar';
+import type { FirstFrameWish } from '@/navigation/NavigationRoot';
 
 /** Home's place and the tab bar; memoised, so the root's waiting draws it once. */
 export const FirstFrame = memo(function FirstFrame({

@@ -1,8 +1,9 @@
-// The browser's navigation root. At `/` the first frame (Home under the tab bar, without the
-// navigators' code) is drawn at once; once Home's first show has settled, the navigators load
-// from a chunk of their own and take the frame over, or at once when a press in the frame asked
-// to go somewhere. Home itself is kept here and drawn once (KeptHome): the first frame and then
-// the navigators' Home screen only give it its place. Any other path waits for the navigators.
+// The browser's root under the providers: the first frame, then the navigators' arrival. At `/`
+// the first frame (Home under the tab bar, without the navigators' code) is drawn at once; once
+// Home's first show has settled, the navigators load from a chunk of their own and take the
+// frame over, or at once when a press in the frame asked to go somewhere. Home itself is kept
+// here and drawn once (KeptHome): the first frame and then the navigators' Home screen only give
+// it its place. Any other path waits for the navigators.
 import {
   startTransition,
   useCallback,
@@ -12,19 +13,20 @@ import {
   type ComponentType,
 } from 'react';
 
-import { keepDrawnPictures } from '@/web/keptPictures';
-import { inTurns } from '@/web/inTurns';
 import { useInBackground } from '@/core/useInBackground';
 import { errorMessage, log } from '@/core/log';
 import { replayEarlyTap, takeEarlyDrawing } from '@/data/earlyReplies';
 import type { Media } from '@/data';
-import { KeptHome } from '@/screens/home/KeptHome';
 import type { HomeMenuTarget } from '@/screens/home/HomeMenu';
 import { HomeContent, HomeContentContext } from '@/screens/home/useHomeContent';
-import { FirstFrame, type FirstFrameWish } from './FirstFrame';
-import { ScreenLoading } from './lazyScreen';
+import { AppFrame } from '@/navigation/AppFrame';
+import { ScreenLoading } from '@/navigation/lazyScreen';
+import type { FirstFrameWish } from '@/navigation/NavigationRoot';
+import { FirstFrame } from './FirstFrame';
+import { inTurns } from './inTurns';
+import { KeptHome } from './KeptHome';
+import { keepDrawnPictures } from './keptPictures';
 import { loadSharedChunk } from './sharedChunk';
-import { AppFrame } from './AppFrame';
 
 type Carrier = (wish: FirstFrameWish) => void;
 type Navigation = ComponentType<{
@@ -43,7 +45,7 @@ let loading: Promise<Navigation> | null = null;
  */
 function loadNavigation(): Promise<Navigation> {
   loading ??= loadSharedChunk()
-    .then(() => import('./navigationParts'))
+    .then(() => import('@/navigation/navigationParts'))
     .then(
       (m) => inTurns(m.NAVIGATION_PARTS, m.navigationRoot),
       (e: unknown) => {
@@ -74,7 +76,7 @@ function afterHomeDrawn(run: () => void): () => void {
   };
 }
 
-export function AppNavigation() {
+export function NavigatorsArrival() {
   // Home starts from what the page drew from the first answers before this code ran.
   const [content] = useState(() => {
     // The page's frame is still on the screen: its pictures are drawn at once in this drawing.

@@ -3,11 +3,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { AppFrame } from '@/navigation/AppFrame';
+import { NavigationRoot, type FirstFrameWish } from '@/navigation/NavigationRoot';
 import { renderInProviders } from '@/testing/render';
 import { startTestStack, type TestStack } from '../../../server/testing';
-import { AppFrame } from '../AppFrame';
-import { FirstFrame, type FirstFrameWish } from '../FirstFrame';
-import { NavigationRoot } from '../NavigationRoot';
+import { FirstFrame } from '../FirstFrame';
 
 let stack: TestStack;
 beforeAll(async () => {

@@ -1,3 +1,0 @@
-// Phones: the navigators from the first frame, in the one bundle. The web draws Home first and
-// loads them just after (AppNavigation.web.tsx).
-export { NavigationRoot as AppNavigation } from './NavigationRoot';
