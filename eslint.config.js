@@ -6,12 +6,12 @@ const prettier = require('eslint-config-prettier');
 const layerImports = require('./eslint/layer-imports');
 
 /** The app's layers, lowest first: each imports only from itself and the layers before it. */
-const LAYERS = ['core', 'ui', 'data', 'screens', 'navigation'];
+const LAYERS = ['core', 'ui', 'data', 'screens', 'navigation', 'web'];
 // The root holds everything: it stands at the top of src, above every layer, and nothing in the
 // app imports it.
 const ROOT = './src/AppRoot.tsx';
 // Import order: packages, then the app's modules by layer, lowest first, then relative ones.
-const ORDER = ['core', 'assets', 'ui', 'data', 'screens', 'navigation', 'testing'];
+const ORDER = ['core', 'assets', 'ui', 'data', 'screens', 'navigation', 'web', 'testing'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -75,8 +75,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // Layers, lowest first: core → ui → data → screens → navigation → the root. A file imports
-    // from its own layer and those below it, never from one above.
+    // Layers, lowest first: core → ui → data → screens → navigation → web → the root. A file
+    // imports from its own layer and those below it, never from one above.
     files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/__tests__/**', 'src/testing/**', ROOT.slice(2)],
     rules: {

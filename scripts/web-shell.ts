@@ -41,19 +41,14 @@ import { buildSync } from 'esbuild';
 
 import { CONTENT_ENDPOINT } from '../src/core/settings';
 import { GET_HOME_BANNER, GET_HOME_EVENTS, GET_HOME_MEDIA } from '../src/data/documents';
+import { EARLY_GLOBAL, requestBody } from '../src/data/earlyRequests';
 import { REQUEST_HEADERS } from '../src/data/headers';
-import { SHARED_CHUNK_META } from '../src/web/sharedChunk';
 import { bannerLabel } from '../src/screens/home/bannerLabel';
 import { FACES_STYLE_ID, facesCss } from '../src/ui/faces';
 import { SCALE_BASE_WIDTH } from '../src/ui/scale';
 import { MARKS, type EarlyPageSettings } from '../src/web/earlyPage';
-import {
-  EARLY_GLOBAL,
-  FILL_TEMPLATE_ID,
-  FRAME_ON_ATTRIBUTE,
-  requestBody,
-  UNIT_PROPERTY,
-} from '../src/web/earlyState';
+import { FILL_TEMPLATE_ID, FRAME_ON_ATTRIBUTE, UNIT_PROPERTY } from '../src/web/earlyState';
+import { SHARED_CHUNK_META } from '../src/web/sharedChunk';
 
 /** Home's first queries in the order Home sends them; no variables (an empty record). */
 export const HOME_FIRST_QUERIES = [GET_HOME_BANNER, GET_HOME_EVENTS, GET_HOME_MEDIA];

@@ -7,13 +7,13 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { NavigatorsArrival } from '@/web/NavigatorsArrival';
 import { log } from '@/core/log';
 import { WEB_SAFE_AREA } from '@/core/settings';
 import { createAppStore, StoreProvider } from '@/core/store';
 import { useFacesSettled } from '@/ui/fonts';
 import { CLIENT } from '@/data';
 import { ContentClientProvider } from '@/data/react';
+import { NavigatorsArrival } from '@/web/NavigatorsArrival';
 
 /**
  * The app's whole tree: store → content client → safe-area insets → navigation → overlay layer →

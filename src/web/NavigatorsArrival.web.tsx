@@ -15,7 +15,6 @@ import {
 
 import { useInBackground } from '@/core/useInBackground';
 import { errorMessage, log } from '@/core/log';
-import { replayEarlyTap, takeEarlyDrawing } from '@/data/earlyReplies';
 import type { Media } from '@/data';
 import type { HomeMenuTarget } from '@/screens/home/HomeMenu';
 import { HomeContent, HomeContentContext } from '@/screens/home/useHomeContent';
@@ -23,6 +22,7 @@ import { AppFrame } from '@/navigation/AppFrame';
 import { ScreenLoading } from '@/navigation/lazyScreen';
 import type { FirstFrameWish } from '@/navigation/NavigationRoot';
 import { FirstFrame } from './FirstFrame';
+import { replayEarlyTap, takeEarlyDrawing } from './frameTakeover';
 import { inTurns } from './inTurns';
 import { KeptHome } from './KeptHome';
 import { keepDrawnPictures } from './keptPictures';

@@ -13,16 +13,10 @@
 //
 // Nothing it meets (a failed reply, a reply the client would not take, a missing part) throws:
 // the frame then stays as it was.
+import type { EarlyDrawing, EarlyReply, EarlyRequests } from '@/data/earlyRequests';
 import { textOf, recordsOf } from '@/data/records';
 import { bannerLabel } from '@/screens/home/bannerLabel';
-import {
-  FILL_TEMPLATE_ID,
-  FRAME_ON_ATTRIBUTE,
-  UNIT_PROPERTY,
-  type EarlyDrawing,
-  type EarlyReply,
-  type EarlyRequests,
-} from './earlyState';
+import { FILL_TEMPLATE_ID, FRAME_ON_ATTRIBUTE, UNIT_PROPERTY } from './earlyState';
 
 export interface EarlyPageSettings {
   global: string;

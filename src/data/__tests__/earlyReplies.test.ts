@@ -1,7 +1,6 @@
 // The web page's early Home queries (its inline script) and the client taking their replies.
 import { JSDOM } from 'jsdom';
 
-import { EARLY_GLOBAL } from '@/web/earlyState';
 import { watchUnhandledRejections } from '@/testing/unhandledRejections';
 import {
   ContentClient,
@@ -16,6 +15,7 @@ import {
 import { earlyCode, earlySettings } from '../../../scripts/web-shell';
 import { startTestStack, type Fault, type TestStack } from '../../../server/testing';
 import { contentFetch } from '../earlyReplies.web';
+import { EARLY_GLOBAL } from '../earlyRequests';
 
 const UNREACHABLE = 'http://127.0.0.1:9/api/v1/graphql';
 const HOME = [GET_HOME_BANNER, GET_HOME_EVENTS, GET_HOME_MEDIA];

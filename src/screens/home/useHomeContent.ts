@@ -36,7 +36,7 @@ import {
   type QueryOptions,
 } from '@/data';
 import { isConnected } from '@/data/connectivity';
-import type { EarlyDrawing } from '@/data/earlyReplies';
+import type { EarlyDrawing } from '@/data/earlyRequests';
 import { useContentClient, useOneShotQuery } from '@/data/react';
 
 export interface HomeState {

@@ -6,8 +6,9 @@ import { join } from 'node:path';
 
 import { JSDOM } from 'jsdom';
 
+import { EARLY_GLOBAL, type EarlyRequests } from '@/data/earlyRequests';
 import { earlyCode, earlySettings } from '../../../scripts/web-shell';
-import { EARLY_GLOBAL, UNIT_PROPERTY, type EarlyRequests } from '../earlyState';
+import { UNIT_PROPERTY } from '../earlyState';
 
 const FRAME = readFileSync(join(__dirname, 'fixtures', 'frame.html'), 'utf8');
 const ENDPOINT = 'http://content.test/api/v1/graphql';
