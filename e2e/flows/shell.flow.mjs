@@ -426,6 +426,19 @@ export default async function ({ page, appUrl, shot }) {
   };
   const firstFrame = (held) => held.locator('[data-testid="first-frame"]');
 
+  // Two presses in the client's first frame while the navigators are on their way: the first is
+  // carried out, as on the page's frame.
+  await withPage(browser, {}, async (held) => {
+    const release = await holdNavigators(held);
+    await held.goto(appUrl, { waitUntil: 'commit' });
+    await held.locator('[data-shell]').waitFor({ state: 'detached', timeout: 30_000 });
+    await cardNamed(held, FIRST_VIDEO).first().click({ timeout: 30_000 });
+    await cardNamed(held, SECOND_VIDEO).first().click();
+    release();
+    await expectPath(held, '/player');
+    await held.frameLocator('iframe[src*="/video/"]').getByText(FIRST_VIDEO).waitFor();
+  });
+
   // A shorter window, so that Home's list scrolls.
   await withPage(browser, { viewport: { width: 390, height: 600 } }, async (held) => {
     const release = await holdNavigators(held);

@@ -104,7 +104,10 @@ export function NavigatorsArrival() {
     const load = () =>
       loadNavigation().then(
         (component) => {
-          if (live) setNavigation(() => component);
+          if (!live) return;
+          // The pictures on the screen, drawn at once in the navigators' drawing too.
+          keepDrawnPictures(document);
+          setNavigation(() => component);
         },
         (e: unknown) => log.warn('navigation', 'its code did not load', errorMessage(e)),
       );
@@ -116,8 +119,9 @@ export function NavigatorsArrival() {
   }, [wanted, wish, tries]);
 
   // A press in the first frame: carried out by the navigators, which load again if they failed.
+  // The first press is the one carried out, as on the page's frame before the code.
   const onWish = useCallback((next: FirstFrameWish) => {
-    setWish(next);
+    setWish((first) => first ?? next);
     setTries((n) => n + 1);
   }, []);
 
@@ -132,15 +136,15 @@ export function NavigatorsArrival() {
   );
 
   const ready = navigation !== null && wanted;
+  const pressed = wish !== null;
   useEffect(() => {
     // Drawn in the background, a slice at a time, while the first frame stays in use.
-    if (!ready) return;
-    // The first frame's pictures, drawn at once in the navigators' drawing too.
-    keepDrawnPictures(document);
-    startTransition(() => setShown(true));
-  }, [ready]);
+    if (ready && !pressed) startTransition(() => setShown(true));
+  }, [ready, pressed]);
 
-  const takenOver = shown && navigation !== null;
+  // A press waits for them: drawn at once (in the background, every press meanwhile would start
+  // that drawing again).
+  const takenOver = navigation !== null && (shown || (ready && pressed));
   useEffect(() => {
     // Marked once the navigators' drawing has reached the page, so that a reader (the browser
     // flows) knows the takeover is over.
@@ -148,7 +152,7 @@ export function NavigatorsArrival() {
   }, [takenOver]);
 
   let drawn;
-  if (shown && navigation !== null) {
+  if (takenOver) {
     const Root = navigation;
     drawn = <Root wish={wish} onCarrier={onCarrier} />;
   } else if (AT_HOME) {
