@@ -1,4 +1,4 @@
-// On the web Home is drawn once. The root holds one HomeView, drawn into a node of its own (a
+// On the web Home is drawn once. The root holds one Home (HomeView), drawn into a node of its own (a
 // portal), and that node is moved into whichever place shows Home: the first frame's, then the
 // navigators' Home screen once they take over. A moved node keeps its elements, pictures and
 // state, so nothing is drawn again and nothing is asked again; only the scroll offsets, which
@@ -8,7 +8,6 @@ import { createPortal } from 'react-dom';
 
 import { ErrorBoundary } from '@/core/ErrorBoundary';
 import { HomeKeeperContext, type HomeKeeper } from '@/screens/home/homePlace';
-import { HomeView, type HomeViewProps } from '@/screens/home/HomeView';
 
 /**
  * The kept Home's node, and its keeper: `show` is called whenever a place takes it. The node
@@ -58,16 +57,21 @@ function keptNode(show: () => void): { node: HTMLDivElement; keeper: HomeKeeper 
 }
 
 /**
- * Holds the one Home under `children`. `atOnce`: drawn from the start (the first frame shows
+ * Holds the one `home` under `children`. `atOnce`: drawn from the start (the first frame shows
  * it); otherwise once a place first asks for it. `fallback`: drawn in Home's place if it fails
  * to draw (held apart from the screens, it needs a boundary of its own).
  */
 export function KeptHome({
+  home,
   atOnce,
   fallback,
   children,
-  ...props
-}: HomeViewProps & { atOnce: boolean; fallback: ReactNode; children: ReactNode }) {
+}: {
+  home: ReactNode;
+  atOnce: boolean;
+  fallback: ReactNode;
+  children: ReactNode;
+}) {
   const [wanted, setWanted] = useState(atOnce);
   const [{ node, keeper }] = useState(() => keptNode(() => setWanted(true)));
   return (
@@ -76,7 +80,7 @@ export function KeptHome({
       {wanted
         ? createPortal(
             <ErrorBoundary label="screen" fallback={fallback}>
-              <HomeView {...props} />
+              {home}
             </ErrorBoundary>,
             node,
           )

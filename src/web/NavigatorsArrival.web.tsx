@@ -8,6 +8,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ComponentType,
@@ -17,6 +18,7 @@ import { useInBackground } from '@/core/useInBackground';
 import { errorMessage, log } from '@/core/log';
 import type { Media } from '@/data';
 import type { HomeMenuTarget } from '@/screens/home/HomeMenu';
+import { HomeView } from '@/screens/home/HomeView';
 import { HomeContent, HomeContentContext } from '@/screens/home/useHomeContent';
 import { AppFrame } from '@/navigation/AppFrame';
 import { ScreenLoading } from '@/navigation/lazyScreen';
@@ -134,6 +136,12 @@ export function NavigatorsArrival() {
     (media: Media) => go({ name: 'SelectedMedia', params: { media } }),
     [go],
   );
+  // The same element from drawing to drawing, so this root's drawings (the takeover's among
+  // them) do not draw Home again.
+  const home = useMemo(
+    () => <HomeView onOpenMenu={onOpenMenu} onOpenMedia={onOpenMedia} />,
+    [onOpenMenu, onOpenMedia],
+  );
 
   const ready = navigation !== null && wanted;
   const pressed = wish !== null;
@@ -166,12 +174,7 @@ export function NavigatorsArrival() {
   }
   return (
     <HomeContentContext.Provider value={content}>
-      <KeptHome
-        atOnce={AT_HOME}
-        fallback={<ScreenLoading />}
-        onOpenMenu={onOpenMenu}
-        onOpenMedia={onOpenMedia}
-      >
+      <KeptHome home={home} atOnce={AT_HOME} fallback={<ScreenLoading />}>
         {drawn}
       </KeptHome>
     </HomeContentContext.Provider>
