@@ -3,13 +3,12 @@
 
 import { createServer, request, type Server } from 'node:http';
 
-import { auditServer } from 'graphql-http';
-
 import { GET_MEDIA_TAGS } from '../../../src/data/documents';
 import { ContentStore } from '../db/store';
 import { createContentServer, GRAPHQL_PATH, type ContentServer } from '../http/server';
 import { send } from '../http/respond';
 import { sampleContent } from '../sample/sample';
+import { auditInTurn } from './auditInTurn';
 
 const HOST = process.env.TEST_HOST ?? '127.0.0.1';
 let nextPort = 3100;
@@ -55,7 +54,7 @@ describe.each([
     const { server, url } = await serve(production);
     try {
       for (const run of ['fresh', 'warm']) {
-        const results = await auditServer({ url });
+        const results = await auditInTurn(url);
         expect(results.length).toBeGreaterThan(50);
         const failed = results
           .filter((r) => r.status !== 'ok')

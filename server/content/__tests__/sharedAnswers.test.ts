@@ -7,8 +7,6 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { auditServer } from 'graphql-http';
-
 import { ContentClient } from '../../../src/data/client';
 import { GET_HOME_MEDIA, GET_MEDIA_L } from '../../../src/data/documents';
 import { ContentStore } from '../db/store';
@@ -23,6 +21,7 @@ import { createContentServer, GRAPHQL_PATH } from '../http/server';
 import { sharedAnswersFile, SharedAnswers, type AnswerProfile } from '../http/sharedAnswers';
 import { COLLECTIONS, type MediaRecord } from '../import/records';
 import { sampleContent } from '../sample/sample';
+import { auditInTurn } from './auditInTurn';
 
 const ROOT = join(__dirname, '..', '..', '..');
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -215,7 +214,7 @@ test('the audit suite passes on a worker that answers from what another worker k
   const [a, b] = [await worker(db, { shareAfterMs: 0 }), await worker(db, { shareAfterMs: 0 })];
   const fromA = jest.spyOn(b.shared as SharedAnswers, 'get');
   for (const w of [a, b]) {
-    const failed = (await auditServer({ url: w.url }))
+    const failed = (await auditInTurn(w.url))
       .filter((r) => r.status !== 'ok' && !r.name.startsWith('MAY'))
       .map((r) => `${r.id} ${r.name}`);
     expect(failed).toEqual([]);
