@@ -8,7 +8,13 @@ import { log } from '@/core/log';
 import { updateNetworkStatus } from '@/core/store';
 import { CONTENT_ENDPOINT } from '@/core/settings';
 import { ScaledUnit, WINDOW } from '@/ui/theme';
-import { GET_HOME_BATCH, GET_HOME_EVENTS, type Media } from '@/data';
+import {
+  GET_HOME_BANNER,
+  GET_HOME_BATCH,
+  GET_HOME_EVENTS,
+  GET_HOME_MEDIA,
+  type Media,
+} from '@/data';
 import { ContentClient } from '@/data/client';
 import * as videoInfo from '@/data/videoInfo';
 import type { TabParamList } from '@/screens/shared/routeParams';
@@ -522,6 +528,80 @@ describe("Home's content kept by the root", () => {
     expect(refreshControl().props.refreshing).toBe(false);
     expect(first.store.getState().application.networkStatus).toBe(true);
     expect(query).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("Home's content", () => {
+  /** Home's lists as the server answers them, as the web page draws them before the code runs. */
+  const served = async (query: string, field: string) => {
+    const answer = await fetch(stack.contentUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ query }),
+    });
+    const list = ((await answer.json()) as { data: Record<string, object[]> }).data[field];
+    expect(list.length).toBeGreaterThan(0);
+    return list;
+  };
+
+  // Home's first drawing shows what the page drew; the indicator is off once the strip's cards
+  // are there, as after the first show's media answer. The phone's answer is held, so nothing
+  // else is drawn.
+  it.each<[string, boolean, boolean]>([
+    ['nothing', false, false],
+    ['the banners alone', true, false],
+    ['the media alone', false, true],
+    ['both lists', true, true],
+  ])('starts from what the page drew: %s', async (_, banners, media) => {
+    const banner = banners ? await served(GET_HOME_BANNER, 'getBanner') : undefined;
+    const strip = media ? ((await served(GET_HOME_MEDIA, 'getMedia')) as Media[]) : undefined;
+    jest.mocked(NetInfo.fetch).mockImplementation(() => new Promise<NetInfoState>(() => {}));
+    const client = new ContentClient(CONTENT_ENDPOINT);
+    const query = jest.spyOn(client, 'query');
+    const { unmount } = renderWithApp(
+      <HomeContentContext.Provider value={new HomeContent({ banner, media: strip })}>
+        <HomeView onOpenMenu={() => {}} onOpenMedia={() => {}} />
+      </HomeContentContext.Provider>,
+      { client },
+    );
+    // The looping pager draws a page twice, and not in list order: the pictures, once each.
+    expect([...new Set(bannerLinks())].sort()).toEqual(
+      (banner ?? []).map((b) => (b as { bannerLink: string }).bannerLink).sort(),
+    );
+    expect(cardTitles()).toEqual((strip ?? []).map((m) => m.title));
+    if (!media) expect(screen.getAllByLabelText('No video')).toHaveLength(2);
+    expect(refreshControl().props.refreshing).toBe(!media);
+    expect(query).not.toHaveBeenCalled();
+    unmount();
+  });
+
+  it('tells its listeners of each change, of none that changes nothing, and none after they go', () => {
+    const content = new HomeContent();
+    const heard = jest.fn();
+    const leave = content.subscribe(heard);
+    content.set((s) => s);
+    expect(heard).not.toHaveBeenCalled();
+    // A whole state in place of an update.
+    const next: HomeState = { ...content.getSnapshot(), refreshing: false };
+    content.set(next);
+    expect(content.getSnapshot()).toBe(next);
+    content.set(next);
+    expect(heard).toHaveBeenCalledTimes(1);
+    leave();
+    content.set((s) => ({ ...s, refreshing: true }));
+    expect(content.getSnapshot().refreshing).toBe(true);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  // Should the platform's alert itself fail, the failure is logged and nothing is left unhandled.
+  it('a no-service alert that fails at the first show is logged with its cause', async () => {
+    connectivity(false);
+    alert.mockImplementation(() => {
+      throw new Error('no dialog');
+    });
+    const { store } = await renderHome();
+    expect(store.getState().application.networkStatus).toBe(false);
+    await waitFor(() => expect(warnings()).toEqual(['first show failed no dialog']));
   });
 });
 
