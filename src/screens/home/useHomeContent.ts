@@ -154,7 +154,7 @@ export function useHomeContent(): {
   const kept = useContext(HomeContentContext);
   const [own] = useState(() => kept ?? new HomeContent());
   const content = kept ?? own;
-  // Answers reach the root's content also after this Home has gone: the next Home shows them.
+  // Answers reach the root's content even when this Home has gone before they come.
   const query = useMemo(
     () => (kept ? <T>(options: QueryOptions) => client.query<T>(options) : oneShot),
     [client, kept, oneShot],
@@ -168,8 +168,8 @@ export function useHomeContent(): {
       mounted.current = false;
     };
   }, []);
-  // What a Home began (its first show, a pull) goes on when the root keeps the content: the
-  // Home drawn next takes it over.
+  // What a Home began (its first show, a pull) goes on when the root keeps the content, which
+  // outlives it.
   const goesOn = useCallback(() => mounted.current || kept !== null, [kept]);
 
   const stopRefreshing = useCallback(() => {
